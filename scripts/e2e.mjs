@@ -1,0 +1,44 @@
+// Browser tests: Debian's Chromium (never a downloaded browser) against the
+// built app served by the stand-in back end.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+function findChromium() {
+  const set = process.env.CHROMIUM_PATH
+  if (set && existsSync(set)) return set
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name)
+      if (existsSync(p)) return p
+    }
+  }
+  return undefined
+}
+
+let chromium = findChromium()
+if (!chromium) {
+  if (process.getuid?.() === 0) {
+    console.log('chromium not found: installing Debian\'s chromium and fonts-noto-cjk')
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit' })
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+    if (r.status !== 0) process.exit(r.status ?? 1)
+    chromium = findChromium()
+  }
+  if (!chromium) {
+    console.error('chromium is missing: install it with "sudo apt-get install chromium fonts-noto-cjk" or set CHROMIUM_PATH')
+    process.exit(1)
+  }
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
+const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+const run = spawnSync(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+})
+process.exit(run.status ?? 1)

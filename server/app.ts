@@ -1,0 +1,388 @@
+// The stand-in back end: answers the paths of both operation tables, the
+// assistant's endpoint and the notification socket with demo data, serves the
+// built app, and offers test hooks. Loopback only.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { WebSocketServer, WebSocket } from 'ws'
+import { fail, notFound, ok, type Envelope } from './envelope'
+import { json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
+import { registerCore } from './routes/core'
+import { seed, type State } from './seed'
+import { buildRoutes, type Mount } from './tables'
+import { appMounts } from './mounts'
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The built app; without it only the API is served. */
+  distDir?: string
+  /** Operation tables and their prefixes; the app's own tables by default. */
+  mounts?: readonly Mount[]
+  /** Handler installers; every area's by default (tests pass their own with stub tables). */
+  install?: ReadonlyArray<(reg: Registry) => void>
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  readonly state: State
+  readonly registry: Registry
+  close(): Promise<void>
+}
+
+/** Each area adds its handlers here. */
+export const routeModules: ReadonlyArray<(reg: Registry) => void> = [registerCore]
+
+const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files']
+// The app derives the socket from its API base; a configured socket host serves it at the root.
+const SOCKET_PATHS = new Set(['/api/websocket/quarn', '/websocket/quarn'])
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+// Pictures travel as Base64 text in JSON bodies; a few megabytes is normal.
+const MAX_BODY = 20 * 1024 * 1024
+const LOG_LIMIT = 1000
+const SCRIPT_KINDS: ReadonlySet<string> = new Set<ScriptKind>(['envelope', 'http500', 'noAnswer', 'notJson'])
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+}
+
+interface Script {
+  /** Set when scripted by operation name; a path script matches any method. */
+  method?: string
+  path: string
+  kind: ScriptKind
+  envelope?: unknown
+  times: number
+}
+
+interface OpenSocket {
+  url: string
+  userId: string
+}
+
+const SERVER_ERROR_PAGE = '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>'
+
+function text(status: number, body: string, contentType = 'text/plain; charset=utf-8'): Reply {
+  return { status, contentType, body }
+}
+
+function isApiPath(path: string): boolean {
+  return API_PREFIXES.some((p) => path === p || path.startsWith(p + '/'))
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' ? value : null
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer | 'tooLarge'> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      // Keep draining past the limit so the answer can still be sent.
+      if (size <= MAX_BODY) chunks.push(chunk)
+    })
+    req.on('end', () => done(size > MAX_BODY ? 'tooLarge' : Buffer.concat(chunks)))
+    req.on('error', failed)
+  })
+}
+
+type ParsedBody = { ok: true; value: Record<string, unknown> | null } | { ok: false }
+
+function parseJsonRecord(raw: Buffer): ParsedBody {
+  if (raw.length === 0) return { ok: true, value: null }
+  try {
+    const value: unknown = JSON.parse(raw.toString('utf8'))
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return { ok: true, value: value as Record<string, unknown> }
+    }
+  } catch {
+    // answered below as a bad request
+  }
+  return { ok: false }
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  res.writeHead(reply.status, {
+    'Content-Type': reply.contentType,
+    'Content-Length': Buffer.byteLength(reply.body),
+    'Cache-Control': 'no-store',
+  })
+  res.end(reply.body)
+}
+
+export async function createStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1'
+  if (!LOOPBACK_HOSTS.has(host)) throw new Error(`the stand-in listens on loopback only, not ${host}`)
+  const distDir = options.distDir ? resolve(options.distDir) : undefined
+  const registry = new Registry(buildRoutes(options.mounts ?? appMounts()))
+  for (const install of options.install ?? routeModules) install(registry)
+
+  let state = seed()
+  let log: LogEntry[] = []
+  let scripts: Script[] = []
+  let seq = 0
+  const held = new Set<ServerResponse>()
+  const sockets = new Map<WebSocket, OpenSocket>()
+
+  function push(frame: string, userId?: string): number {
+    let delivered = 0
+    for (const [ws, info] of sockets) {
+      if (ws.readyState !== WebSocket.OPEN) continue
+      if (userId !== undefined && info.userId !== userId) continue
+      ws.send(frame)
+      delivered++
+    }
+    return delivered
+  }
+
+  function releaseHeld(): void {
+    for (const res of held) res.destroy()
+    held.clear()
+  }
+
+  function takeScript(method: string, path: string): Script | undefined {
+    const i = scripts.findIndex((s) => s.path === path && (s.method === undefined || s.method === method))
+    if (i < 0) return undefined
+    const script = scripts[i]
+    if (--script.times <= 0) scripts.splice(i, 1)
+    return script
+  }
+
+  function record(entry: Omit<LogEntry, 'seq' | 'time' | 'status'>): LogEntry {
+    const full: LogEntry = { seq: ++seq, time: new Date().toISOString(), status: null, ...entry }
+    log.push(full)
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+    return full
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const method = req.method ?? 'GET'
+    const path = url.pathname
+    const query = Object.fromEntries(url.searchParams)
+    const raw = await readBody(req)
+    const parsed: ParsedBody = raw === 'tooLarge' ? { ok: false } : parseJsonRecord(raw)
+    const operation = registry.operationAt(method, path)
+    const entry = record({
+      method,
+      path,
+      op: operation?.op ?? null,
+      query,
+      body: raw === 'tooLarge' ? '(too large)' : parsed.ok ? parsed.value : raw.toString('utf8'),
+      uuid: headerText(req.headers['uuid']),
+      csrfToken: headerText(req.headers['csrftoken']),
+    })
+
+    const answer = (reply: Reply): void => {
+      entry.status = reply.status
+      send(res, reply)
+    }
+
+    const script = takeScript(method, path)
+    if (script) {
+      entry.scripted = script.kind
+      switch (script.kind) {
+        case 'envelope':
+          return answer(json(script.envelope))
+        case 'http500':
+          return answer(text(500, SERVER_ERROR_PAGE, 'text/html; charset=utf-8'))
+        case 'notJson':
+          return answer(text(200, 'not json'))
+        case 'noAnswer':
+          // Held until a reset or shutdown; the app's own time-out ends the call.
+          held.add(res)
+          res.on('close', () => held.delete(res))
+          return
+      }
+    }
+
+    const route = operation ? undefined : registry.routeAt(method, path)
+    if (!operation && !route) {
+      if (registry.servesPath(path)) return answer(json(fail(405, '请求方法不支持'), 405))
+      return answer(json(notFound(), 404))
+    }
+    if (raw === 'tooLarge') return answer(json(fail(413, '请求内容过大'), 413))
+    // Operations take JSON records; other addresses (uploads) read the raw body themselves.
+    if (operation && !parsed.ok) return answer(json(fail(400, '请求内容不是有效的JSON'), 400))
+    const base = { method, path, body: (parsed.ok && parsed.value) || {}, query, state, log, push }
+
+    try {
+      if (operation) {
+        const envelope: Envelope = operation.handler ? await operation.handler({ ...base, op: operation.op }) : ok()
+        return answer(json(envelope))
+      }
+      if (route) return answer(await route({ ...base, rawBody: raw, headers: req.headers }))
+    } catch (err) {
+      entry.error = err instanceof Error ? err.message : String(err)
+      return answer(json(fail(500, '服务器内部错误'), 500))
+    }
+  }
+
+  async function hooks(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return send(res, json({ error: 'forbidden' }, 403))
+    const method = req.method ?? 'GET'
+    const raw = await readBody(req)
+    const parsed = raw === 'tooLarge' ? ({ ok: false } as const) : parseJsonRecord(raw)
+    if (!parsed.ok) return send(res, json({ error: 'body is not a JSON record' }, 400))
+    const body = parsed.value ?? {}
+    const bad = (error: string): void => send(res, json({ error }, 400))
+
+    switch (`${method} ${url.pathname}`) {
+      case 'POST /__test/reset':
+        state = seed()
+        log = []
+        scripts = []
+        releaseHeld()
+        return send(res, json({ ok: true }))
+      case 'GET /__test/log':
+        return send(res, json({ entries: log }))
+      case 'POST /__test/script': {
+        const { op, kind, envelope } = body
+        const times = body.times ?? 1
+        if (typeof op !== 'string' || op === '') return bad('op must be an operation name or a path')
+        if (typeof kind !== 'string' || !SCRIPT_KINDS.has(kind)) return bad('kind must be one of ' + [...SCRIPT_KINDS].join(', '))
+        if (kind === 'envelope' && (typeof envelope !== 'object' || envelope === null)) return bad('envelope must be a record')
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return bad('times must be a whole number of at least 1')
+        let target: { method?: string; path: string }
+        if (op.startsWith('/')) target = { path: op }
+        else {
+          const route = registry.table.byName.get(op)
+          if (!route) return bad(`no operation named ${op}`)
+          target = { method: route.method, path: route.path }
+        }
+        scripts.push({ ...target, kind: kind as ScriptKind, envelope, times })
+        return send(res, json({ ok: true }))
+      }
+      case 'POST /__test/push': {
+        const { userId, text: frame } = body
+        if (typeof frame !== 'string') return bad('text must be a string')
+        if (userId !== undefined && typeof userId !== 'string') return bad('userId must be a string')
+        return send(res, json({ delivered: push(frame, userId) }))
+      }
+      case 'GET /__test/sockets':
+        return send(res, json({ sockets: [...sockets.values()] }))
+      case 'POST /__test/grey':
+        if (typeof body.on !== 'boolean') return bad('on must be true or false')
+        state.greyDisplay = body.on
+        return send(res, json({ ok: true }))
+      default:
+        return send(res, json({ error: 'no such test hook' }, 404))
+    }
+  }
+
+  async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, text(404, 'Not Found'))
+    if (!distDir) return send(res, text(404, 'Not Found'))
+    let rel: string
+    try {
+      rel = decodeURIComponent(url.pathname)
+    } catch {
+      return send(res, text(400, 'Bad Request'))
+    }
+    const file = resolve(distDir, '.' + rel)
+    if (file.startsWith(distDir + sep) && (await isFile(file))) return sendFile(res, file)
+    const index = resolve(distDir, 'index.html')
+    if (await isFile(index)) return sendFile(res, index)
+    return send(res, text(404, 'The app is not built; run npm run build'))
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const path = url.pathname
+    const work = path.startsWith('/__test/')
+      ? hooks(req, res, url)
+      : isApiPath(path)
+        ? api(req, res, url)
+        : serveStatic(req, res, url)
+    work.catch(() => {
+      if (!res.headersSent) send(res, json(fail(500, '服务器内部错误'), 500))
+      else res.destroy()
+    })
+  })
+
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy())
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    if (!SOCKET_PATHS.has(url.pathname)) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.set(ws, { url: req.url ?? '', userId: url.searchParams.get('userId') ?? '' })
+      ws.on('close', () => sockets.delete(ws))
+      ws.on('error', () => ws.terminate())
+    })
+  })
+
+  await new Promise<void>((done, failed) => {
+    server.once('error', failed)
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', failed)
+      done()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+  return {
+    url,
+    port,
+    get state() {
+      return state
+    },
+    registry,
+    async close() {
+      for (const ws of sockets.keys()) ws.terminate()
+      sockets.clear()
+      wss.close()
+      releaseHeld()
+      const closed = new Promise<void>((done) => server.close(() => done()))
+      server.closeAllConnections()
+      await closed
+    },
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile()
+  } catch {
+    return false
+  }
+}
+
+async function sendFile(res: ServerResponse, file: string): Promise<void> {
+  const body = await readFile(file)
+  const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, {
+    'Content-Type': contentType,
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+  })
+  res.end(body)
+}

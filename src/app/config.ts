@@ -1,0 +1,120 @@
+// App settings, fixed per build and read from the build environment
+// (VITE_...). Every one is listed in .env.example. Defaults point at the
+// stand-in back end serving this app; secrets have no default.
+
+export interface AppConfig {
+  /** Main back end: scheme + API host + "/api". */
+  apiBaseUrl: string
+  /** Second back end (votes and life services). */
+  secondApiBaseUrl: string
+  /** The production API base: API host + "/api", without scheme. */
+  productionApiBase: string
+  /** Host of the notification socket in production. */
+  socketHost: string
+  /** "ws://" or "wss://". */
+  socketScheme: string
+  /** Admin host: picture upload and the account-cancellation SMS codes. */
+  adminHost: string
+  /** Host that serves stored pictures. */
+  imageHost: string
+  /** Host that serves documents and PDFs. */
+  fileHost: string
+  /** Web portal: agreements, rent/sale page, vote share page, app download page. */
+  portalHost: string
+  /** Chat-completion address of the property Q&A assistant. */
+  aiEndpoint: string
+  /** Model name sent with the assistant's requests. */
+  aiModel: string
+  /** Bearer key of the AI service; empty: no Authorization header is sent. */
+  aiKey: string
+  /** Host of the push service's device API. */
+  pushHost: string
+  /** HTTP Basic credential of the push service; empty: no alias is set. */
+  pushCredential: string
+  /** The web payment page (…/adapay). */
+  paymentPage: string
+  /** Id of the WeChat mini program that takes payments. */
+  miniProgramId: string
+  /** App-market package name of the general app. */
+  marketPackageGeneral: string
+  /** App-market package name of the staff app. */
+  marketPackageStaff: string
+  /** Number of the platform's QQ group shown on the settings page. */
+  groupNumber: string
+  /** Version name of this build, compared by the update check. */
+  versionName: string
+  /** Product name used in welcome lines. */
+  productName: string
+  /** Hosts from which update packages may be downloaded (comma separated). */
+  updateHosts: string[]
+}
+
+type Env = Record<string, string | undefined>
+
+function list(text: string | undefined): string[] {
+  return (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host
+  } catch {
+    return ''
+  }
+}
+
+/** Builds the settings from an environment record; the origin stands in for unset addresses. */
+export function buildConfig(env: Env, origin: string): AppConfig {
+  const v = (key: string, fallback = ''): string => {
+    const value = env[key]
+    return value === undefined || value === '' ? fallback : value
+  }
+  const apiBaseUrl = v('VITE_API_BASE_URL', origin + '/api')
+  const secure = apiBaseUrl.startsWith('https://')
+  return {
+    apiBaseUrl,
+    secondApiBaseUrl: v('VITE_SECOND_API_BASE_URL', origin + '/yz'),
+    productionApiBase: v('VITE_PRODUCTION_API_BASE'),
+    socketHost: v('VITE_SOCKET_HOST', hostOf(origin)),
+    socketScheme: v('VITE_SOCKET_SCHEME', secure ? 'wss://' : 'ws://'),
+    adminHost: v('VITE_ADMIN_HOST', origin + '/admin'),
+    imageHost: v('VITE_IMAGE_HOST', origin),
+    fileHost: v('VITE_FILE_HOST', origin),
+    portalHost: v('VITE_PORTAL_HOST', origin + '/portal'),
+    aiEndpoint: v('VITE_AI_ENDPOINT', origin + '/ai/v1/chat/completions'),
+    aiModel: v('VITE_AI_MODEL', 'property-assistant'),
+    aiKey: v('VITE_AI_KEY'),
+    pushHost: v('VITE_PUSH_HOST'),
+    pushCredential: v('VITE_PUSH_CREDENTIAL'),
+    paymentPage: v('VITE_PAYMENT_PAGE', origin + '/portal/adapay'),
+    miniProgramId: v('VITE_MINI_PROGRAM_ID'),
+    marketPackageGeneral: v('VITE_MARKET_PACKAGE_GENERAL'),
+    marketPackageStaff: v('VITE_MARKET_PACKAGE_STAFF'),
+    groupNumber: v('VITE_GROUP_NUMBER'),
+    versionName: v('VITE_VERSION_NAME', '1.0.0'),
+    productName: v('VITE_PRODUCT_NAME', 'Tovra业主'),
+    updateHosts: list(v('VITE_UPDATE_HOSTS', hostOf(origin))),
+  }
+}
+
+function defaultOrigin(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location
+  const origin = loc?.origin
+  return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8787'
+}
+
+let current: AppConfig = buildConfig(import.meta.env as unknown as Env, defaultOrigin())
+
+/** The settings in force. */
+export function config(): AppConfig {
+  return current
+}
+
+/** Replaces some settings (tests, or a native shell with its own values). */
+export function setConfig(patch: Partial<AppConfig>): void {
+  current = { ...current, ...patch }
+}
+
+export function resetConfig(): void {
+  current = buildConfig(import.meta.env as unknown as Env, defaultOrigin())
+}

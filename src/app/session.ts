@@ -1,0 +1,304 @@
+// The session store: who is logged in and for which house. There is no session
+// object in memory; every reader goes to the store at the moment it needs a
+// value, so a change made on one page is seen by the next read anywhere.
+// Stored values are untrusted (older builds, other writers): every reader
+// tolerates a missing or wrongly typed value and never throws.
+
+import { recordOf, textOf } from '@/api/envelope'
+import { platform } from '@/platform'
+import { reLaunch } from '@/platform/screens'
+
+/** A value as the back end sends it: ids and codes come as numbers or texts. */
+export type Scalar = string | number
+
+/** The signed-in user ("rawData"), stored as the login answer's `user` record. */
+export interface LoginUser {
+  userId?: Scalar
+  userName?: string
+  userTel?: Scalar
+  userCardCode?: string
+  /** 1 male, 2 female. */
+  userSex?: Scalar
+  userHeadPortrait?: string
+  userFrontHeadPortrait?: string
+  userNickname?: string
+  userBriefIntroduction?: string
+  [key: string]: unknown
+}
+
+/** One room the user holds, an element of "hourseList" (and the value of "projectItem"). */
+export interface HouseEntry {
+  proId?: Scalar
+  proName?: string
+  orgId?: Scalar
+  orgName?: string
+  roomId?: Scalar
+  buildDistrictCode?: Scalar
+  buildTowerCode?: Scalar
+  roomUnitNumber?: Scalar
+  roomCode?: Scalar
+  roomAreaOfStructure?: Scalar
+  ownerId?: Scalar
+  ownerUserId?: Scalar
+  ownerTel?: Scalar
+  ownerName?: string
+  userId?: Scalar
+  setId?: Scalar
+  wuYePrice?: Scalar
+  /** 1 year, 2 half year, 3 quarter, anything else month. */
+  costsPeriodUnit?: Scalar
+  city?: string
+  district?: string
+  /** Address of the uploaded property-certificate picture; empty when none. */
+  housingPicture?: string
+  /** Set by the switch page: true on the chosen entry. */
+  remove?: boolean
+  [key: string]: unknown
+}
+
+/** The raw stored value; '' when nothing is stored (or no platform is there yet). */
+function stored(key: string): unknown {
+  try {
+    return platform().storage.get(key)
+  } catch {
+    return ''
+  }
+}
+
+/** A stored record, also when some writer stored it as JSON text. */
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  if (typeof value === 'string') {
+    if (value === '') return undefined
+    try {
+      return recordOf(JSON.parse(value))
+    } catch {
+      return undefined
+    }
+  }
+  return recordOf(value)
+}
+
+/** The stored value as text: a text as it is, a number as its decimal text, anything else ''. */
+export function storeText(key: string): string {
+  return textOf(stored(key))
+}
+
+/** Presence by the store's convention: '', false, null (and nothing stored) count as absent. */
+export function storeFlag(key: string): boolean {
+  return Boolean(stored(key))
+}
+
+/** The stored record (or JSON text of one); anything else reads as nothing. */
+export function storeRecord(key: string): Record<string, unknown> | undefined {
+  return asRecord(stored(key))
+}
+
+/** The signed-in user from "rawData", or nothing when none (or no readable one) is stored. */
+export function loginUser(): LoginUser | undefined {
+  return storeRecord('rawData')
+}
+
+/** The user's rooms from "hourseList"; a value that is not a list reads as no rooms. */
+export function houseList(): HouseEntry[] {
+  let value = stored('hourseList')
+  if (typeof value === 'string' && value !== '') {
+    try {
+      value = JSON.parse(value) as unknown
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(value)) return []
+  const out: HouseEntry[] = []
+  for (const item of value) {
+    const rec = recordOf(item)
+    if (rec) out.push(rec)
+  }
+  return out
+}
+
+function storedIndex(): number {
+  const value = stored('hourseNum')
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : 0
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value)
+  return 0
+}
+
+/**
+ * Index of the current house in the list. An absent "hourseNum" means 0, and
+ * so does one past the end: a refresh may have stored a shorter list since
+ * the last switch.
+ */
+export function houseIndex(list: readonly HouseEntry[] = houseList()): number {
+  const index = storedIndex()
+  return index < list.length ? index : 0
+}
+
+/** The house the pages work for: entry "hourseNum" of "hourseList"; nothing when there are no rooms. */
+export function currentHouse(list: readonly HouseEntry[] = houseList()): HouseEntry | undefined {
+  return list[houseIndex(list)]
+}
+
+/** The house as last chosen ("projectItem"), read by the red dots and the home and message tabs. */
+export function projectItem(): HouseEntry | undefined {
+  return storeRecord('projectItem')
+}
+
+/** Phase, building, unit and room joined by "-"; a missing part stays empty. */
+export function roomPosition(h: HouseEntry | undefined): string {
+  return [h?.buildDistrictCode, h?.buildTowerCode, h?.roomUnitNumber, h?.roomCode].map(textOf).join('-')
+}
+
+// ---- writers -------------------------------------------------------------
+
+function put(key: string, value: unknown): void {
+  platform().storage.set(key, value)
+}
+
+function sameRoom(a: HouseEntry | undefined, b: HouseEntry | undefined): boolean {
+  if (!a || !b) return false
+  const ra = textOf(a.roomId)
+  return ra !== '' && ra === textOf(b.roomId)
+}
+
+/**
+ * Stores a login: "rawData", "phone", "uuid" and "loginFlag", in that order.
+ * The phone is the user's own number.
+ */
+export function storeLogin(user: LoginUser, uuid: string, phone: string = textOf(user.userTel)): void {
+  put('rawData', user)
+  put('phone', phone)
+  put('uuid', uuid)
+  put('loginFlag', true)
+}
+
+/** Stores the changed user record again (profile, phone, introduction). */
+export function storeUser(user: LoginUser): void {
+  put('rawData', user)
+}
+
+/**
+ * Stores the user's rooms. An empty list is never stored. "hourseNum" is kept
+ * naming the room of "projectItem" while that room is still listed, so the
+ * two readings of the current house never name different rooms.
+ */
+export function storeHouseList(list: readonly HouseEntry[]): void {
+  if (list.length === 0) return
+  put('hourseList', list)
+  const chosen = projectItem()
+  if (!chosen) return
+  const at = list.findIndex((h) => sameRoom(h, chosen))
+  if (at >= 0 && at !== storedIndex()) put('hourseNum', at)
+}
+
+/** A switch: the marked list, the index and the chosen entry, stored together. */
+export function storeCurrentHouse(list: readonly HouseEntry[], index: number): void {
+  const entry = list[index]
+  if (!entry) return
+  put('hourseList', list)
+  put('hourseNum', index)
+  put('projectItem', entry)
+}
+
+// ---- the house-list refresh ----------------------------------------------
+
+export type HouseKind = 'owner' | 'tenant'
+
+export interface HouseListOptions {
+  /** Send `getUserAndRoom` first and wait for it (the home tab). */
+  bindFirst?: boolean
+  /** Fall back to the rooms held as tenant when the owner has none. */
+  tenantFallback?: boolean
+  /** Loading indicator text, shown around the refresh. */
+  loadingText?: string
+  /** 'always' replaces the stored list; 'ifEmpty' stores only when none is stored (the home tab). */
+  store?: 'always' | 'ifEmpty'
+  /** Store the first room under "projectItem" when none is stored (the home tab). */
+  projectItemIfEmpty?: boolean
+  /** With no room at all: remove "hourseList" and open the invite overlay (the home tab). */
+  onNoRoom?: () => void
+}
+
+export interface HouseListResult {
+  /** 'done' when the answers were read; 'failed' when a needed answer was missing. */
+  outcome: 'done' | 'failed'
+  list: HouseEntry[]
+  kind?: HouseKind
+}
+
+/** The label of a list kind on the screens. */
+export function houseKindText(kind: HouseKind | undefined): string {
+  return kind === 'owner' ? '业主' : kind === 'tenant' ? '租户' : ''
+}
+
+type ListCall = (params: Record<string, unknown>) => Promise<{ data: unknown } | undefined>
+
+/** The house operations, handed in so this module stays free of the client. */
+export interface HouseListApi {
+  getUserAndRoom: ListCall
+  house: ListCall
+  getProByMobile: ListCall
+}
+
+function projectListOf(res: { data: unknown } | undefined): HouseEntry[] | undefined {
+  const body = recordOf(res?.data)
+  const data = recordOf(body?.data)
+  const list = data?.projectList
+  if (!Array.isArray(list)) return undefined
+  const out: HouseEntry[] = []
+  for (const item of list) {
+    const rec = recordOf(item)
+    if (rec) out.push(rec)
+  }
+  return out
+}
+
+/**
+ * Refreshes the user's rooms: owner rooms first, then (where the page falls
+ * back) tenant rooms, one call after the other. Nothing is stored when an
+ * answer that was needed did not come.
+ */
+export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {}): Promise<HouseListResult> {
+  const phone = storeText('phone')
+  const ui = platform().ui
+  if (opts.loadingText) ui.showLoading({ title: opts.loadingText, mask: true })
+  try {
+    if (opts.bindFirst) {
+      const user = loginUser()
+      await api.getUserAndRoom({ user_id: user?.userId, phone, user_name: user?.userName })
+    }
+    const owner = projectListOf(await api.house({ mobile: phone }))
+    if (owner === undefined) return { outcome: 'failed', list: [] }
+    // The tenant rooms are asked for even when the owner has rooms; only read when he has none.
+    let tenant: HouseEntry[] | undefined
+    if (opts.tenantFallback) tenant = projectListOf(await api.getProByMobile({ mobile: phone }))
+    let list: HouseEntry[] = []
+    let kind: HouseKind | undefined
+    if (owner.length > 0) {
+      list = owner
+      kind = 'owner'
+    } else if (opts.tenantFallback) {
+      if (tenant === undefined) return { outcome: 'failed', list: [] }
+      if (tenant.length > 0) {
+        list = tenant
+        kind = 'tenant'
+      }
+    }
+    if (list.length > 0) {
+      if (opts.store !== 'ifEmpty' || houseList().length === 0) storeHouseList(list)
+      if (opts.projectItemIfEmpty && !projectItem()) put('projectItem', list[0])
+    } else if (opts.onNoRoom) {
+      platform().storage.remove('hourseList')
+      opts.onNoRoom()
+    }
+    return { outcome: 'done', list, kind }
+  } finally {
+    if (opts.loadingText) ui.hideLoading()
+  }
+}
+
+/** Ends the login: the whole store is cleared, then "我的" is the only page. */
+export function loginOut(): void {
+  platform().storage.clear()
+  reLaunch('/pages/user/user')
+}

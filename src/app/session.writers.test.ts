@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { setPlatform } from '@/platform'
+
+vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn() }))
+
+import { reLaunch } from '@/platform/screens'
+import { currentHouse, getHouseList, loginOut, projectItem, storeCurrentHouse, storeHouseList, storeLogin, type HouseListApi } from './session'
+
+let mp: MemoryPlatform
+beforeEach(() => {
+  mp = createMemoryPlatform()
+  setPlatform(mp)
+})
+
+const A = { roomId: 1, proName: 'A' }
+const B = { roomId: 2, proName: 'B' }
+const C = { roomId: 3, proName: 'C' }
+
+type Answer = { data: unknown } | undefined
+function api(answers: { house?: Answer; tenant?: Answer; bind?: Answer }): HouseListApi & { order: string[] } {
+  const order: string[] = []
+  const wrap = (name: string, a: Answer) => async (params: Record<string, unknown>) => {
+    order.push(name + ':' + JSON.stringify(params))
+    return a
+  }
+  return {
+    order,
+    getUserAndRoom: wrap('bind', answers.bind),
+    house: wrap('house', answers.house),
+    getProByMobile: wrap('tenant', answers.tenant),
+  }
+}
+const rooms = (...list: object[]) => ({ data: { code: 0, data: { projectList: list } } })
+
+describe('writers', () => {
+  it('a login stores rawData, phone, uuid and loginFlag in that order', () => {
+    storeLogin({ userId: 7, userTel: '13800000000' }, 'u-1')
+    expect([...mp.storageData.keys()]).toEqual(['rawData', 'phone', 'uuid', 'loginFlag'])
+    expect(mp.storage.get('phone')).toBe('13800000000')
+    expect(mp.storage.get('loginFlag')).toBe(true)
+  })
+
+  it('storing a reordered list keeps hourseNum on the room of projectItem', () => {
+    storeCurrentHouse([A, B, C], 1)
+    storeHouseList([C, A, B])
+    expect(mp.storage.get('hourseNum')).toBe(2)
+    expect(currentHouse()).toEqual(B)
+    expect(projectItem()).toEqual(B)
+  })
+
+  it('a list without the chosen room leaves hourseNum alone; an empty list is never stored', () => {
+    storeCurrentHouse([A, B], 1)
+    storeHouseList([C])
+    expect(mp.storage.get('hourseNum')).toBe(1)
+    expect(currentHouse()).toEqual(C)
+    storeHouseList([])
+    expect(mp.storage.get('hourseList')).toEqual([C])
+  })
+
+  it('loginOut clears every key and relaunches "我的"', () => {
+    storeLogin({ userId: 7 }, 'u', '1')
+    mp.storage.set('openVoteId', '9')
+    mp.storage.set('csrf-token', 't')
+    loginOut()
+    expect(mp.storage.keys()).toEqual([])
+    expect(reLaunch).toHaveBeenCalledWith('/pages/user/user')
+  })
+})
+
+describe('getHouseList', () => {
+  beforeEach(() => {
+    storeLogin({ userId: 7, userName: '张三', userTel: '13800000000' }, 'u-1')
+  })
+
+  it('the home variant binds first, asks owner then tenant, and stores only what is missing', async () => {
+    const a = api({ house: rooms(A, B), tenant: rooms(C) })
+    const r = await getHouseList(a, { bindFirst: true, tenantFallback: true, store: 'ifEmpty', projectItemIfEmpty: true })
+    expect(a.order).toEqual([
+      'bind:{"user_id":7,"phone":"13800000000","user_name":"张三"}',
+      'house:{"mobile":"13800000000"}',
+      'tenant:{"mobile":"13800000000"}',
+    ])
+    expect(r).toEqual({ outcome: 'done', list: [A, B], kind: 'owner' })
+    expect(mp.storage.get('hourseList')).toEqual([A, B])
+    expect(mp.storage.get('projectItem')).toEqual(A)
+    await getHouseList(api({ house: rooms(C) }), { store: 'ifEmpty', projectItemIfEmpty: true })
+    expect(mp.storage.get('hourseList')).toEqual([A, B])
+    expect(mp.storage.get('projectItem')).toEqual(A)
+  })
+
+  it('falls back to the tenant rooms only when the owner has none', async () => {
+    const r = await getHouseList(api({ house: rooms(), tenant: rooms(C) }), { tenantFallback: true })
+    expect(r.kind).toBe('tenant')
+    expect(mp.storage.get('hourseList')).toEqual([C])
+    const noFallback = await getHouseList(api({ house: rooms(), tenant: rooms(A) }), {})
+    expect(noFallback).toEqual({ outcome: 'done', list: [], kind: undefined })
+    expect(mp.storage.get('hourseList')).toEqual([C])
+  })
+
+  it('no room at all: the home variant removes the list and opens the overlay, keeping projectItem', async () => {
+    storeCurrentHouse([A], 0)
+    const onNoRoom = vi.fn()
+    await getHouseList(api({ house: rooms(), tenant: rooms() }), { tenantFallback: true, onNoRoom })
+    expect(onNoRoom).toHaveBeenCalledOnce()
+    expect(mp.storage.get('hourseList')).toBe('')
+    expect(projectItem()).toEqual(A)
+  })
+
+  it.each([
+    ['no owner answer', { house: undefined, tenant: rooms(C) }, ['house']],
+    ['owner answer without projectList', { house: { data: { code: 0, data: {} } }, tenant: rooms(C) }, ['house']],
+    ['empty owner list and no tenant answer', { house: rooms(), tenant: undefined }, ['house', 'tenant']],
+  ])('%s changes nothing and ends the loading', async (_n, answers, calls) => {
+    storeHouseList([A])
+    const a = api(answers)
+    const onNoRoom = vi.fn()
+    const r = await getHouseList(a, { tenantFallback: true, loadingText: '加载中', onNoRoom })
+    expect(r.outcome).toBe('failed')
+    expect(a.order.map((o) => o.split(':')[0])).toEqual(calls)
+    expect(mp.storage.get('hourseList')).toEqual([A])
+    expect(onNoRoom).not.toHaveBeenCalled()
+    expect(mp.loading).toEqual({ visible: false, titles: ['加载中'] })
+  })
+})

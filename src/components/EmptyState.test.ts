@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import EmptyState from './EmptyState.vue'
+
+describe('EmptyState', () => {
+  it.each([
+    { text: '暂无数据', shown: '暂无数据' },
+    { text: '<b>x</b>', shown: '<b>x</b>' },
+    { text: undefined, shown: undefined },
+    { text: '', shown: undefined },
+  ])('text $text', ({ text, shown }) => {
+    const wrapper = mount(EmptyState, { props: { text } })
+    expect(wrapper.find('svg').attributes('aria-hidden')).toBe('true')
+    const line = wrapper.find('.empty-state__text')
+    expect(line.exists() ? line.element.textContent : undefined).toBe(shown)
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('takes the screen own spacing', () => {
+    const wrapper = mount(EmptyState, { attrs: { style: 'margin: 60px auto' } })
+    expect((wrapper.element as HTMLElement).style.margin).toBe('60px auto')
+  })
+})

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { resetConfig, setConfig } from '@/app/config'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform } from '@/platform/memory'
+import ScrollView from './scrollView.vue'
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform())
+  setConfig({ imageHost: 'https://img.test/' })
+})
+afterEach(() => resetConfig())
+
+type Props = InstanceType<typeof ScrollView>['$props']
+
+function mountView(props: Props = {}) {
+  return mount(ScrollView, { props, slots: { default: '<ul class="rows"><li>row</li></ul>' } })
+}
+
+/** Puts the scroll area at `top` of a 2000 px list in a 600 px area and reports the scroll. */
+async function scrollTo(wrapper: ReturnType<typeof mountView>, top: number) {
+  const area = wrapper.find('.view-data__scroll')
+  const el = area.element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  el.scrollTop = top
+  await area.trigger('scroll')
+  return el
+}
+
+/** What the container shows under the list. */
+function underList(wrapper: ReturnType<typeof mountView>): string {
+  const footer = wrapper.find('.view-data__footer')
+  if (footer.exists()) return `footer:${footer.element.textContent}`
+  if (wrapper.find('.view-data__nodata').exists()) return `nodata:${wrapper.find('.view-data__nodata').text()}`
+  return 'nothing'
+}
+
+describe('viewData under the list', () => {
+  const cases: { name: string; props: Props; shows: string }[] = [
+    { name: 'more pages after a finished load', props: { loading: true, nextPage: true }, shows: 'footer:-- 上滑加载更多 --' },
+    { name: 'the last page', props: { loading: true, nextPage: false }, shows: 'footer: -- 我也是有底线的 --' },
+    { name: 'an empty list after a finished load', props: { loading: true, isData: true }, shows: 'nodata:没有会话信息' },
+    { name: 'an empty list with its own text', props: { loading: true, isData: true, custom: true, noDatatext: '暂无公示' }, shows: 'footer:暂无公示' },
+    { name: 'an empty list with the default text', props: { loading: true, isData: true, custom: true }, shows: 'footer:暂无数据' },
+    { name: 'an empty list with an empty text', props: { loading: true, isData: true, custom: true, noDatatext: '' }, shows: 'footer:' },
+    { name: 'a first page still loading', props: { loading: false, isData: true, nextPage: true }, shows: 'nothing' },
+    { name: 'a first page still loading, own text', props: { loading: false, isData: true, custom: true }, shows: 'nothing' },
+    { name: 'a later page still loading', props: { loading: false, isData: false, nextPage: true }, shows: 'nothing' },
+    { name: 'rows with the paging footer turned off', props: { loading: true, isPage: false, nextPage: true }, shows: 'nothing' },
+  ]
+
+  it.each(cases)('$name', ({ props, shows }) => {
+    expect(underList(mountView(props))).toBe(shows)
+  })
+
+  it('shows the screen content first and the no-data picture from the image host', () => {
+    const wrapper = mountView({ loading: true, isData: true })
+    const area = wrapper.find('.view-data__scroll')
+    expect(area.element.firstElementChild?.className).toBe('rows')
+    expect(wrapper.find('img').attributes('src')).toBe('https://img.test/ownerImage/chat.png')
+  })
+
+  it('follows the screen as its flags change', async () => {
+    const wrapper = mountView({ loading: false, isData: true, nextPage: true })
+    expect(underList(wrapper)).toBe('nothing')
+    await wrapper.setProps({ loading: true, isData: false })
+    expect(underList(wrapper)).toBe('footer:-- 上滑加载更多 --')
+    await wrapper.setProps({ nextPage: false })
+    expect(underList(wrapper)).toBe('footer: -- 我也是有底线的 --')
+  })
+})
+
+describe('viewData scrolling', () => {
+  it('raises onRefresh once per arrival at the bottom, only while more pages exist', async () => {
+    const wrapper = mountView({ loading: true, nextPage: true })
+    await scrollTo(wrapper, 700)
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    await scrollTo(wrapper, 1400)
+    await scrollTo(wrapper, 1400)
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+    await scrollTo(wrapper, 900)
+    await scrollTo(wrapper, 1390)
+    expect(wrapper.emitted('onRefresh')).toHaveLength(2)
+
+    await wrapper.setProps({ nextPage: false })
+    await scrollTo(wrapper, 900)
+    await scrollTo(wrapper, 1400)
+    ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
+    expect(wrapper.emitted('onRefresh')).toHaveLength(2)
+  })
+
+  it('the exposed bottom call raises onRefresh while more pages exist', () => {
+    const wrapper = mountView({ nextPage: true })
+    ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+  })
+
+  it('raises scrolltoupper on coming back to the top', async () => {
+    const wrapper = mountView()
+    await scrollTo(wrapper, 800)
+    expect(wrapper.emitted('scrolltoupper')).toBeUndefined()
+    await scrollTo(wrapper, 0)
+    expect(wrapper.emitted('scrolltoupper')).toHaveLength(1)
+  })
+
+  it('starts at the top and returns there on every flip of backtop', async () => {
+    const wrapper = mountView({ backtop: false, scrolltop: 0 })
+    await nextTick()
+    const el = wrapper.find('.view-data__scroll').element as HTMLElement
+    expect(el.scrollTop).toBe(0)
+
+    for (const backtop of [true, false]) {
+      await scrollTo(wrapper, 1200)
+      await wrapper.setProps({ backtop })
+      await nextTick()
+      expect(el.scrollTop).toBe(0)
+    }
+  })
+
+  it('moves the list when the screen sets scrolltop', async () => {
+    const wrapper = mountView({ scrolltop: 0 })
+    await wrapper.setProps({ scrolltop: 300 })
+    expect((wrapper.find('.view-data__scroll').element as HTMLElement).scrollTop).toBe(300)
+  })
+})

@@ -1,0 +1,371 @@
+// The platform on browser APIs. Services a browser does not have (WeChat,
+// mini programs, app markets, Android settings) report that they are
+// unavailable; downloaded code is never run.
+
+import { config } from '@/app/config'
+import { decodeStored, encodeStored, parseText } from './codec'
+import type {
+  DownloadProgress,
+  DownloadTask,
+  HttpAnswer,
+  HttpRequest,
+  MediaApi,
+  PermissionName,
+  PermissionStatus,
+  PickedFile,
+  PickedPicture,
+  Platform,
+  SocketTask,
+  UiApi,
+  UploadRequest,
+} from './types'
+
+const DEFAULT_TIMEOUT = 60000
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+/** The body parsed as JSON, or the raw text when it is not JSON. */
+async function answerOf(res: Response): Promise<HttpAnswer> {
+  return { statusCode: res.status, data: parseText(await res.text()), header: headersOf(res) }
+}
+
+function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(text))
+  }
+  return parts.join('&')
+}
+
+async function request(req: HttpRequest): Promise<HttpAnswer | undefined> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    let url = req.url
+    const init: RequestInit = {
+      method: req.method,
+      headers: { ...(req.header ?? {}) },
+      signal: controller.signal,
+      credentials: req.withCredentials ? 'include' : 'same-origin',
+    }
+    if (req.method === 'GET') {
+      const qs = queryString(req.data)
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    } else {
+      ;(init.headers as Record<string, string>)['Content-Type'] = 'application/json'
+      init.body = JSON.stringify(req.data ?? {})
+    }
+    const res = await fetch(url, init)
+    return await answerOf(res)
+  } catch {
+    return undefined
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function uploadFile(req: UploadRequest): Promise<HttpAnswer | undefined> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT)
+  try {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+    const blob = await (await fetch(req.filePath)).blob()
+    form.append(req.name, blob)
+    const res = await fetch(req.url, { method: 'POST', body: form, headers: req.header, signal: controller.signal })
+    return await answerOf(res)
+  } catch {
+    return undefined
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function downloadFile(url: string, opts: { timeout?: number } = {}): DownloadTask {
+  const controller = new AbortController()
+  const listeners: ((p: DownloadProgress) => void)[] = []
+  const timer = setTimeout(() => controller.abort(), opts.timeout ?? DEFAULT_TIMEOUT)
+  const done = (async () => {
+    try {
+      const res = await fetch(url, { signal: controller.signal })
+      const total = Number(res.headers.get('content-length') ?? 0)
+      const reader = res.body?.getReader()
+      const chunks: BlobPart[] = []
+      let written = 0
+      if (reader) {
+        for (;;) {
+          const { done: end, value } = await reader.read()
+          if (end) break
+          chunks.push(value as BlobPart)
+          written += value.byteLength
+          const progress = total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0
+          for (const cb of listeners) cb({ progress, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+        }
+      }
+      const blob = new Blob(chunks)
+      return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    } catch {
+      return undefined
+    } finally {
+      clearTimeout(timer)
+    }
+  })()
+  return { done, onProgress: (cb) => void listeners.push(cb), abort: () => controller.abort() }
+}
+
+function connectSocket(url: string, opts: { timeout?: number } = {}): SocketTask {
+  const ws = new WebSocket(url)
+  const timer = setTimeout(() => {
+    if (ws.readyState === WebSocket.CONNECTING) ws.close()
+  }, opts.timeout ?? DEFAULT_TIMEOUT)
+  ws.addEventListener('open', () => clearTimeout(timer))
+  ws.addEventListener('close', () => clearTimeout(timer))
+  return {
+    url,
+    onOpen: (cb) => ws.addEventListener('open', () => cb()),
+    onMessage: (cb) =>
+      ws.addEventListener('message', (ev: MessageEvent) => {
+        cb(typeof ev.data === 'string' ? ev.data : String(ev.data))
+      }),
+    onClose: (cb) => ws.addEventListener('close', () => cb()),
+    onError: (cb) => ws.addEventListener('error', (ev) => cb(ev)),
+    close: () => {
+      clearTimeout(timer)
+      try {
+        ws.close()
+      } catch {
+        // already closed
+      }
+    },
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : undefined)
+    reader.onerror = () => resolve(undefined)
+    reader.readAsDataURL(file)
+  })
+}
+
+/** Opens the system file chooser; resolves with the chosen files or nothing when cancelled. */
+function pickFiles(opts: { accept: string; multiple: boolean; capture?: boolean }): Promise<File[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = opts.accept
+    input.multiple = opts.multiple
+    if (opts.capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: File[] | undefined) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files && files.length ? files : undefined)
+    }
+    input.addEventListener('change', () => finish(input.files ? [...input.files] : undefined))
+    input.addEventListener('cancel', () => finish(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+const media: MediaApi = {
+  async chooseImage(opts) {
+    const onlyCamera = opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
+    const files = await pickFiles({ accept: 'image/*', multiple: opts.count > 1, capture: onlyCamera })
+    if (!files) return undefined
+    const out: PickedPicture[] = []
+    for (const f of files.slice(0, Math.max(1, opts.count))) {
+      const dataUrl = await readAsDataUrl(f)
+      if (dataUrl && dataUrl.startsWith('data:image/')) out.push({ dataUrl, name: f.name, size: f.size })
+    }
+    return out.length ? out : undefined
+  },
+  previewImage(opts) {
+    void import('vant').then(({ showImagePreview }) => {
+      void import('vant/es/image-preview/style')
+      showImagePreview({ images: opts.urls, startPosition: opts.current ?? 0 })
+    })
+  },
+  async chooseFile(opts) {
+    const accept = (opts.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
+    const files = await pickFiles({ accept, multiple: opts.count > 1 })
+    if (!files) return undefined
+    const out: PickedFile[] = files.map((f) => ({ name: f.name, size: f.size, path: URL.createObjectURL(f) }))
+    return out
+  },
+}
+
+function safeExternal(url: string): boolean {
+  return /^(https?:|tel:|mailto:)/i.test(url.trim())
+}
+
+async function permissionStatus(name: PermissionName): Promise<PermissionStatus> {
+  const query: Record<PermissionName, string | undefined> = {
+    camera: 'camera',
+    location: 'geolocation',
+    storage: undefined,
+    phone: undefined,
+  }
+  const browserName = query[name]
+  // Storage and the dialler need no permission in a browser; the album pick does not ask either.
+  if (!browserName) return 'granted'
+  try {
+    const status = await navigator.permissions.query({ name: browserName as PermissionName & PermissionDescriptor['name'] })
+    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'denied' : 'undetermined'
+  } catch {
+    return 'undetermined'
+  }
+}
+
+export function createBrowserPlatform(ui: UiApi): Platform {
+  const appShow = new Set<() => void>()
+  const appHide = new Set<() => void>()
+  document.addEventListener('visibilitychange', () => {
+    const set = document.visibilityState === 'visible' ? appShow : appHide
+    for (const cb of [...set]) cb()
+  })
+  return {
+    kind: 'browser',
+    storage: {
+      get: (key) => decodeStored(localStorage.getItem(key)),
+      set(key, value) {
+        try {
+          localStorage.setItem(key, encodeStored(value))
+        } catch {
+          // quota exceeded or storage disabled: the value is not kept
+        }
+      },
+      remove: (key) => localStorage.removeItem(key),
+      clear: () => localStorage.clear(),
+      keys: () => Object.keys(localStorage),
+    },
+    network: { request, uploadFile, downloadFile },
+    socket: { connect: connectSocket },
+    ui,
+    runtime: {
+      getAppInfo: () => ({ version: config().versionName, versionCode: 0, appId: 'web', platform: 'web' }),
+      getLaunchArgs: () => ({ arguments: '' }),
+      setBadge(n) {
+        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+        try {
+          if (n > 0) void nav.setAppBadge?.(n)?.catch(() => undefined)
+          else void nav.clearAppBadge?.()?.catch(() => undefined)
+        } catch {
+          // no badge on this browser
+        }
+      },
+      lockOrientation(o) {
+        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        try {
+          void orientation?.lock?.(o)?.catch(() => undefined)
+        } catch {
+          // most browsers lock only in full screen
+        }
+      },
+      closeSplash() {
+        document.getElementById('splash')?.remove()
+      },
+      onAppShow(cb) {
+        appShow.add(cb)
+        return () => appShow.delete(cb)
+      },
+      onAppHide(cb) {
+        appHide.add(cb)
+        return () => appHide.delete(cb)
+      },
+      isForeground: () => document.visibilityState === 'visible',
+      // A browser never runs a downloaded package: "install" reloads the app.
+      installPackage() {
+        window.location.reload()
+        return Promise.resolve(true)
+      },
+      restart: () => window.location.reload(),
+      quit: () => undefined,
+    },
+    media,
+    scanner: {
+      // Filled in by the scan screen's own module where a camera decoder is available.
+      scanCode: () => Promise.resolve(undefined),
+    },
+    location: {
+      getLocation: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve(undefined)
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(undefined),
+            { timeout: DEFAULT_TIMEOUT },
+          )
+        }),
+      chooseLocation: () => Promise.resolve(undefined),
+      openLocation: () => undefined,
+    },
+    documents: {
+      openDocument: () => Promise.resolve(false),
+    },
+    wechat: {
+      getProviders: () => Promise.resolve([]),
+      login: () => Promise.resolve(undefined),
+      getUserInfo: () => Promise.resolve(undefined),
+      share: () => Promise.resolve(false),
+      launchMiniProgram: () => Promise.resolve(false),
+    },
+    links: {
+      openURL(url) {
+        if (!safeExternal(url)) return Promise.resolve(false)
+        const win = window.open(url, '_blank', 'noopener,noreferrer')
+        return Promise.resolve(win !== null || /^(tel|mailto):/i.test(url))
+      },
+      canOpen: () => Promise.resolve(false),
+      openMarket: () => Promise.resolve(false),
+    },
+    dialler: {
+      makePhoneCall(number) {
+        const digits = number.replace(/[^\d+\-]/g, '')
+        if (!digits) return
+        const a = document.createElement('a')
+        a.href = 'tel:' + digits
+        a.click()
+      },
+    },
+    permissions: {
+      asksPermissions: true,
+      check: permissionStatus,
+      openAppSettings: () => Promise.resolve(false),
+    },
+    display: {
+      setGrey(on, level) {
+        const amount = level === undefined || level === 0 ? 1 : Math.max(0, Math.min(1, 1 - level / 100))
+        document.documentElement.style.filter = on ? `grayscale(${amount})` : ''
+      },
+    },
+    history: {
+      mirror(hash, mode) {
+        try {
+          if (mode === 'push') window.history.pushState({ app: true }, '', hash)
+          else window.history.replaceState({ app: true }, '', hash)
+        } catch {
+          // address bar not writable (sandboxed frame)
+        }
+      },
+      onBack(cb) {
+        const handler = () => cb()
+        window.addEventListener('popstate', handler)
+        return () => window.removeEventListener('popstate', handler)
+      },
+    },
+  }
+}

@@ -1,0 +1,187 @@
+// Toasts, modals, action sheets and the loading indicator of the browser,
+// drawn with Vant in a layer of their own. The layer's element is placed in
+// the document once, at start-up, so overlays appended to the body later stay
+// its last element; the layer's popups sit above them by z-index.
+//
+// The drawing code (and Vant's icon font) is not part of the first screen: it
+// is fetched shortly after start-up, and at the latest with the first call.
+
+import { createApp, reactive } from 'vue'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, UiApi } from './types'
+
+export interface ToastSlot {
+  id: number
+  kind: 'toast' | 'loading'
+  title: string
+  icon: ToastIcon
+  mask: boolean
+}
+
+export interface OpenModal {
+  id: number
+  opts: ModalOptions
+  open: boolean
+  zIndex: number
+  settle(confirm: boolean): void
+}
+
+export interface OpenSheet {
+  id: number
+  opts: ActionSheetOptions
+  open: boolean
+  zIndex: number
+  settle(index: number | undefined): void
+}
+
+export interface UiLayerState {
+  toast: ToastSlot | undefined
+  modals: OpenModal[]
+  sheets: OpenSheet[]
+}
+
+/** Above the pages and any full-screen overlay of the app (those stay below 3000). */
+export const LAYER_Z = 4000
+export const TOAST_Z = 6000
+export const TOAST_DURATION = 1500
+
+export interface BrowserUi extends UiApi {
+  /** The layer's state (tests). */
+  readonly state: UiLayerState
+  /** Resolves when the layer is drawn. */
+  ready(): Promise<void>
+  /** Removes the layer (tests). */
+  destroy(): void
+}
+
+export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): BrowserUi {
+  const state = reactive<UiLayerState>({ toast: undefined, modals: [], sheets: [] }) as UiLayerState
+  const host = document.createElement('div')
+  host.className = 'app-ui-layer'
+  document.body.appendChild(host)
+
+  let seq = 0
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  let mounted: Promise<void> | undefined
+  let unmount: (() => void) | undefined
+
+  const ensureLayer = (): Promise<void> => {
+    if (!mounted) {
+      mounted = import('./screens/UiLayer.vue').then(
+        (m) => {
+          const app = createApp(m.default, { state })
+          app.mount(host)
+          unmount = () => app.unmount()
+        },
+        (err: unknown) => {
+          // Try again with the next call.
+          mounted = undefined
+          console.error('message layer could not be loaded:', err)
+        },
+      )
+    }
+    return mounted
+  }
+  const prefetch = setTimeout(() => void ensureLayer(), opts.prefetchAfterMs ?? 1000)
+
+  const clearToastTimer = () => {
+    if (toastTimer !== undefined) clearTimeout(toastTimer)
+    toastTimer = undefined
+  }
+
+  return {
+    state,
+    ready: ensureLayer,
+    destroy() {
+      clearTimeout(prefetch)
+      clearToastTimer()
+      unmount?.()
+      host.remove()
+    },
+
+    showToast(o) {
+      void ensureLayer()
+      clearToastTimer()
+      const id = ++seq
+      state.toast = { id, kind: 'toast', title: String(o.title ?? ''), icon: o.icon ?? 'success', mask: o.mask === true }
+      const duration = o.duration ?? TOAST_DURATION
+      toastTimer = setTimeout(() => {
+        if (state.toast?.id === id) state.toast = undefined
+      }, duration)
+    },
+    hideToast() {
+      // The loading indicator has its own hide call.
+      if (state.toast?.kind === 'toast') {
+        clearToastTimer()
+        state.toast = undefined
+      }
+    },
+    showLoading(o) {
+      void ensureLayer()
+      clearToastTimer()
+      state.toast = { id: ++seq, kind: 'loading', title: String(o.title ?? ''), icon: 'loading', mask: o.mask === true }
+    },
+    hideLoading() {
+      if (state.toast?.kind === 'loading') state.toast = undefined
+    },
+
+    showModal(o) {
+      void ensureLayer()
+      return new Promise<ModalResult>((resolve) => {
+        const id = ++seq
+        let settled = false
+        const modal: OpenModal = {
+          id,
+          opts: { ...o, confirmText: o.confirmText || '确定', cancelText: o.cancelText || '取消', showCancel: o.showCancel !== false },
+          open: true,
+          zIndex: LAYER_Z + id * 2,
+          settle(confirm) {
+            if (settled) return
+            settled = true
+            closeModal(id)
+            resolve({ confirm, cancel: !confirm })
+          },
+        }
+        state.modals.push(modal)
+      })
+    },
+
+    showActionSheet(o) {
+      void ensureLayer()
+      return new Promise<number | undefined>((resolve) => {
+        const id = ++seq
+        let settled = false
+        state.sheets.push({
+          id,
+          opts: { ...o, itemList: [...(o.itemList ?? [])] },
+          open: true,
+          zIndex: LAYER_Z + id * 2,
+          settle(index) {
+            if (settled) return
+            settled = true
+            closeSheet(id)
+            resolve(index)
+          },
+        })
+      })
+    },
+  }
+
+  function closeModal(id: number): void {
+    const m = state.modals.find((x) => x.id === id)
+    if (m) m.open = false
+    // Dropped once its closing transition has run; at the latest here.
+    setTimeout(() => {
+      const i = state.modals.findIndex((x) => x.id === id)
+      if (i >= 0) state.modals.splice(i, 1)
+    }, 400)
+  }
+
+  function closeSheet(id: number): void {
+    const s = state.sheets.find((x) => x.id === id)
+    if (s) s.open = false
+    setTimeout(() => {
+      const i = state.sheets.findIndex((x) => x.id === id)
+      if (i >= 0) state.sheets.splice(i, 1)
+    }, 400)
+  }
+}

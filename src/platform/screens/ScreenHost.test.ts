@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant/es/pull-refresh'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import ScreenHost from './ScreenHost.vue'
+import { setNavigationBarTitle, stopPullDownRefresh, usePage } from './hooks'
+import { PULL_DOWN_FALLBACK_MS, forgetComponents, navigateTo, resetScreens, screenState, startScreens, switchTab } from './stack'
+import { clearTabMarks, hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from './tabBar'
+import { Refreshing, events, resetProbes, screens, settle } from './testing'
+
+vi.mock('@/app/pageLoaders', () => ({
+  pageLoader: (path: string) => async () => (await import('./testing')).screenFor(path),
+}))
+
+const HOME = '/pages/index/newIndex'
+const USER = '/pages/user/user'
+const BILL = '/pages/bill/bill'
+const NEWS = '/pages/news/newsList'
+
+let mp: MemoryPlatform
+let wrapper: VueWrapper
+
+beforeEach(async () => {
+  resetProbes()
+  clearTabMarks()
+  mp = createMemoryPlatform()
+  setPlatform(mp)
+  wrapper = mount(ScreenHost, { attachTo: document.body })
+  startScreens()
+  await settle()
+  events.length = 0
+})
+
+afterEach(() => {
+  resetScreens()
+  wrapper.unmount()
+  forgetComponents()
+})
+
+async function open(url: string, how: (u: string) => void = navigateTo): Promise<void> {
+  how(url)
+  await settle()
+}
+
+function topFrame(): DOMWrapper<Element> {
+  const frames = wrapper.findAll('.page-frame').filter((f) => f.isVisible())
+  expect(frames).toHaveLength(1)
+  return frames[0]!
+}
+
+const tabs = () => wrapper.findAll('[role="tab"]')
+
+describe('title bar', () => {
+  it.each([
+    { path: BILL, title: '账单', background: '#fff', color: '#000000' },
+    { path: '/pages/pay/pay', title: '缴物业费', background: '#549D00', color: '#ffffff' },
+    { path: '/pages/heating/heating', title: '暖气费', background: '#427705', color: '#ffffff' },
+    { path: '/pages/login/logins', title: '', background: '#fff', color: '#000000' },
+  ])('$path shows "$title" in its colours', async ({ path, title, background, color }) => {
+    await open(path)
+    const bar = topFrame().get('header')
+    expect(bar.get('h1').text()).toBe(title)
+    const style = (bar.element as HTMLElement).style
+    expect([style.background, style.backgroundColor].join(' ')).toMatch(new RegExp(background.slice(1), 'i'))
+    expect(style.color).toMatch(color === '#ffffff' ? /255, 255, 255|#ffffff/i : /0, 0, 0|#000000/i)
+  })
+
+  it.each(['/pages/clap/homepageClap', '/pages/lifeservice/lifeService'])('%s draws no title bar', async (path) => {
+    await open(path)
+    expect(topFrame().find('header').exists()).toBe(false)
+  })
+
+  it('has a back arrow on pushed pages only; the arrow goes back', async () => {
+    await open(NEWS, switchTab)
+    expect(topFrame().get('h1').text()).toBe('通讯管理')
+    expect(topFrame().find('button[aria-label="返回"]').exists()).toBe(false)
+    await open(BILL)
+    await topFrame().get('button[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(screenState.stack.map((e) => e.path)).toEqual([NEWS])
+  })
+
+  it('shows a title set at run time, on that page only', async () => {
+    screens.set(
+      '/pages/house/house',
+      defineComponent({
+        setup() {
+          usePage().setTitle('房产 A')
+          return () => h('p', 'house')
+        },
+      }),
+    )
+    await open(BILL)
+    setNavigationBarTitle('新标题')
+    await settle()
+    expect(topFrame().get('h1').text()).toBe('新标题')
+    await open('/pages/house/house')
+    expect(topFrame().get('h1').text()).toBe('房产 A')
+  })
+
+  it.each([
+    { path: '/pages/clap/indexclap', name: '个人主页', how: switchTab },
+    { path: '/pages/vote/voteIndex', name: '分享', how: navigateTo },
+  ])('$path has the title button "$name", which raises the title-button event', async ({ path, name, how }) => {
+    await open(path, how)
+    const buttons = topFrame().findAll('header button').filter((b) => b.attributes('aria-label') !== '返回')
+    expect(buttons.map((b) => b.attributes('aria-label'))).toEqual([name])
+    await buttons[0]!.trigger('click')
+    expect(events).toContain(`${path.replace('/pages/', '')}:titleButton`)
+  })
+
+  it('other pages have no title button', async () => {
+    await open(BILL)
+    expect(topFrame().findAll('header button').map((b) => b.attributes('aria-label'))).toEqual(['返回'])
+  })
+})
+
+describe('tab bar', () => {
+  it('shows under tab pages only', async () => {
+    const bar = () => wrapper.get('[role="tablist"]').element.closest('.tab-bar-root') as HTMLElement
+    expect(bar().style.display).not.toBe('none')
+    await open(BILL)
+    expect(bar().style.display).toBe('none')
+  })
+
+  it('has four named tabs; the selected one in the lighter colour', async () => {
+    expect(tabs().map((t) => t.attributes('aria-label'))).toEqual(['首页', '私信', '随手拍', '我的'])
+    expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
+    const colours = tabs().map((t) => (t.get('.tab-label').element as HTMLElement).style.color)
+    expect(colours[0]).toMatch(/153, 153, 153|#999999/i)
+    expect(colours[1]).toMatch(/51, 51, 51|#333/i)
+  })
+
+  it('a tap switches to the tab', async () => {
+    await tabs()[3]!.trigger('click')
+    await settle()
+    expect(screenState.stack.map((e) => e.path)).toEqual([USER])
+    expect(tabs()[3]!.attributes('aria-selected')).toBe('true')
+  })
+
+  it('shows badges and red dots until removed', async () => {
+    setTabBarBadge(0, '12')
+    showTabBarRedDot(1)
+    setTabBarBadge(9, 'x')
+    await settle()
+    expect(tabs()[0]!.get('.tab-badge').text()).toBe('12')
+    expect(tabs()[1]!.find('.tab-dot').exists()).toBe(true)
+    await open(BILL)
+    await open(HOME, switchTab)
+    expect(tabs()[0]!.get('.tab-badge').text()).toBe('12')
+    removeTabBarBadge(0)
+    hideTabBarRedDot(1)
+    await settle()
+    expect(wrapper.find('.tab-badge').exists()).toBe(false)
+    expect(wrapper.find('.tab-dot').exists()).toBe(false)
+  })
+})
+
+describe('pull-down refresh', () => {
+  const pull = async () => {
+    const frame = wrapper.findAll('.page-frame').find((f) => f.isVisible())!
+    const comp = wrapper.findAllComponents(PullRefresh).find((c) => frame.element.contains(c.element))
+    comp?.vm.$emit('refresh')
+    await settle()
+    return comp
+  }
+
+  it.each(['/pages/information/familyList', '/pages/setUp/setUp'])('%s has none: pulling does nothing', async (path) => {
+    screens.set(path, Refreshing)
+    await open(path)
+    expect(await pull()).toBeUndefined()
+    expect(events).not.toContain(`${path.replace('/pages/', '')}:pullDown`)
+  })
+
+  it('the home tab has none', async () => {
+    expect(await pull()).toBeUndefined()
+  })
+
+  it('raises the page handler, whose stop ends the indicator', async () => {
+    screens.set(BILL, Refreshing)
+    await open(BILL)
+    await pull()
+    expect(events).toContain('bill/bill:pullDown')
+    const entry = screenState.stack.at(-1)!
+    expect(entry.refreshing.value).toBe(true)
+    await new Promise((r) => setTimeout(r, PULL_DOWN_FALLBACK_MS + 50))
+    expect(entry.refreshing.value, 'a page with a handler ends it itself').toBe(true)
+    stopPullDownRefresh()
+    expect(entry.refreshing.value).toBe(false)
+  })
+
+  it('a page without a handler has its indicator stopped shortly after', async () => {
+    await open(BILL)
+    await pull()
+    const entry = screenState.stack.at(-1)!
+    expect(entry.refreshing.value).toBe(true)
+    await vi.waitFor(() => expect(entry.refreshing.value).toBe(false), { timeout: PULL_DOWN_FALLBACK_MS + 500 })
+  })
+})

@@ -1,0 +1,252 @@
+// The services the screens take from the device. One interface, two
+// implementations: the browser (browser.ts) and memory (memory.ts, for tests).
+// A third (a native shell) can be added without touching a screen.
+
+/** Key-value device store. A missing key reads as the empty text. */
+export interface StorageApi {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** POST: sent as a JSON body. GET: put into the query string. */
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** Send cookies with the request. */
+  withCredentials?: boolean
+  /** Milliseconds; 60000 when not given. */
+  timeout?: number
+}
+
+export interface HttpAnswer {
+  statusCode: number
+  /** The parsed JSON body, or the raw text when the body is not JSON. */
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadTask {
+  /** Resolves with the saved file's path, or nothing when the download failed. */
+  done: Promise<{ statusCode: number; tempFilePath: string } | undefined>
+  onProgress(cb: (p: DownloadProgress) => void): void
+  abort(): void
+}
+
+export interface NetworkApi {
+  /** Never rejects: resolves with the answer, whatever its status, or nothing when none came. */
+  request(req: HttpRequest): Promise<HttpAnswer | undefined>
+  uploadFile(req: UploadRequest): Promise<HttpAnswer | undefined>
+  downloadFile(url: string, opts?: { timeout?: number }): DownloadTask
+}
+
+export interface SocketTask {
+  readonly url: string
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+  close(): void
+}
+
+export interface SocketApi {
+  connect(url: string, opts?: { timeout?: number }): SocketTask
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface UiApi {
+  showToast(opts: ToastOptions): void
+  hideToast(): void
+  showModal(opts: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or nothing when the sheet was cancelled. */
+  showActionSheet(opts: ActionSheetOptions): Promise<number | undefined>
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+export interface LaunchArgs {
+  /** Arguments the app was opened with (a vote link, a handed-over document), as text. */
+  arguments: string
+}
+
+export interface RuntimeApi {
+  /** Installed version name and app id. */
+  getAppInfo(): { version: string; versionCode: number; appId: string; platform: 'android' | 'ios' | 'web' }
+  getLaunchArgs(): LaunchArgs
+  setBadge(n: number): void
+  lockOrientation(o: 'portrait-primary'): void
+  closeSplash(): void
+  /** The app comes to the foreground / goes to the background. */
+  onAppShow(cb: () => void): () => void
+  onAppHide(cb: () => void): () => void
+  isForeground(): boolean
+  /** Installs a downloaded package. A browser never runs downloaded code: it reloads the app. */
+  installPackage(path: string): Promise<boolean>
+  restart(): void
+  quit(): void
+}
+
+export type PictureSource = 'camera' | 'album'
+
+export interface PickedPicture {
+  /** A Base64 data URL of the picture. */
+  dataUrl: string
+  name: string
+  size: number
+}
+
+export interface PickedFile {
+  name: string
+  size: number
+  path: string
+  dataUrl?: string
+}
+
+export interface MediaApi {
+  /** Resolves with the pictures (as data URLs), or nothing when the pick was cancelled or failed. */
+  chooseImage(opts: { count: number; sourceType: PictureSource[] }): Promise<PickedPicture[] | undefined>
+  previewImage(opts: { urls: string[]; current?: number }): void
+  chooseFile(opts: { count: number; extension?: string[] }): Promise<PickedFile[] | undefined>
+  chooseVideo?(opts: { sourceType: PictureSource[] }): Promise<PickedFile | undefined>
+}
+
+export interface ScannerApi {
+  /** Resolves with the decoded text, or nothing when cancelled or unreadable. */
+  scanCode(opts?: { onlyFromCamera?: boolean }): Promise<string | undefined>
+}
+
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+
+export interface LocationApi {
+  getLocation(): Promise<{ latitude: number; longitude: number } | undefined>
+  chooseLocation(): Promise<ChosenLocation | undefined>
+  openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): void
+}
+
+export interface DocumentsApi {
+  /** Opens a downloaded document in the system viewer; false when that is not possible. */
+  openDocument(path: string, fileType?: string): Promise<boolean>
+}
+
+export interface WechatProfile {
+  openId: string
+  nickName: string
+  avatarUrl: string
+}
+
+export interface WechatApi {
+  /** The sign-in services the device offers ("weixin" among them when WeChat is there). */
+  getProviders(): Promise<string[]>
+  login(): Promise<{ code?: string; openId?: string } | undefined>
+  getUserInfo(): Promise<WechatProfile | undefined>
+  share(opts: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl?: string }): Promise<boolean>
+  launchMiniProgram(opts: { id: string; path: string; type?: number }): Promise<boolean>
+}
+
+export interface LinksApi {
+  /** Opens an address outside the app (system browser, another app's scheme). */
+  openURL(url: string): Promise<boolean>
+  /** Whether another app is installed (by its scheme or package name). */
+  canOpen(target: string): Promise<boolean>
+  openMarket(packageName: string): Promise<boolean>
+}
+
+export interface DiallerApi {
+  makePhoneCall(number: string): void
+}
+
+export type PermissionName = 'camera' | 'storage' | 'location' | 'phone'
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined'
+
+export interface PermissionsApi {
+  /** Whether this platform asks for permissions the way Android does. */
+  readonly asksPermissions: boolean
+  check(name: PermissionName): Promise<PermissionStatus>
+  /** Opens the app's own permission settings; false where the platform has none. */
+  openAppSettings(): Promise<boolean>
+}
+
+export interface DisplayApi {
+  setGrey(on: boolean, level?: number): void
+}
+
+export interface HistoryApi {
+  /** Mirrors the top page in the address bar (a no-op where there is none). */
+  mirror(hash: string, mode: 'push' | 'replace'): void
+  /** The user asked to go back (the browser's back button). */
+  onBack(cb: () => void): () => void
+}
+
+export interface Platform {
+  readonly kind: 'browser' | 'memory' | 'native'
+  storage: StorageApi
+  network: NetworkApi
+  socket: SocketApi
+  ui: UiApi
+  runtime: RuntimeApi
+  media: MediaApi
+  scanner: ScannerApi
+  location: LocationApi
+  documents: DocumentsApi
+  wechat: WechatApi
+  links: LinksApi
+  dialler: DiallerApi
+  permissions: PermissionsApi
+  display: DisplayApi
+  history: HistoryApi
+}

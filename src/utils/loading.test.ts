@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { setPlatform } from '@/platform'
+import { withLoading } from './loading'
+
+let mp: MemoryPlatform
+
+beforeEach(() => {
+  mp = createMemoryPlatform()
+  setPlatform(mp)
+})
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const uiCalls = () => mp.calls.filter((c) => c.group === 'ui').map((c) => [c.name, ...c.args])
+
+describe('withLoading', () => {
+  it('shows the masked indicator while the call is out and hides it on the answer', async () => {
+    const call = deferred<{ code: number }>()
+    const out = withLoading('加载中', () => call.promise)
+    expect(mp.loading.visible).toBe(true)
+    expect(uiCalls()).toEqual([['showLoading', { title: '加载中', mask: true }]])
+    call.resolve({ code: 0 })
+    expect(await out).toEqual({ code: 0 })
+    expect(mp.loading.visible).toBe(false)
+    expect(uiCalls().at(-1)).toEqual(['hideLoading'])
+  })
+
+  it.each([
+    ['no answer', () => Promise.resolve(undefined), undefined],
+    ['a rejected call', () => Promise.reject(new Error('down')), 'down'],
+    [
+      'a throw before any promise',
+      () => {
+        throw new Error('sync')
+      },
+      'sync',
+    ],
+  ])('hides the indicator after %s', async (_name, fn, error) => {
+    const out = withLoading('上传中', fn)
+    if (error) await expect(out).rejects.toThrow(error)
+    else expect(await out).toBeUndefined()
+    expect(mp.loading.visible).toBe(false)
+    expect(uiCalls().filter(([n]) => n === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('hides only when the last of overlapping calls ends, whichever ends first', async () => {
+    const a = deferred<void>()
+    const b = deferred<void>()
+    const outA = withLoading('加载中', () => a.promise)
+    const outB = withLoading('提交中', () => b.promise)
+    expect(mp.loading.titles).toEqual(['加载中', '提交中'])
+    a.resolve()
+    await outA
+    expect(mp.loading.visible).toBe(true)
+    b.reject(new Error('x'))
+    await expect(outB).rejects.toThrow('x')
+    expect(mp.loading.visible).toBe(false)
+    expect(uiCalls().filter(([n]) => n === 'hideLoading')).toHaveLength(1)
+
+    // The count is back at zero: the next call shows and hides on its own.
+    await withLoading('加载中', async () => undefined)
+    expect(uiCalls().filter(([n]) => n === 'hideLoading')).toHaveLength(2)
+  })
+})

@@ -1,0 +1,266 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ApiResponse } from '@/api/client'
+import { setPlatform } from '@/platform'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { usePaging, type PagingEnd, type PagingOptions } from './paging'
+
+type Row = Record<string, unknown>
+
+let mp: MemoryPlatform
+
+beforeEach(() => {
+  mp = createMemoryPlatform()
+  setPlatform(mp)
+})
+
+const answer = (data: unknown): ApiResponse => ({ data: { code: 0, data }, statusCode: 200, header: {} })
+const rowsOf = (page: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `${page}-${i}` }))
+const flush = () => mp.flush()
+
+/** A list operation whose answers the test gives one by one. */
+function heldLoad() {
+  const asked: number[] = []
+  const pending: { index: number; resolve: (res: ApiResponse | undefined) => void }[] = []
+  const load = (index: number) => {
+    asked.push(index)
+    return new Promise<ApiResponse | undefined>((resolve) => pending.push({ index, resolve }))
+  }
+  /** Answers the oldest open request for that page. */
+  const answerPage = async (index: number, res: ApiResponse | undefined) => {
+    const at = pending.findIndex((p) => p.index === index)
+    if (at < 0) throw new Error(`page ${index} was not asked for`)
+    pending.splice(at, 1)[0]!.resolve(res)
+    await flush()
+  }
+  return { asked, load, answerPage }
+}
+
+/** Reloads, then asks for the next page until the list asks nothing more. */
+async function pageThrough(opts: Omit<PagingOptions<Row>, 'load'>, pages: Record<number, unknown>) {
+  const asked: number[] = []
+  const p = usePaging<Row>({
+    ...opts,
+    load: async (index) => {
+      asked.push(index)
+      return answer(pages[index])
+    },
+  })
+  await p.reload()
+  for (let i = 0; i < 10; i++) {
+    const before = asked.length
+    await p.loadMore()
+    if (asked.length === before) break
+  }
+  return { p, asked }
+}
+
+describe('usePaging end tests', () => {
+  const cases: { name: string; end?: PagingEnd; zeroBased?: boolean; pages: Record<number, unknown>; asked: number[]; rows: number }[] = [
+    { name: 'A stops after page 1 when isEndPage is true', end: 'isEndPage', pages: { 1: { datalist: rowsOf(1, 10), isEndPage: true } }, asked: [1], rows: 10 },
+    {
+      name: 'A without isEndPage goes on until a page says it is the last',
+      pages: { 1: { datalist: rowsOf(1, 10) }, 2: { datalist: rowsOf(2, 3), isEndPage: false }, 3: { datalist: rowsOf(3, 1), isEndPage: true } },
+      asked: [1, 2, 3],
+      rows: 14,
+    },
+    { name: 'A holds when no end test is named', pages: { 1: { datalist: rowsOf(1, 2), isEndPage: true } }, asked: [1], rows: 2 },
+    { name: 'B: exactly 10 rows asks page 2, whose empty page ends it', end: 'shortPage', pages: { 1: { datalist: rowsOf(1, 10) }, 2: { datalist: [] } }, asked: [1, 2], rows: 10 },
+    { name: 'B: a short first page is the last', end: 'shortPage', pages: { 1: { datalist: rowsOf(1, 9) } }, asked: [1], rows: 9 },
+    {
+      name: 'C: pages while page × 10 is below total',
+      end: 'total',
+      pages: { 1: { datalist: rowsOf(1, 10), total: 25 }, 2: { datalist: rowsOf(2, 10), total: 25 }, 3: { datalist: rowsOf(3, 5), total: 25 } },
+      asked: [1, 2, 3],
+      rows: 25,
+    },
+    { name: 'C: total exactly 10 stops after page 1', end: 'total', pages: { 1: { datalist: rowsOf(1, 10), total: 10 } }, asked: [1], rows: 10 },
+    { name: 'C: an answer without total is the last', end: 'total', pages: { 1: { datalist: rowsOf(1, 10) } }, asked: [1], rows: 10 },
+    {
+      name: 'C zero-based: (counter + 1) × 10 below total',
+      end: 'total',
+      zeroBased: true,
+      pages: { 0: { datalist: rowsOf(0, 10), total: 20 }, 1: { datalist: rowsOf(1, 10), total: 20 } },
+      asked: [0, 1],
+      rows: 20,
+    },
+    { name: 'D: pages until an empty one', end: 'nonEmpty', pages: { 1: { datalist: rowsOf(1, 10) }, 2: { datalist: rowsOf(2, 4) }, 3: { datalist: [] } }, asked: [1, 2, 3], rows: 14 },
+    { name: 'D: an absent datalist counts as an empty page', end: 'nonEmpty', pages: { 1: { datalist: rowsOf(1, 3) }, 2: {} }, asked: [1, 2], rows: 3 },
+  ]
+
+  it.each(cases)('$name', async ({ end, zeroBased, pages, asked, rows }) => {
+    const run = await pageThrough({ end, zeroBased }, pages)
+    expect(run.asked).toEqual(asked)
+    expect(run.p.rows).toHaveLength(rows)
+    expect(run.p.nextPage).toBe(false)
+    expect(run.p.pageIndex).toBe(asked[asked.length - 1])
+  })
+
+  it('reads the page size, list key and total key the screen names', async () => {
+    const run = await pageThrough(
+      { end: 'total', pageSize: 5, listKey: 'dataList', totalKey: 'totalNumber' },
+      { 1: { dataList: rowsOf(1, 5), totalNumber: '12' }, 2: { dataList: rowsOf(2, 5), totalNumber: '12' }, 3: { dataList: rowsOf(3, 2), totalNumber: '12' } },
+    )
+    expect(run.asked).toEqual([1, 2, 3])
+    expect(run.p.rows).toHaveLength(12)
+    expect(run.p.total).toBe(12)
+  })
+
+  it('counts the raw page for the end test even when mapRows drops rows', async () => {
+    const run = await pageThrough(
+      { end: 'shortPage', mapRows: (rows) => rows.filter((r) => r.keep === true) },
+      { 1: { datalist: [...rowsOf(1, 9), { id: 'k', keep: true }] }, 2: { datalist: [] } },
+    )
+    expect(run.asked).toEqual([1, 2])
+    expect(run.p.rows).toEqual([{ id: 'k', keep: true }])
+  })
+})
+
+describe('usePaging rows and indicator', () => {
+  it('page 1 replaces, later pages append, and a reload after page 3 shows page 1 only', async () => {
+    const pages: Record<number, unknown> = { 1: { datalist: rowsOf(1, 10) }, 2: { datalist: rowsOf(2, 10) }, 3: { datalist: rowsOf(3, 10) } }
+    const p = usePaging<Row>({ load: async (i) => answer(pages[i]) })
+    await p.reload()
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.rows.map((r) => r.id)).toEqual([...rowsOf(1, 10), ...rowsOf(2, 10), ...rowsOf(3, 10)].map((r) => r.id))
+    expect(p.pageIndex).toBe(3)
+
+    await p.reload()
+    expect(p.rows.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
+    expect(p.pageIndex).toBe(1)
+    expect(p.nextPage).toBe(true)
+  })
+
+  it('shows the loading indicator for the first page only, and the loading flag follows each request', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    expect(p.isData).toBe(true)
+
+    void p.reload()
+    expect(mp.loading).toEqual({ visible: true, titles: ['加载中'] })
+    expect(p.loading).toBe(false)
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 10) }))
+    expect(mp.loading.visible).toBe(false)
+    expect(p.loading).toBe(true)
+    expect(p.isData).toBe(false)
+
+    void p.loadMore()
+    expect(p.loading).toBe(false)
+    expect(mp.loading.titles).toEqual(['加载中'])
+    await h.answerPage(2, answer({ datalist: rowsOf(2, 10) }))
+    expect(p.loading).toBe(true)
+    expect(mp.calls.filter((c) => c.name === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('shows its own indicator text on every page when the screen asks so', async () => {
+    const p = usePaging<Row>({ load: async (i) => answer({ datalist: rowsOf(i, 10) }), loadingEveryPage: true, loadingText: '加载中...' })
+    await p.reload()
+    await p.loadMore()
+    expect(mp.loading).toEqual({ visible: false, titles: ['加载中...', '加载中...'] })
+  })
+
+  it('empties the rows at once when a reload asks so, and keeps them otherwise until the answer', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 3) }))
+    void p.reload()
+    expect(p.rows).toHaveLength(3)
+    void p.reload({ clear: true })
+    expect(p.rows).toEqual([])
+  })
+})
+
+describe('usePaging with slow, doubled or missing answers', () => {
+  it('drops the answer of page 2 when a reload came while it was out', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 10) }))
+    void p.loadMore()
+    void p.reload()
+    expect(h.asked).toEqual([1, 2, 1])
+
+    await h.answerPage(2, answer({ datalist: rowsOf(2, 10) }))
+    // The late page neither lands nor ends the new query's loading.
+    expect(p.rows.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
+    expect(p.pageIndex).toBe(1)
+    expect(p.loading).toBe(false)
+    expect(mp.loading.visible).toBe(true)
+
+    await h.answerPage(1, answer({ datalist: [{ id: 'new' }] }))
+    expect(p.rows).toEqual([{ id: 'new' }])
+    expect(p.loading).toBe(true)
+    expect(mp.loading.visible).toBe(false)
+  })
+
+  it('drops the first of two reloads when it answers last', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    void p.reload()
+    await h.answerPage(1, answer({ datalist: [{ id: 'old' }] }))
+    expect(p.rows).toEqual([])
+    await h.answerPage(1, answer({ datalist: [{ id: 'new' }] }))
+    expect(p.rows).toEqual([{ id: 'new' }])
+  })
+
+  it('asks nothing while a page is loading or when no more pages exist', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    await p.loadMore()
+    expect(h.asked).toEqual([1])
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 10) }))
+    void p.loadMore()
+    await p.loadMore()
+    expect(h.asked).toEqual([1, 2])
+    await h.answerPage(2, answer({ datalist: rowsOf(2, 1), isEndPage: true }))
+    await p.loadMore()
+    expect(h.asked).toEqual([1, 2])
+  })
+
+  const noPage: { name: string; res: () => Promise<ApiResponse | undefined> }[] = [
+    { name: 'no answer', res: async () => undefined },
+    { name: 'a failing call', res: () => Promise.reject(new Error('offline')) },
+    { name: 'a body that is no envelope', res: async () => ({ data: '<html>502</html>', statusCode: 502, header: {} }) },
+  ]
+
+  it.each(noPage)('$name for page 2 keeps the rows and page number and ends the loading', async ({ res }) => {
+    let fail = false
+    const asked: number[] = []
+    const p = usePaging<Row>({
+      loadingEveryPage: true,
+      load: (i) => {
+        asked.push(i)
+        return fail ? res() : Promise.resolve(answer({ datalist: rowsOf(i, 10) }))
+      },
+    })
+    await p.reload()
+    fail = true
+    await p.loadMore()
+    expect(p.pageIndex).toBe(1)
+    expect(p.rows).toHaveLength(10)
+    expect(p.nextPage).toBe(true)
+    expect(p.loading).toBe(true)
+    expect(p.busy).toBe(false)
+    expect(mp.loading.visible).toBe(false)
+
+    fail = false
+    await p.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(p.rows).toHaveLength(20)
+  })
+
+  it('asks for the first page again after a first page without answer', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    await h.answerPage(1, undefined)
+    expect(mp.loading.visible).toBe(false)
+    expect(p.loading).toBe(true)
+    void p.loadMore()
+    expect(h.asked).toEqual([1, 1])
+    expect(mp.loading.visible).toBe(true)
+  })
+})

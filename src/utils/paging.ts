@@ -1,0 +1,165 @@
+// Page-wise loading for list screens: page 1 replaces the rows, later pages
+// append, and the screen's end test decides whether more pages follow.
+//
+// Two rules keep the list honest when answers are slow or missing:
+// - every request carries a sequence number; an answer that belongs to an
+//   older query (a reload, tab or search change came since) is dropped;
+// - the page number moves only when a page has arrived, so a page that got
+//   no answer is asked for again on the next bottom event instead of skipped.
+
+import { reactive } from 'vue'
+import type { ApiResponse } from '@/api/client'
+import { envelopeOf, listOf, numberOf, recordOf, dataOf } from '@/api/envelope'
+import { platform } from '@/platform'
+
+/**
+ * How a list knows that more pages follow, after an answer:
+ * - 'isEndPage': the page's `isEndPage` is not true (absent counts as not last);
+ * - 'shortPage': the page held `pageSize` rows; a shorter page is the last;
+ * - 'total': page number × `pageSize` is below the page's total
+ *   (a zero-based counter uses (counter + 1) × `pageSize`);
+ * - 'nonEmpty': the page held at least one row.
+ */
+export type PagingEnd = 'isEndPage' | 'shortPage' | 'total' | 'nonEmpty'
+
+export interface PagingOptions<Row> {
+  /** Calls the screen's list operation for that page, with its own filters. */
+  load: (pageIndex: number) => Promise<ApiResponse | undefined>
+  end?: PagingEnd
+  pageSize?: number
+  /** The counter starts at 0 instead of 1. */
+  zeroBased?: boolean
+  /** Where the rows stand in the page record. */
+  listKey?: string
+  /** Where the total stands in the page record ('totalNumber' on some lists). */
+  totalKey?: string
+  loadingText?: string
+  /** Show the loading indicator for every page, not only the first. */
+  loadingEveryPage?: boolean
+  /** Turns one page's rows into the screen's rows (filtering is allowed). */
+  mapRows?: (rows: Record<string, unknown>[]) => Row[]
+}
+
+export interface Paging<Row> {
+  /** The rows shown, in the order received. */
+  readonly rows: Row[]
+  /** The page number of the last page received (the first page before any). */
+  readonly pageIndex: number
+  /** More pages may exist: the container's `nextPage`. */
+  readonly nextPage: boolean
+  /** The latest load has finished, answer or not: the container's `loading`. */
+  readonly loading: boolean
+  /** A page request is out. */
+  readonly busy: boolean
+  /** The total of the last page received (0 when it had none). */
+  readonly total: number
+  /** The list has no row: the container's `isData`. */
+  readonly isData: boolean
+  /** A new query: first page again; its answer replaces the rows. */
+  reload(opts?: { clear?: boolean }): Promise<void>
+  /** The next page, only while more pages exist and nothing is loading. */
+  loadMore(): Promise<void>
+}
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] }
+
+export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<Row>): Paging<Row> {
+  const {
+    load,
+    end = 'isEndPage',
+    pageSize = 10,
+    zeroBased = false,
+    listKey = 'datalist',
+    totalKey = 'total',
+    loadingText = '加载中',
+    loadingEveryPage = false,
+    mapRows,
+  } = options
+  const firstPage = zeroBased ? 0 : 1
+
+  // Row types stay as the screen gave them; the rows are deep-reactive all the same.
+  const state = reactive({
+    rows: [] as unknown[],
+    pageIndex: firstPage,
+    nextPage: true,
+    loading: false,
+    busy: false,
+    total: 0,
+    get isData(): boolean {
+      return this.rows.length === 0
+    },
+    reload,
+    loadMore,
+  }) as unknown as Writable<Paging<Row>>
+
+  let seq = 0
+  // Whether a page of the current query has arrived yet.
+  let received = false
+  // The indicator may have been raised by a request that a reload superseded;
+  // whichever request settles last as the current one takes it down.
+  let indicatorUp = false
+
+  function moreAfter(page: Record<string, unknown> | undefined, count: number, index: number, total: number): boolean {
+    switch (end) {
+      case 'isEndPage':
+        return page?.isEndPage !== true
+      case 'shortPage':
+        return count >= pageSize
+      case 'total':
+        return (zeroBased ? index + 1 : index) * pageSize < total
+      case 'nonEmpty':
+        return count > 0
+    }
+  }
+
+  async function fetchPage(index: number): Promise<void> {
+    const mine = ++seq
+    state.busy = true
+    state.loading = false
+    if (loadingEveryPage || index === firstPage) {
+      platform().ui.showLoading({ title: loadingText })
+      indicatorUp = true
+    }
+    let res: ApiResponse | undefined
+    try {
+      res = await load(index)
+    } catch {
+      res = undefined
+    }
+    if (mine !== seq) return
+
+    state.busy = false
+    // A body that is not a JSON envelope (no answer, an HTML error page) is no page.
+    if (envelopeOf(res)) {
+      const page = recordOf(dataOf(res))
+      const raw = listOf(res, listKey)
+      const rows = mapRows ? mapRows(raw) : (raw as Row[])
+      if (index === firstPage) state.rows = rows
+      else state.rows.push(...rows)
+      state.pageIndex = index
+      state.total = numberOf(page?.[totalKey]) ?? 0
+      state.nextPage = moreAfter(page, raw.length, index, state.total)
+      received = true
+    }
+    state.loading = true
+    if (indicatorUp) {
+      indicatorUp = false
+      platform().ui.hideLoading()
+    }
+  }
+
+  function reload(opts?: { clear?: boolean }): Promise<void> {
+    received = false
+    state.pageIndex = firstPage
+    state.nextPage = true
+    if (opts?.clear) state.rows = []
+    return fetchPage(firstPage)
+  }
+
+  function loadMore(): Promise<void> {
+    if (state.busy || !state.nextPage) return Promise.resolve()
+    return fetchPage(received ? state.pageIndex + 1 : firstPage)
+  }
+
+  return state as unknown as Paging<Row>
+}

@@ -1,0 +1,249 @@
+// The picture step of the forms. A form never sends picture data with its
+// record: each picture is uploaded on its own as soon as it is picked, and the
+// form keeps only the address the back end answers. One configurable step
+// serves every form; `colseImg` takes a picture out again.
+//
+// A declined explanation, a closed sheet, a cancelled pick, an unreadable
+// picture and an upload without a usable answer all leave the form as it was,
+// without a message; the loading indicator ends in every case.
+
+import { $request, envelopeOf, mainOperations, REQUEST_TIMEOUT, type ApiResponse } from '@/api'
+import { config } from '@/app/config'
+import { platform, type PickedPicture, type PictureSource } from '@/platform'
+import { showAuthTipModal, type AuthPermission } from '@/utils/authorizeUtils'
+import { scaleDataUrl } from '@/utils/image'
+
+/** The action sheet's two choices: index 0 the camera, 1 the album. */
+export const SOURCE_CHOICES: readonly string[] = Object.freeze(['手机拍照', '本地图片上传'])
+
+/**
+ * How the picture is chosen: the app's action sheet; the camera or the album
+ * at once; or the platform's picker offering both sources.
+ */
+export type UploadChooser = 'sheet' | 'camera' | 'album' | 'picker'
+
+/** Where the picture goes: the main client's `image`, or the admin host directly. */
+export type UploadRoute = 'image' | 'admin'
+
+type KeyOf<T> = Extract<keyof T, string>
+
+/** A field holding one address; a new upload replaces it. */
+export interface FieldTarget<T extends object> {
+  record: T
+  field: KeyOf<T>
+  /** A shown-flag that follows the field: true on upload, false on delete (`imgFlag1`, a worker's `state1`). */
+  flag?: KeyOf<T>
+  /** What a delete leaves in the field: null (default), or '' for a vote's numbered slot. */
+  cleared?: null | ''
+}
+
+/** A list of addresses in the order their uploads complete. */
+export interface ListTarget<T extends object> {
+  record: T
+  list: KeyOf<T>
+  /** Most pictures the list takes. */
+  limit?: number
+  /**
+   * With a limit: offer the picker the full count and check the pick
+   * afterwards, showing this toast when it does not fit. Without it, the
+   * step does nothing at the limit and offers the picker only the room left.
+   */
+  limitMessage?: string
+}
+
+export type UploadTarget<T extends object> = FieldTarget<T> | ListTarget<T>
+
+export interface UploadStep<T extends object> {
+  target: UploadTarget<T>
+  /** The permission explained before anything else; none by default. */
+  explain?: AuthPermission
+  /** Default 'sheet'. */
+  chooser?: UploadChooser
+  /** Pictures one album or picker pick may return (default 1); every one is uploaded. The camera takes one. */
+  count?: number
+  /** Default 'image'. */
+  route?: UploadRoute
+  /** Loading text ("上传中", "加载中"); none by default. */
+  loading?: string
+}
+
+function isList<T extends object>(t: UploadTarget<T>): t is ListTarget<T> {
+  return 'list' in t
+}
+
+function fieldsOf<T extends object>(t: UploadTarget<T>): Record<string, unknown> {
+  return t.record as Record<string, unknown>
+}
+
+function held<T extends object>(t: ListTarget<T>): number {
+  const list = fieldsOf(t)[t.list]
+  return Array.isArray(list) ? list.length : 0
+}
+
+function roomLeft<T extends object>(t: ListTarget<T>): number {
+  return t.limit === undefined ? Infinity : t.limit - held(t)
+}
+
+/** The stored picture's address: a non-empty text in the answer's `data`; anything else is none. */
+export function imageAddressOf(res: ApiResponse | undefined): string | undefined {
+  const data = envelopeOf(res)?.data
+  return typeof data === 'string' && data !== '' ? data : undefined
+}
+
+/** Uploads one picture through the main client's `image`; resolves its address or nothing. */
+export async function imageUpload(imageBase64: string): Promise<string | undefined> {
+  try {
+    return imageAddressOf(await $request.api.image({ imageBase64 }))
+  } catch {
+    return undefined
+  }
+}
+
+/** The same upload sent straight to the admin host: the picture only, no uuid, no header, no cookies. */
+export async function adminImageUpload(imageBase64: string): Promise<string | undefined> {
+  try {
+    const answer = await platform().network.request({
+      url: config().adminHost + '/api' + mainOperations.image.path,
+      method: 'POST',
+      data: { imageBase64 },
+      header: {},
+      withCredentials: false,
+      timeout: REQUEST_TIMEOUT,
+    })
+    return imageAddressOf(answer)
+  } catch {
+    return undefined
+  }
+}
+
+async function uploadPicture(pic: PickedPicture | undefined, route: UploadRoute): Promise<string | undefined> {
+  const dataUrl = pic?.dataUrl
+  if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/')) return undefined
+  const imageBase64 = await scaleDataUrl(dataUrl)
+  return route === 'admin' ? adminImageUpload(imageBase64) : imageUpload(imageBase64)
+}
+
+function store<T extends object>(t: UploadTarget<T>, url: string): void {
+  const rec = fieldsOf(t)
+  if (isList(t)) {
+    const list = rec[t.list]
+    if (Array.isArray(list)) list.push(url)
+    else rec[t.list] = [url]
+    return
+  }
+  rec[t.field] = url
+  if (t.flag) rec[t.flag] = true
+}
+
+/** The loading indicator of one run: shown at most once, ended at most once. */
+function loadingOf(title: string | undefined) {
+  let shown = false
+  let ended = false
+  return {
+    show() {
+      if (!title || shown) return
+      shown = true
+      platform().ui.showLoading({ title })
+    },
+    end() {
+      if (!shown || ended) return
+      ended = true
+      try {
+        platform().ui.hideLoading()
+      } catch {
+        // nothing left to hide
+      }
+    },
+  }
+}
+
+async function sourceOf(chooser: UploadChooser): Promise<PictureSource[] | undefined> {
+  switch (chooser) {
+    case 'camera':
+      return ['camera']
+    case 'album':
+      return ['album']
+    case 'picker':
+      return ['album', 'camera']
+    case 'sheet': {
+      const choice = await platform()
+        .ui.showActionSheet({ itemList: [...SOURCE_CHOICES] })
+        .catch(() => undefined)
+      if (choice === 0) return ['camera']
+      if (choice === 1) return ['album']
+      return undefined
+    }
+  }
+}
+
+/**
+ * Explanation, limit, source, pick, upload, address into the target. Resolves
+ * once every upload of the run has settled; never rejects.
+ */
+export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promise<void> {
+  const target = step.target
+  const chooser = step.chooser ?? 'sheet'
+  const loading = loadingOf(step.loading)
+  try {
+    const list = isList(target) ? target : undefined
+    const checkAfter = list?.limit !== undefined && list.limitMessage !== undefined
+    // At the limit nothing is shown at all, not even the explanation.
+    if (list && !checkAfter && roomLeft(list) <= 0) return
+    if (step.explain && !(await showAuthTipModal(step.explain))) return
+
+    const source = await sourceOf(chooser)
+    if (!source) return
+    if (chooser === 'sheet') loading.show()
+
+    const onlyCamera = source.length === 1 && source[0] === 'camera'
+    const wanted = onlyCamera ? 1 : Math.max(1, Math.floor(step.count ?? 1))
+    const offered = list && !checkAfter ? Math.max(1, Math.min(wanted, roomLeft(list))) : wanted
+    const picked = await platform()
+      .media.chooseImage({ count: offered, sourceType: source })
+      .catch(() => undefined)
+    const pics = Array.isArray(picked) ? picked.slice(0, offered) : []
+    if (pics.length === 0) {
+      loading.end()
+      return
+    }
+    if (list && checkAfter) {
+      const room = roomLeft(list)
+      if (room <= 0 || pics.length > room) {
+        // Ended first: on some platforms ending the indicator takes a toast with it.
+        loading.end()
+        platform().ui.showToast({ title: list.limitMessage ?? '', icon: 'none' })
+        return
+      }
+    }
+    loading.show()
+
+    const route = step.route ?? 'image'
+    await Promise.all(
+      pics.map(async (pic) => {
+        try {
+          const url = await uploadPicture(pic, route)
+          if (url !== undefined) store(target, url)
+        } catch {
+          // this picture adds nothing
+        } finally {
+          // The first upload to finish ends the indicator.
+          loading.end()
+        }
+      }),
+    )
+  } catch {
+    loading.end()
+  }
+}
+
+/** Takes a picture out of the form: a field is cleared (and its flag lowered); a list loses the tapped one. */
+export function colseImg<T extends object>(target: UploadTarget<T>, index = 0): void {
+  const rec = fieldsOf(target)
+  if (isList(target)) {
+    const list = rec[target.list]
+    if (Array.isArray(list) && Number.isInteger(index) && index >= 0 && index < list.length) list.splice(index, 1)
+    return
+  }
+  rec[target.field] = target.cleared === undefined ? null : target.cleared
+  if (target.flag) rec[target.flag] = false
+}
