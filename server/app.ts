@@ -8,6 +8,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { WebSocketServer, WebSocket } from 'ws'
 import { fail, notFound, ok, type Envelope } from './envelope'
+import { registerHouses } from './routes/houses'
 import { json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { seed, type State } from './seed'
@@ -35,7 +36,11 @@ export interface StandIn {
 }
 
 /** Each area adds its handlers here. */
-export const routeModules: ReadonlyArray<(reg: Registry) => void> = [registerCore]
+// Each area adds its installer here, one per line.
+export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
+  registerCore,
+  registerHouses,
+]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files']
 // The app derives the socket from its API base; a configured socket host serves it at the root.
@@ -142,7 +147,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
   const registry = new Registry(buildRoutes(options.mounts ?? appMounts()))
   for (const install of options.install ?? routeModules) install(registry)
 
-  let state = seed()
+  let state = seed(registry.seedAreas())
   let log: LogEntry[] = []
   let scripts: Script[] = []
   let seq = 0
@@ -253,7 +258,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
     switch (`${method} ${url.pathname}`) {
       case 'POST /__test/reset':
-        state = seed()
+        state = seed(registry.seedAreas())
         log = []
         scripts = []
         releaseHeld()

@@ -62,6 +62,7 @@ export const json = (value: unknown, status = 200): Reply => ({
 export class Registry {
   private readonly ops = new Map<string, OperationHandler>()
   private readonly routes = new Map<string, RouteHandler>()
+  private readonly seeds = new Map<string, () => unknown>()
 
   constructor(readonly table: RouteTable) {}
 
@@ -80,6 +81,22 @@ export class Registry {
     if (this.table.paths.has(path)) throw new Error(`${path} belongs to an operation; register it by name`)
     if (this.routes.has(key)) throw new Error(`${key} already has a handler`)
     this.routes.set(key, handler)
+  }
+
+  /**
+   * Seeds an area's own demo data under `state.areas[key]`, built afresh at
+   * start and at every reset. Each area module keeps its data there.
+   */
+  registerSeed(key: string, build: () => unknown): void {
+    if (this.seeds.has(key)) throw new Error(`area ${key} already has a seed`)
+    this.seeds.set(key, build)
+  }
+
+  /** Builds every area's data. */
+  seedAreas(): Record<string, unknown> {
+    const out: Record<string, unknown> = {}
+    for (const [key, build] of this.seeds) out[key] = build()
+    return out
   }
 
   /** The operation names served at a method and path, and the handler among them, if any. */

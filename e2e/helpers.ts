@@ -1,0 +1,28 @@
+// Shared steps of the browser tests.
+import type { Page } from '@playwright/test'
+import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
+
+/** Reopens the app with these store records (each key as JSON text, as the app writes them). */
+export async function openWithStore(page: Page, url: string, store: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((records) => {
+    if (sessionStorage.getItem('__seeded')) return
+    localStorage.clear()
+    for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
+    sessionStorage.setItem('__seeded', '1')
+  }, store)
+  await page.goto(url + '/')
+}
+
+export type Who = 'owner' | 'newUser' | 'tenant'
+
+/** The store a login of a demo account leaves (with its house list when it holds rooms). */
+export function loggedInStore(who: Who, opts: { houses?: boolean; verified?: boolean } = {}): Record<string, unknown> {
+  const state = seed()
+  const phone = who === 'owner' ? DEMO_PHONE : who === 'tenant' ? TENANT_PHONE : NEW_USER_PHONE
+  const u = userByPhone(state, phone)!
+  const store: Record<string, unknown> = { rawData: loginUserOf(u), phone, uuid: u.uuid }
+  if (opts.verified ?? true) store.loginFlag = true
+  const rooms = [...roomsOf(state, phone, 'owner'), ...(who === 'tenant' ? roomsOf(state, phone, 'tenant') : [])]
+  if ((opts.houses ?? true) && rooms.length > 0) store.hourseList = rooms
+  return store
+}
