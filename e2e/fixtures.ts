@@ -27,7 +27,7 @@ export interface LoggedRequest {
 export const test = base.extend<{ standIn: StandInHandle; app: Page }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const s = await createStandIn({ port: 0, host: '127.0.0.1', distDir: 'dist' })
+      const s = await createStandIn({ port: 0, host: '127.0.0.1', distDir: process.env.E2E_DIST ?? 'dist' })
       await use({ url: s.url })
       await s.close()
     },

@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test'
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: './.out',
+  outputDir: './.out/results',
   timeout: 30000,
   expect: { timeout: 5000 },
   fullyParallel: true,

@@ -1,7 +1,7 @@
 // Browser tests: Debian's Chromium (never a downloaded browser) against the
 // built app served by the stand-in back end.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 function findChromium() {
@@ -35,10 +35,13 @@ if (!chromium) {
 }
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx'
-const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+// A build of its own, so runs side by side never serve each other's files.
+const outDir = join('e2e', '.out', 'app-' + process.pid)
+const build = spawnSync(npx, ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 const run = spawnSync(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir },
 })
+rmSync(outDir, { recursive: true, force: true })
 process.exit(run.status ?? 1)
