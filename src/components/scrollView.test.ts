@@ -125,3 +125,50 @@ describe('viewData scrolling', () => {
     expect((wrapper.find('.view-data__scroll').element as HTMLElement).scrollTop).toBe(300)
   })
 })
+
+describe('viewData inside a page body that scrolls', () => {
+  function sized(el: HTMLElement, scrollHeight: number, clientHeight: number): void {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => clientHeight })
+  }
+
+  function mountInBody(props: Record<string, unknown>) {
+    const body = document.createElement('div')
+    body.className = 'page-body'
+    document.body.appendChild(body)
+    const host = document.createElement('div')
+    body.appendChild(host)
+    const wrapper = mount(ScrollView, { props, attachTo: host, slots: { default: '<ul><li>row</li></ul>' } })
+    return { body, wrapper }
+  }
+
+  it('asks for the next page when the body is scrolled to its bottom', async () => {
+    const { body, wrapper } = mountInBody({ nextPage: true, loading: true })
+    const area = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(area, 400, 400)
+    sized(body, 1000, 600)
+    body.scrollTop = 380
+    body.dispatchEvent(new Event('scroll'))
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+    wrapper.unmount()
+    body.remove()
+  })
+
+  it('asks for the next page at once when a finished page does not fill the screen, and not without more pages', async () => {
+    const { body, wrapper } = mountInBody({ nextPage: true, loading: false })
+    const area = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(area, 200, 200)
+    sized(body, 600, 600)
+    await wrapper.setProps({ loading: true })
+    await nextTick()
+    await nextTick()
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+    await wrapper.setProps({ loading: false, nextPage: false })
+    await wrapper.setProps({ loading: true })
+    await nextTick()
+    await nextTick()
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+    wrapper.unmount()
+    body.remove()
+  })
+})
