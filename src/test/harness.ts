@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { ScreenHost, navigateTo, resetScreens, startScreens, switchTab } from '@/platform/screens'
-import { pullDown, screenState, topEntry, type StackEntry } from '@/platform/screens/stack'
+import { loadComponent, pullDown, screenState, topEntry, type StackEntry } from '@/platform/screens/stack'
 import { installApiTables } from '@/api'
 import { clearAppEvents } from '@/app/events'
 import { resetConfig, setConfig, type AppConfig } from '@/app/config'
@@ -66,6 +66,11 @@ export async function mountApp(
   startScreens(opts.start)
 
   const settle = async () => {
+    // A page's code loads on its first opening; wait for it before drawing settles.
+    for (let round = 0; round < 3; round++) {
+      await Promise.all(screenState.live.map((e) => loadComponent(e.path).catch(() => undefined)))
+      await flushPromises()
+    }
     for (let round = 0; round < 4; round++) {
       await flushPromises()
       await new Promise((r) => setTimeout(r, 0))
