@@ -63,3 +63,32 @@ test('coming back to the foreground asks for the red dots again and replaces the
   await expect.poll(count).toBe(2)
   await expect.poll(async () => (await standIn.sockets()).length).toBe(1)
 })
+
+test('pushing a page hides the tab page; leaving it shows the tab page again without a second load', async ({ app }) => {
+  await app.getByRole('tab', { name: '我的' }).click()
+  await app.getByRole('button', { name: '设置', exact: true }).click()
+  await expect(app).toHaveURL(/#\/pages\/setUp\/setUp$/)
+  await expect(app.getByRole('tab')).toHaveCount(0)
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app.getByRole('tab', { name: '我的' })).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/user\/user$/)
+  const trace = (await events(app)).filter((e) => !e.startsWith('ready') && !e.includes('newIndex'))
+  expect(trace).toEqual([
+    'load /pages/user/user',
+    'show /pages/user/user',
+    'hide /pages/user/user',
+    'load /pages/setUp/setUp',
+    'show /pages/setUp/setUp',
+    'unload /pages/setUp/setUp',
+    'show /pages/user/user',
+  ])
+})
+
+test('the browser back button is a page back', async ({ app }) => {
+  await app.getByRole('tab', { name: '我的' }).click()
+  await app.getByRole('button', { name: '设置', exact: true }).click()
+  await expect(app).toHaveURL(/#\/pages\/setUp\/setUp$/)
+  await app.goBack()
+  await expect(app.getByRole('tab', { name: '我的' })).toBeVisible()
+  expect(await events(app)).toContain('unload /pages/setUp/setUp')
+})
