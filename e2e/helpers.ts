@@ -26,3 +26,18 @@ export function loggedInStore(who: Who, opts: { houses?: boolean; verified?: boo
   if ((opts.houses ?? true) && rooms.length > 0) store.hourseList = rooms
   return store
 }
+
+async function smsHook(url: string, mobile: string): Promise<{ code: string | null; captcha: string | null }> {
+  const res = await fetch(`${url}/__test/sms?mobile=${encodeURIComponent(mobile)}`)
+  return (await res.json()) as { code: string | null; captcha: string | null }
+}
+
+/** The SMS code the stand-in last "sent" to a number (null when none). */
+export async function smsCode(url: string, mobile: string): Promise<string | null> {
+  return (await smsHook(url, mobile)).code
+}
+
+/** The text of the picture captcha the stand-in last drew for a number (null when none). */
+export async function captchaText(url: string, mobile: string): Promise<string | null> {
+  return (await smsHook(url, mobile)).captcha
+}

@@ -428,7 +428,7 @@ describe('handlers added by an area', () => {
     })
     try {
       const echo = await fetch(own.url + '/api/rest/v1/s/echo?x=1', { method: 'POST', body: '{"a":2}' })
-      expect(await echo.json()).toMatchObject({ code: 0, data: { body: { a: 2 }, query: { x: '1' }, op: 'echo', users: 1 } })
+      expect(await echo.json()).toMatchObject({ code: 0, data: { body: { a: 2 }, query: { x: '1' }, op: 'echo', users: 3 } })
       const boom = await fetch(own.url + '/api/rest/v1/s/boom', { method: 'POST', body: '{}' })
       expect(boom.status).toBe(500)
       expect(await boom.json()).toMatchObject({ code: 500, success: false })

@@ -9,8 +9,16 @@ import { extname, resolve, sep } from 'node:path'
 import { WebSocketServer, WebSocket } from 'ws'
 import { fail, notFound, ok, type Envelope } from './envelope'
 import { registerHouses } from './routes/houses'
+import { registerNotices } from './routes/notices'
+import { registerCertification } from './routes/certification'
+import { registerAccount } from './routes/account'
+import { registerIdentity } from './routes/identity'
+import { registerProfile } from './routes/profile'
+import { registerMessages } from './routes/messages'
+import { registerHome } from './routes/home'
 import { json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
+import { registerSettings } from './routes/settings'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -40,6 +48,14 @@ export interface StandIn {
 export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerCore,
   registerHouses,
+  registerNotices,
+  registerCertification,
+  registerAccount,
+  registerIdentity,
+  registerProfile,
+  registerMessages,
+  registerHome,
+  registerSettings,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files']
@@ -294,8 +310,11 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         if (typeof body.on !== 'boolean') return bad('on must be true or false')
         state.greyDisplay = body.on
         return send(res, json({ ok: true }))
-      default:
+      default: {
+        const hook = registry.testHookAt(method, url.pathname)
+        if (hook) return send(res, json(await hook({ query: Object.fromEntries(url.searchParams), body, state })))
         return send(res, json({ error: 'no such test hook' }, 404))
+      }
     }
   }
 
@@ -339,6 +358,18 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.set(ws, { url: req.url ?? '', userId: url.searchParams.get('userId') ?? '' })
+      const socketQuery = Object.fromEntries(url.searchParams)
+      ws.on('message', (data: Buffer, isBinary: boolean) => {
+        if (isBinary) return
+        const frame = data.toString('utf8')
+        for (const handle of registry.socketMessageHandlers()) {
+          try {
+            handle({ text: frame, query: socketQuery, state, push, reply: (out) => void (ws.readyState === WebSocket.OPEN && ws.send(out)) })
+          } catch {
+            // a bad frame answers nothing
+          }
+        }
+      })
       ws.on('close', () => sockets.delete(ws))
       ws.on('error', () => ws.terminate())
     })

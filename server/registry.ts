@@ -53,6 +53,30 @@ export interface Reply {
 
 export type RouteHandler = (ctx: RouteContext) => Reply | Promise<Reply>
 
+export interface TestHookContext {
+  query: Record<string, string>
+  body: Record<string, unknown>
+  state: State
+}
+
+export interface SocketMessageContext {
+  /** The frame as it came. */
+  text: string
+  /** The query of the socket's address (userId, userType, appType). */
+  query: Record<string, string>
+  state: State
+  /** Sends a frame to the open notification sockets (of one user when given); answers how many got it. */
+  push(text: string, userId?: string): number
+  /** Answers on the socket the frame came from. */
+  reply(text: string): void
+}
+
+/** Runs for every frame an app sends on a notification socket. */
+export type SocketMessageHandler = (ctx: SocketMessageContext) => void
+
+/** A test hook of an area under /__test/; its result is answered as JSON. */
+export type TestHook = (ctx: TestHookContext) => unknown
+
 export const json = (value: unknown, status = 200): Reply => ({
   status,
   contentType: 'application/json; charset=utf-8',
@@ -62,7 +86,10 @@ export const json = (value: unknown, status = 200): Reply => ({
 export class Registry {
   private readonly ops = new Map<string, OperationHandler>()
   private readonly routes = new Map<string, RouteHandler>()
+  private readonly prefixRoutes: { method: string; prefix: string; handler: RouteHandler }[] = []
   private readonly seeds = new Map<string, () => unknown>()
+  private readonly testHooks = new Map<string, TestHook>()
+  private readonly socketHandlers: SocketMessageHandler[] = []
 
   constructor(readonly table: RouteTable) {}
 
@@ -81,6 +108,35 @@ export class Registry {
     if (this.table.paths.has(path)) throw new Error(`${path} belongs to an operation; register it by name`)
     if (this.routes.has(key)) throw new Error(`${key} already has a handler`)
     this.routes.set(key, handler)
+  }
+
+  /** Serves every path under `prefix` (ending in "/") that no route serves exactly, e.g. stored files. */
+  registerPrefixRoute(method: string, prefix: string, handler: RouteHandler): void {
+    if (!prefix.startsWith('/') || !prefix.endsWith('/')) throw new Error(`prefix ${prefix} must start and end with /`)
+    const m = method.toUpperCase()
+    if (this.prefixRoutes.some((r) => r.method === m && r.prefix === prefix)) throw new Error(`${m} ${prefix} already has a handler`)
+    this.prefixRoutes.push({ method: m, prefix, handler })
+  }
+
+  /** Adds a test hook of an area; the stand-in's own hooks keep their paths. */
+  registerTestHook(method: string, path: string, hook: TestHook): void {
+    if (!path.startsWith('/__test/')) throw new Error(`test hook ${path} must live under /__test/`)
+    const key = routeKey(method, path)
+    if (this.testHooks.has(key)) throw new Error(`${key} already has a test hook`)
+    this.testHooks.set(key, hook)
+  }
+
+  testHookAt(method: string, path: string): TestHook | undefined {
+    return this.testHooks.get(routeKey(method, path))
+  }
+
+  /** Handles the frames apps send on their sockets (chat messages). */
+  onSocketMessage(handler: SocketMessageHandler): void {
+    this.socketHandlers.push(handler)
+  }
+
+  socketMessageHandlers(): readonly SocketMessageHandler[] {
+    return this.socketHandlers
   }
 
   /**
@@ -108,7 +164,10 @@ export class Registry {
   }
 
   routeAt(method: string, path: string): RouteHandler | undefined {
-    return this.routes.get(routeKey(method, path))
+    const exact = this.routes.get(routeKey(method, path))
+    if (exact) return exact
+    const m = method.toUpperCase()
+    return this.prefixRoutes.find((r) => r.method === m && path.startsWith(r.prefix) && path.length > r.prefix.length)?.handler
   }
 
   /** Whether anything is served at this path under another method. */

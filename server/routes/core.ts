@@ -6,7 +6,18 @@ import { json, type Registry } from '../registry'
 import { emptyRedDots } from '../seed'
 
 export const AI_PATH = '/ai/v1/chat/completions'
-export const AI_CANNED_ANSWER = '您好，我是物业助手。您的问题已收到，如需进一步帮助请联系物业服务中心。'
+// Markdown, as real chat services answer: the app shows it cleaned of its marks.
+export const AI_CANNED_ANSWER = [
+  '## 报修流程',
+  '',
+  '您好，我是物业助手。**报修**可按以下步骤办理：',
+  '',
+  '- 在首页点击“报修”，填写问题并上传照片；',
+  '- 物业客服会在 *1-2个工作日* 内联系您。',
+  '',
+  '### 温馨提示',
+  '如需进一步帮助，请联系物业服务中心。',
+].join('\n')
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

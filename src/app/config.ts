@@ -27,6 +27,16 @@ export interface AppConfig {
   aiModel: string
   /** Bearer key of the AI service; empty: no Authorization header is sent. */
   aiKey: string
+  /** The assistant's fixed request variables `uid` and `name`. */
+  aiUid: string
+  aiUserName: string
+  /** Title of the column the assistant's answers are drawn from, and the discussion forum's name (welcome text). */
+  aiColumnTitle: string
+  aiForumName: string
+  /** The column's author, named in the assistant's fallback answer: name, short form of address, WeChat account. */
+  aiExpertName: string
+  aiExpertShortName: string
+  aiExpertWechat: string
   /** Host of the push service's device API. */
   pushHost: string
   /** HTTP Basic credential of the push service; empty: no alias is set. */
@@ -84,6 +94,13 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     aiEndpoint: v('VITE_AI_ENDPOINT', origin + '/ai/v1/chat/completions'),
     aiModel: v('VITE_AI_MODEL', 'property-assistant'),
     aiKey: v('VITE_AI_KEY'),
+    aiUid: v('VITE_AI_UID', 'demo0000resident'),
+    aiUserName: v('VITE_AI_USER_NAME', '访客'),
+    aiColumnTitle: v('VITE_AI_COLUMN_TITLE', '物业服务百问百答'),
+    aiForumName: v('VITE_AI_FORUM_NAME', '业主交流论坛'),
+    aiExpertName: v('VITE_AI_EXPERT_NAME', '陈明'),
+    aiExpertShortName: v('VITE_AI_EXPERT_SHORT_NAME', '陈老师'),
+    aiExpertWechat: v('VITE_AI_EXPERT_WECHAT', 'demo-expert'),
     pushHost: v('VITE_PUSH_HOST'),
     pushCredential: v('VITE_PUSH_CREDENTIAL'),
     paymentPage: v('VITE_PAYMENT_PAGE', origin + '/portal/adapay'),

@@ -268,10 +268,11 @@ export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {
       await api.getUserAndRoom({ user_id: user?.userId, phone, user_name: user?.userName })
     }
     const owner = projectListOf(await api.house({ mobile: phone }))
-    if (owner === undefined) return { outcome: 'failed', list: [] }
-    // The tenant rooms are asked for even when the owner has rooms; only read when he has none.
+    // The tenant rooms are always asked for, even when the owner has rooms or
+    // no owner answer came; they are only read when he has none.
     let tenant: HouseEntry[] | undefined
     if (opts.tenantFallback) tenant = projectListOf(await api.getProByMobile({ mobile: phone }))
+    if (owner === undefined) return { outcome: 'failed', list: [] }
     let list: HouseEntry[] = []
     let kind: HouseKind | undefined
     if (owner.length > 0) {

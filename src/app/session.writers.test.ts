@@ -108,8 +108,8 @@ describe('getHouseList', () => {
   })
 
   it.each([
-    ['no owner answer', { house: undefined, tenant: rooms(C) }, ['house']],
-    ['owner answer without projectList', { house: { data: { code: 0, data: {} } }, tenant: rooms(C) }, ['house']],
+    ['no owner answer', { house: undefined, tenant: rooms(C) }, ['house', 'tenant']],
+    ['owner answer without projectList', { house: { data: { code: 0, data: {} } }, tenant: rooms(C) }, ['house', 'tenant']],
     ['empty owner list and no tenant answer', { house: rooms(), tenant: undefined }, ['house', 'tenant']],
   ])('%s changes nothing and ends the loading', async (_n, answers, calls) => {
     storeHouseList([A])

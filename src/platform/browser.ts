@@ -138,6 +138,15 @@ function connectSocket(url: string, opts: { timeout?: number } = {}): SocketTask
       }),
     onClose: (cb) => ws.addEventListener('close', () => cb()),
     onError: (cb) => ws.addEventListener('error', (ev) => cb(ev)),
+    send: (text) => {
+      if (ws.readyState !== WebSocket.OPEN) return false
+      try {
+        ws.send(text)
+        return true
+      } catch {
+        return false
+      }
+    },
     close: () => {
       clearTimeout(timer)
       try {
@@ -297,8 +306,12 @@ export function createBrowserPlatform(ui: UiApi): Platform {
     },
     media,
     scanner: {
-      // Filled in by the scan screen's own module where a camera decoder is available.
-      scanCode: () => Promise.resolve(undefined),
+      // The scanner and its decoder load only when a scan starts.
+      scanCode: (opts) =>
+        import('./browserScanner').then(
+          (m) => m.scanCode(opts),
+          () => undefined,
+        ),
     },
     location: {
       getLocation: () =>

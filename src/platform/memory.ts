@@ -16,6 +16,7 @@ import type {
   PickedFile,
   PickedPicture,
   Platform,
+  ScanResult,
   SocketTask,
   ToastOptions,
   UploadRequest,
@@ -60,6 +61,10 @@ export interface PendingSheet {
 
 export interface MemorySocket extends SocketTask {
   closed: boolean
+  /** Whether the test side opened it (and it is not closed). */
+  isOpen: boolean
+  /** Frames the app sent while it was open. */
+  sent: string[]
   /** Test side: the server opens, sends a frame, closes, fails. */
   open(): void
   receive(text: string): void
@@ -103,7 +108,8 @@ export interface MemoryPlatform extends Platform {
   /** Queue the result of the next chooseImage (nothing = cancelled). */
   queuePictures(pics: PickedPicture[] | undefined): void
   queueFiles(files: PickedFile[] | undefined): void
-  queueScan(text: string | undefined): void
+  /** Queue the next scan's code (nothing = cancelled); a QR code unless another kind is named. */
+  queueScan(text: string | undefined, scanType?: string): void
   queueLocation(loc: ChosenLocation | undefined): void
   setPermission(name: PermissionName, status: PermissionStatus): void
   setAsksPermissions(on: boolean): void
@@ -150,7 +156,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const routes: Route[] = []
   const pictureQueue: (PickedPicture[] | undefined)[] = []
   const fileQueue: (PickedFile[] | undefined)[] = []
-  const scanQueue: (string | undefined)[] = []
+  const scanQueue: (ScanResult | undefined)[] = []
   const locationQueue: (ChosenLocation | undefined)[] = []
   const permissions = new Map<PermissionName, PermissionStatus>()
   let asksPermissions = true
@@ -271,17 +277,30 @@ export function createMemoryPlatform(): MemoryPlatform {
         const sock: MemorySocket = {
           url,
           closed: false,
+          isOpen: false,
+          sent: [],
           onOpen: (cb) => void on.open.push(cb),
           onMessage: (cb) => void on.message.push(cb),
           onClose: (cb) => void on.close.push(cb),
           onError: (cb) => void on.error.push(cb),
+          send(text) {
+            record('socket', 'send', url, text)
+            if (!sock.isOpen || sock.closed) return false
+            sock.sent.push(text)
+            return true
+          },
           close() {
             if (sock.closed) return
             sock.closed = true
+            sock.isOpen = false
             record('socket', 'close', url)
             for (const cb of on.close) cb()
           },
-          open: () => on.open.forEach((cb) => cb()),
+          open: () => {
+            if (sock.closed) return
+            sock.isOpen = true
+            on.open.forEach((cb) => cb())
+          },
           receive: (text) => {
             if (!sock.closed) on.message.forEach((cb) => cb(text))
           },
@@ -534,7 +553,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     lastToast: () => toasts[toasts.length - 1],
     queuePictures: (pics) => void pictureQueue.push(pics),
     queueFiles: (files) => void fileQueue.push(files),
-    queueScan: (text) => void scanQueue.push(text),
+    queueScan: (text, scanType = 'QR_CODE') => void scanQueue.push(text === undefined ? undefined : { result: text, scanType }),
     queueLocation: (loc) => void locationQueue.push(loc),
     setPermission: (name, status) => void permissions.set(name, status),
     setAsksPermissions: (on) => {

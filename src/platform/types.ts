@@ -67,6 +67,8 @@ export interface SocketTask {
   onMessage(cb: (text: string) => void): void
   onClose(cb: () => void): void
   onError(cb: (err: unknown) => void): void
+  /** Sends one text frame; false when the connection is not open (nothing is queued). */
+  send(text: string): boolean
   close(): void
 }
 
@@ -160,9 +162,16 @@ export interface MediaApi {
   chooseVideo?(opts: { sourceType: PictureSource[] }): Promise<PickedFile | undefined>
 }
 
+export interface ScanResult {
+  /** The decoded text. */
+  result: string
+  /** The code's kind as scanners name it: "QR_CODE", "EAN_13", "CODE_128", ... */
+  scanType: string
+}
+
 export interface ScannerApi {
-  /** Resolves with the decoded text, or nothing when cancelled or unreadable. */
-  scanCode(opts?: { onlyFromCamera?: boolean }): Promise<string | undefined>
+  /** Resolves with the decoded code, or nothing when cancelled or unreadable. */
+  scanCode(opts?: { onlyFromCamera?: boolean }): Promise<ScanResult | undefined>
 }
 
 export interface ChosenLocation {

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createStandIn, type StandIn } from '../app'
+import { PLATFORM_PUBLISHER, TIMELESS_NOTICE_ID, UNSAFE_NOTICE_ID } from './notices'
+
+const OWNER = '10001'
+const TENANT = '10003'
+const ROOM = '50101'
+
+let standIn: StandIn
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function op(name: string, body: Record<string, unknown>): Promise<any> {
+  const route = standIn.registry.table.byName.get(name)
+  if (!route) throw new Error(`no operation ${name}`)
+  const res = await fetch(standIn.url + route.path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const newNotice = (fields: Record<string, unknown> = {}) =>
+  op('newNotice', { user_id: OWNER, notice_type: '业主端', pageIndex: 1, room_id: ROOM, result: '', ...fields })
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Row = any
+
+beforeAll(async () => {
+  standIn = await createStandIn({ port: 0 })
+})
+afterAll(() => standIn.close())
+beforeEach(async () => {
+  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
+})
+
+describe('newNotice', () => {
+  it('pages both publishers for the room in tens, newest first, the last page marked', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((pageIndex) => newNotice({ pageIndex })))
+    expect(pages.map((p) => p.data.datalist.length)).toEqual([10, 10, 5, 0])
+    expect(pages.map((p) => p.data.isEndPage)).toEqual([false, false, true, true])
+    const rows: Row[] = pages.flatMap((p) => p.data.datalist)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(25)
+    expect(rows.some((r) => r.notice_type === PLATFORM_PUBLISHER)).toBe(true)
+    expect(rows.some((r) => r.notice_type !== PLATFORM_PUBLISHER && r.org_id !== '')).toBe(true)
+    const times = rows.map((r) => r.begin_time as string)
+    expect(times).toEqual([...times].sort().reverse())
+    expect(times[0]!.startsWith('9999')).toBe(true)
+  })
+
+  it.each([
+    ['a title word', '停水', ['停水通知']],
+    ['a word in no title', '不存在', []],
+  ])('searches by %s', async (_label, result, titles) => {
+    const res = await newNotice({ result })
+    expect(res.data.datalist.map((r: Row) => r.notice_name)).toEqual(titles)
+    expect(res.data.isEndPage).toBe(true)
+  })
+
+  it('lists only platform notices for a room it does not know', async () => {
+    const rows: Row[] = (await newNotice({ room_id: '' })).data.datalist
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.notice_type === PLATFORM_PUBLISHER)).toBe(true)
+  })
+})
+
+describe('read records', () => {
+  const rowOf = async (id: string, userId = OWNER): Promise<Row> => {
+    for (const pageIndex of [1, 2, 3]) {
+      const hit = (await newNotice({ pageIndex, user_id: userId })).data.datalist.find((r: Row) => r.id === id)
+      if (hit) return hit
+    }
+    throw new Error(`notice ${id} not listed`)
+  }
+
+  it('addptRecord marks a platform notice read for that user only, counting each reader once', async () => {
+    expect(await rowOf(TIMELESS_NOTICE_ID)).toMatchObject({ dot: true, seeCount: 0 })
+    await op('addptRecord', { id: TIMELESS_NOTICE_ID, user_id: OWNER })
+    await op('addptRecord', { id: TIMELESS_NOTICE_ID, user_id: OWNER })
+    expect(await rowOf(TIMELESS_NOTICE_ID)).toMatchObject({ dot: false, seeCount: 1 })
+    expect(await rowOf(TIMELESS_NOTICE_ID, TENANT)).toMatchObject({ dot: true, seeCount: 1 })
+  })
+
+  it('NoticeDetail opens a property notice and counts the reading on both lists', async () => {
+    const detail = await op('NoticeDetail', { id: UNSAFE_NOTICE_ID, notice_type: '业主端', room_id: ROOM, user_id: OWNER, owner_id: '20001' })
+    expect(detail.data).toMatchObject({ id: UNSAFE_NOTICE_ID, notice_readnumber: 1, user_name: '物业服务中心' })
+    expect(detail.data.notice_content).toContain('onerror=')
+    expect(detail.data.notice_content).toContain('<script>')
+    expect(detail.data.notice_image.split('@')).toHaveLength(2)
+    expect(await rowOf(UNSAFE_NOTICE_ID)).toMatchObject({ dot: false, seeCount: 1 })
+    const room: Row[] = (await op('Notice', { My_user_id: OWNER, pageIndex: 1, room_id: ROOM })).data.datalist
+    expect(room.find((r) => r.id === UNSAFE_NOTICE_ID)).toMatchObject({ dot: false, notice_readnumber: 1 })
+  })
+
+  it('NoticeDetail of an unknown notice answers without data', async () => {
+    expect((await op('NoticeDetail', { id: 'nope', user_id: OWNER })).data).toBeNull()
+  })
+
+  it('a reset brings every notice back unread', async () => {
+    await op('addptRecord', { id: TIMELESS_NOTICE_ID, user_id: OWNER })
+    await fetch(standIn.url + '/__test/reset', { method: 'POST' })
+    expect(await rowOf(TIMELESS_NOTICE_ID)).toMatchObject({ dot: true, seeCount: 0 })
+  })
+})
+
+describe('Notice (property notices of a room)', () => {
+  it('pages the room organisation notices with the room-list fields', async () => {
+    const [first, second] = await Promise.all([1, 2].map((pageIndex) => op('Notice', { My_user_id: OWNER, pageIndex, room_id: ROOM })))
+    expect(first.data.datalist).toHaveLength(10)
+    expect(first.data.isEndPage).toBe(false)
+    expect(second.data.datalist).toHaveLength(8)
+    expect(second.data.isEndPage).toBe(true)
+    const rows: Row[] = [...first.data.datalist, ...second.data.datalist]
+    expect(new Set(rows.map((r) => r.notice_type))).toEqual(new Set([1, 2]))
+    expect(new Set(rows.map((r) => r.state))).toEqual(new Set(['有效期内', '已失效', '已作废', '待发布']))
+    expect(Object.keys(rows[0]).sort()).toEqual(
+      ['begin_time', 'dot', 'id', 'notice_leveltype_name', 'notice_name', 'notice_readnumber', 'notice_type', 'state'],
+    )
+  })
+
+  it('answers an empty page for a room it does not know', async () => {
+    const res = await op('Notice', { My_user_id: OWNER, pageIndex: 1, room_id: '' })
+    expect(res.data).toEqual({ datalist: [], total: 0, isEndPage: true })
+  })
+})

@@ -1,0 +1,84 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '@/test/harness'
+
+const START = '/pages/datails/datails'
+const DETAIL = '/pages/authentication/datails'
+const SEE = '/quarnOaNoticeService/seeNotice'
+
+const STORE = {
+  phone: '13800000000',
+  loginFlag: true,
+  rawData: { userId: '10001', userName: '张业主' },
+  hourseList: [{ roomId: '50101' }, { roomId: '50202' }],
+  hourseNum: 1,
+  projectItem: { roomId: '50202', ownerId: '20001' },
+}
+
+const record = {
+  id: '2001',
+  notice_leveltype_name: '重要通知',
+  state: '有效期内',
+  user_name: '物业服务中心',
+  begin_time: '2024-06-28 09:30:00',
+  notice_content: '<p>停水通知正文</p><img src=x onerror="window.__roomXss=1"><script>window.__roomXss=2</script>',
+  notice_image: 'https://img.test/a.png@https://img.test/b.png',
+  notice_readnumber: 6,
+}
+
+let app: AppHarness | undefined
+afterEach(() => {
+  app?.close()
+  delete (window as { __roomXss?: unknown }).__roomXss
+})
+beforeAll(() => import('./datails.vue'))
+
+async function openDetail(body: unknown, before?: (h: AppHarness) => void) {
+  app = await mountApp({ start: START, store: STORE, before: (mp) => (before ? before({ mp } as AppHarness) : mp.reply(SEE, body)) })
+  await app.open(`${DETAIL}?id=2001`)
+  return app
+}
+
+const shown = (h: AppHarness) => h.page().querySelector('article') !== null
+
+describe('the room notice detail', () => {
+  it('opens the notice through the back end and shows it with a sanitised body', async () => {
+    const h = await openDetail({ code: 0, data: record })
+    expect(h.mp.requestsTo(SEE).map((r) => r.body)).toEqual([
+      { uuid: '', id: '2001', notice_type: '业主端', room_id: '50202', user_id: '10001', owner_id: '20001' },
+    ])
+    const text = h.text()
+    for (const part of ['重要通知', '有效', '发布人：物业服务中心', '发布时间：2024-06-28 09:30:00', '尊敬的张业主，您好', '停水通知正文', '浏览：6']) {
+      expect(text).toContain(part)
+    }
+    const body = h.page().querySelector('.rich-text')!
+    expect(body.querySelector('script')).toBeNull()
+    expect(body.innerHTML).not.toMatch(/onerror|__roomXss/)
+    expect((window as { __roomXss?: unknown }).__roomXss).toBeUndefined()
+  })
+
+  it('a tap on a picture opens it alone', async () => {
+    const h = await openDetail({ code: 0, data: record })
+    await h.tap('查看图片2')
+    expect(h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => c.args[0])).toEqual([{ urls: ['https://img.test/b.png'], current: 0 }])
+  })
+
+  it.each([
+    ['已失效', '失效'],
+    ['已作废', '作废'],
+    ['待发布', '待发'],
+  ])('state %s shows "%s"', async (state, label) => {
+    const h = await openDetail({ code: 0, data: { ...record, state, notice_image: '' } })
+    expect(h.page().querySelector('.card__state')?.textContent).toBe(label)
+    expect(h.page().querySelectorAll('.card__picture')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an answer without a level', (h: AppHarness) => h.mp.reply(SEE, { code: 0, data: { ...record, notice_leveltype_name: '' } })],
+    ['no answer', (h: AppHarness) => h.mp.replyNothing(SEE)],
+    ['an answer without data', (h: AppHarness) => h.mp.reply(SEE, { code: 500, msg: '系统繁忙', data: null })],
+  ])('%s shows nothing and says nothing', async (_label, script) => {
+    const h = await openDetail(undefined, script)
+    expect(shown(h)).toBe(false)
+    expect(h.mp.toasts).toEqual([])
+  })
+})

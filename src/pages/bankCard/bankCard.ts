@@ -1,0 +1,203 @@
+// The bank accounts page: the user's cards as the back end lists them, and
+// the changes the user asks for (add, edit, delete, default, salary card).
+// The page changes no card itself; after each change it shows the list anew.
+
+import { ref } from 'vue'
+import { $request, NETWORK_MESSAGE, isCode0, isCode200, listOf, msgOf, numberOf, textOf, type ApiResponse } from '@/api'
+import { loginUser, type LoginUser } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateBack } from '@/platform/screens'
+import { createLock } from '@/utils/locks'
+
+/** A bank card as the card operations send it. */
+export interface BankCard {
+  id?: unknown
+  user_id?: unknown
+  person_name?: unknown
+  bank_deposit?: unknown
+  card_number?: unknown
+  default_card?: unknown
+  bank_card_purpose?: unknown
+  [key: string]: unknown
+}
+
+/** What the number field asks for; also the message when a number does not fit. */
+export const CARD_NUMBER_HINT = '银行账号为16-18'
+
+/** A card number of 16 to 18 digits, as typed. */
+export function checkCardNumber(value: unknown): boolean {
+  return typeof value === 'string' && /^\d{16,18}$/.test(value)
+}
+
+/** Whether a card flag is set: any number but 0. */
+export function flagSet(value: unknown): boolean {
+  const n = numberOf(value)
+  return n !== undefined && n !== 0
+}
+
+/** Whether a card flag is exactly 1 (the actions are offered while it is not). */
+export function flagIsOne(value: unknown): boolean {
+  return numberOf(value) === 1
+}
+
+export interface EditCard extends BankCard {
+  bank_deposit: string
+  card_number: string
+}
+
+function toast(title: string): void {
+  if (title) platform().ui.showToast({ title, icon: 'none' })
+}
+
+/** The answer's message; the network message when none came. */
+function toastAnswer(res: ApiResponse | undefined): void {
+  toast(res ? msgOf(res) : NETWORK_MESSAGE)
+}
+
+export function useBankCard() {
+  const userInfo: LoginUser = loginUser() ?? {}
+  const user_id = userInfo.userId
+
+  const bankCard = ref<BankCard[]>([])
+  const cardTypeStr = ref<'新增' | '修改'>('新增')
+  const editArr = ref<EditCard>({ bank_deposit: '', card_number: '' })
+  const delArr = ref<BankCard>()
+  const submission = ref(false)
+  const submission2 = ref(false)
+  // One change at a time: a tap while a change is out is ignored.
+  const lock = createLock()
+  let listSeq = 0
+
+  async function getBankCard(): Promise<void> {
+    const mine = ++listSeq
+    const res = await $request.api.getBankCard({ userId: user_id })
+    // A later reload has been asked for; its answer is the one to show.
+    if (mine !== listSeq) return
+    if (!res) {
+      toast(NETWORK_MESSAGE)
+      return
+    }
+    bankCard.value = listOf(res, 'datalist')
+  }
+
+  function addCard(): void {
+    editArr.value = { bank_deposit: '', card_number: '' }
+    cardTypeStr.value = '新增'
+    submission.value = true
+  }
+
+  function beforeEdit(item: BankCard): void {
+    cardTypeStr.value = '修改'
+    editArr.value = { ...item, bank_deposit: textOf(item.bank_deposit), card_number: textOf(item.card_number) }
+    submission.value = true
+  }
+
+  function closeEdit(): void {
+    submission.value = false
+  }
+
+  async function sendAdd(): Promise<void> {
+    const res = await $request.api.addBankCard({
+      user_id,
+      person_name: userInfo.userName,
+      bank_deposit: editArr.value.bank_deposit,
+      card_number: editArr.value.card_number,
+      default_card: 0,
+      bank_card_purpose: 0,
+    })
+    void getBankCard()
+    submission.value = false
+    if (!(isCode0(res) || isCode200(res))) toastAnswer(res)
+  }
+
+  async function sendEdit(): Promise<void> {
+    const res = await $request.api.editCard({
+      bankDeposit: editArr.value.bank_deposit,
+      cardNumber: editArr.value.card_number,
+      id: editArr.value.id,
+    })
+    toastAnswer(res)
+    if (!res) return
+    void getBankCard()
+    submission.value = false
+  }
+
+  function setCard(): Promise<void> {
+    return lock
+      .run(async () => {
+        // A number that cannot be a card's is not sent.
+        if (!checkCardNumber(editArr.value.card_number)) {
+          toast(CARD_NUMBER_HINT)
+          return
+        }
+        await (cardTypeStr.value === '新增' ? sendAdd() : sendEdit())
+      })
+      .then(() => undefined)
+  }
+
+  function beforeDel(item: BankCard): void {
+    delArr.value = item
+    submission2.value = true
+  }
+
+  function closeDel(): void {
+    submission2.value = false
+  }
+
+  function delCard(): Promise<void> {
+    return lock
+      .run(async () => {
+        const res = await $request.api.delCard({ id: delArr.value?.id })
+        toastAnswer(res)
+        if (!res) return
+        void getBankCard()
+        submission2.value = false
+      })
+      .then(() => undefined)
+  }
+
+  function change(send: () => Promise<ApiResponse | undefined>): Promise<void> {
+    return lock
+      .run(async () => {
+        const res = await send()
+        toastAnswer(res)
+        if (res) void getBankCard()
+      })
+      .then(() => undefined)
+  }
+
+  function setDefault(item: BankCard): Promise<void> {
+    return change(() => $request.api.defaultCard({ id: item.id, defaultCard: 1, userId: user_id }))
+  }
+
+  /** The salary mark goes with the card's own user id. */
+  function setGz(item: BankCard): Promise<void> {
+    return change(() => $request.api.gzCard({ id: item.id, bankPardPurpose: 1, userId: item.user_id }))
+  }
+
+  function toQuit(): void {
+    navigateBack()
+  }
+
+  return {
+    userInfo,
+    user_id,
+    bankCard,
+    cardTypeStr,
+    editArr,
+    delArr,
+    submission,
+    submission2,
+    getBankCard,
+    addCard,
+    beforeEdit,
+    closeEdit,
+    setCard,
+    beforeDel,
+    closeDel,
+    delCard,
+    setDefault,
+    setGz,
+    toQuit,
+  }
+}

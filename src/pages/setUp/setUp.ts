@@ -1,0 +1,124 @@
+// The settings page: version rows with the update check, the banners, the
+// menu rows and the logout.
+
+import { reactive } from 'vue'
+import { $request } from '@/api'
+import { dataOf, recordOf, textOf } from '@/api/envelope'
+import { config } from '@/app/config'
+import { loginOut as endLogin, loginUser } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateTo, redirectTo } from '@/platform/screens'
+import { getNewAppInfoByType, isNewerVersion } from '@/utils/checkUpdater'
+import { openSafeUrl } from '@/utils/openUrl'
+
+export const DOWNLOAD_PAGE = '/pages/user/downApp'
+export const BOOK_BANNER_PATH = '/quarnImage/2021-12-15/1639571200709.png'
+
+export type SettingsRow =
+  | { title: string; kind: 'page'; path: string; value?: () => string }
+  | { title: string; kind: 'permissions' }
+
+/** The menu rows, top to bottom. Each page row opens in place of the settings page. */
+export const SETTINGS_ROWS: readonly SettingsRow[] = [
+  { title: '更换手机号', kind: 'page', path: '/pages/setUp/replacePhone' },
+  { title: '账号设置', kind: 'page', path: '/pages/user/inchphoto' },
+  { title: '微信绑定', kind: 'page', path: '/pages/setUp/wxBinding' },
+  { title: '用户协议', kind: 'page', path: '/pages/setUp/agreement' },
+  { title: '隐私政策', kind: 'page', path: '/pages/setUp/privacy' },
+  { title: '权限设置', kind: 'permissions' },
+  { title: '平台QQ群', kind: 'page', path: '/pages/setUp/code', value: () => config().groupNumber },
+  { title: '注销账号', kind: 'page', path: '/pages/setUp/cancellation' },
+]
+
+export const NO_APP_SETTINGS = '当前环境不支持权限设置'
+
+function installedVersion(): string {
+  try {
+    return platform().runtime.getAppInfo().version
+  } catch {
+    return ''
+  }
+}
+
+/** The portal's host as the re-download text names it. */
+export function portalHostName(): string {
+  const setting = config().portalHost.trim()
+  try {
+    return new URL(setting).host || setting
+  } catch {
+    return setting
+  }
+}
+
+export function reDownloadText(): string {
+  return '请先删除此app，重新到各大应用市场或Tovra网（' + portalHostName() + '）进行下载安装。'
+}
+
+export function useSettings() {
+  const page = reactive({
+    edition_number: '',
+    new_edition_number: '',
+    phone: '',
+    deletepop: false,
+    swiperArray: [config().imageHost + BOOK_BANNER_PATH, 'static/image/tovraApp1.png'] as string[],
+  })
+
+  async function refresh(): Promise<void> {
+    page.phone = textOf(loginUser()?.userTel)
+    page.edition_number = installedVersion()
+    const release = await getNewAppInfoByType()
+    if (release) page.new_edition_number = release.edition_number
+  }
+
+  async function toLink(index: number): Promise<void> {
+    if (index === 1) {
+      navigateTo(DOWNLOAD_PAGE)
+      return
+    }
+    const res = await $request.api.getBookLink({})
+    const link = textOf(recordOf(dataOf(res))?.link).trim()
+    if (link) await openSafeUrl(link)
+  }
+
+  async function jianCha(): Promise<void> {
+    const installed = installedVersion()
+    const release = await getNewAppInfoByType()
+    if (!release) return
+    // The launch check offers only a newer release, so a restart would offer nothing otherwise.
+    if (!isNewerVersion(release.edition_number, installed)) {
+      platform().ui.showToast({ title: installed + '已是最新版本', icon: 'none', duration: 3000 })
+      return
+    }
+    await platform().ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
+    platform().runtime.restart()
+  }
+
+  async function reDownload(): Promise<void> {
+    page.deletepop = true
+    try {
+      await platform().ui.showModal({ title: '重新下载', content: reDownloadText(), showCancel: true, cancelText: '取消', confirmText: '确定' })
+    } finally {
+      page.deletepop = false
+    }
+  }
+
+  function navTo(path: string): void {
+    redirectTo(path)
+  }
+
+  async function jurisdiction(): Promise<void> {
+    let opened = false
+    try {
+      opened = await platform().permissions.openAppSettings()
+    } catch {
+      opened = false
+    }
+    if (!opened) platform().ui.showToast({ title: NO_APP_SETTINGS, icon: 'none' })
+  }
+
+  function loginOut(): void {
+    endLogin()
+  }
+
+  return { page, refresh, toLink, jianCha, reDownload, navTo, jurisdiction, loginOut }
+}

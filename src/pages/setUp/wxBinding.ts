@@ -1,0 +1,102 @@
+// WeChat binding of the owner app (state 2): look the binding up, bind through
+// the WeChat sign-in, unbind after a confirmation. Every accepted change is
+// followed by a new look-up, so the page shows the back end's state.
+
+import { reactive } from 'vue'
+import { $request } from '@/api'
+import { dataOf, isCode0, msgOf, NETWORK_MESSAGE, recordOf } from '@/api/envelope'
+import { loginUser } from '@/app/session'
+import { platform } from '@/platform'
+import { GateMode, checkLogin } from '@/utils/checkLogin'
+import { withLoading } from '@/utils/loading'
+import { useSubmitLock } from '@/utils/locks'
+
+/** The owner app's kind of client in every binding request. */
+export const OWNER_APP_STATE = 2
+export const WECHAT_PROVIDER = 'weixin'
+
+function toast(title: string): void {
+  if (title) platform().ui.showToast({ title, icon: 'none' })
+}
+
+export function hasBinding(record: Record<string, unknown>): boolean {
+  return record.id !== undefined && record.id !== null
+}
+
+async function wechatProfile() {
+  const wx = platform().wechat
+  try {
+    const providers = await wx.getProviders()
+    if (!providers.includes(WECHAT_PROVIDER)) return undefined
+    const login = await wx.login()
+    if (!login) return undefined
+    return await wx.getUserInfo()
+  } catch {
+    // A cancelled or failed sign-in ends the binding quietly.
+    return undefined
+  }
+}
+
+export function useWxBinding() {
+  const page = reactive({
+    bingding: 1 as 1 | 2,
+    userInfo: {} as Record<string, unknown>,
+    unbinding: false,
+  })
+  const bindLock = useSubmitLock()
+  const unbindLock = useSubmitLock()
+  let loadSeq = 0
+
+  async function load(): Promise<void> {
+    const seq = ++loadSeq
+    page.bingding = 1
+    page.userInfo = {}
+    const res = await withLoading('查询中', () =>
+      $request.api.getUserInfo({ user_id: loginUser()?.userId, state: OWNER_APP_STATE }),
+    )
+    // A later load has started; its answer decides.
+    if (seq !== loadSeq || !isCode0(res)) return
+    const record = recordOf(dataOf(res))
+    if (!record) return
+    if (hasBinding(record)) page.bingding = 2
+    page.userInfo = record
+  }
+
+  function show(): void {
+    // The gate only informs here: the binding state loads in every case.
+    checkLogin({ mode: GateMode.InviteOnly })
+    void load()
+  }
+
+  function bind(): Promise<void> {
+    return bindLock.run(async () => {
+      const profile = await wechatProfile()
+      if (!profile) return
+      const res = await $request.api.wxunbundling({
+        open_id: profile.openId,
+        nickName: profile.nickName,
+        avatarUrl: profile.avatarUrl,
+        user_id: loginUser()?.userId,
+        bingding: 1,
+        state: OWNER_APP_STATE,
+      })
+      if (!res) return toast(NETWORK_MESSAGE)
+      toast(msgOf(res))
+      if (isCode0(res)) await load()
+    }).then(() => undefined)
+  }
+
+  function unbind(): Promise<void> {
+    return unbindLock.run(async () => {
+      if (page.bingding !== 2) return
+      const res = await $request.api.wxunbundling({ user_id: loginUser()?.userId, bingding: 2, state: OWNER_APP_STATE })
+      if (!res) return toast(NETWORK_MESSAGE)
+      toast(msgOf(res))
+      if (!isCode0(res)) return
+      page.unbinding = false
+      await load()
+    }).then(() => undefined)
+  }
+
+  return { page, show, bind, unbind, unbindBusy: unbindLock.busy }
+}

@@ -1,0 +1,146 @@
+// Account settings: the portal profile form, the avatar change through the
+// cropper, and the default bank card.
+
+import { reactive, ref } from 'vue'
+import { $request, NETWORK_MESSAGE, envelopeOf, isCode0, isCode200, listOf, msgOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { loginUser, storeText, storeUser } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/screens'
+import { showAuthTipModal } from '@/utils/authorizeUtils'
+import { createLock } from '@/utils/locks'
+import { imageUpload } from '@/utils/upload'
+import type { BankCard } from '@/pages/bankCard/bankCard'
+
+/** Shown while the profile has no avatar; never sent as the avatar's address. */
+export const PLACEHOLDER_AVATAR = '../../static/login/user.png'
+
+export interface OwnerForm {
+  name: string
+  nickname: string
+  ownerImage: string
+  industryInformation: string
+  personInfo: string
+  invoiceInfo: string
+}
+
+export type DefaultCard = BankCard & { allBankInfo: string }
+
+/** The first card marked default (1), with its display line; nothing when there is none. */
+export function defaultCardOf(list: readonly BankCard[]): DefaultCard | undefined {
+  const card = list.find((c) => numberOf(c.default_card) === 1)
+  return card && { ...card, allBankInfo: textOf(card.bank_deposit) + ' ' + textOf(card.card_number) }
+}
+
+/** The avatar address the back end gets: the placeholder stands for none. */
+export function avatarAddress(ownerImage: string): string {
+  return ownerImage === PLACEHOLDER_AVATAR ? '' : ownerImage
+}
+
+/** The avatar/phone path answers code 200 for a change; 0 is taken as well. */
+function updated(res: ApiResponse | undefined): boolean {
+  return isCode200(res) || isCode0(res)
+}
+
+function toastFailure(res: ApiResponse | undefined): void {
+  const title = res ? msgOf(res) : NETWORK_MESSAGE
+  if (title) platform().ui.showToast({ title, icon: 'none' })
+}
+
+export function useInchphoto() {
+  const uuid = storeText('uuid')
+  const user_id = loginUser()?.userId
+
+  const ownerForm = reactive<OwnerForm>({
+    name: '',
+    nickname: '',
+    ownerImage: '',
+    industryInformation: '',
+    personInfo: '',
+    invoiceInfo: ' ',
+  })
+  const bankObj = ref<DefaultCard>()
+  /** The picture in the cropper; the cropper is open while it is set. */
+  const url = ref('')
+  const saveLock = createLock()
+  const avatarLock = createLock()
+
+  async function getAccountData(): Promise<void> {
+    const data = recordOf(envelopeOf(await $request.api.getAccDat({ uuid }))?.data)
+    if (!data) return
+    ownerForm.name = textOf(data.userName)
+    ownerForm.nickname = textOf(data.userNickName)
+    ownerForm.ownerImage = textOf(data.userFrontHeadPortrait) || PLACEHOLDER_AVATAR
+    ownerForm.industryInformation = textOf(data.industryInformation)
+    ownerForm.personInfo = textOf(data.userBriefIntroduction)
+  }
+
+  async function getBankCard(): Promise<void> {
+    const res = await $request.api.getBankCard({ userId: user_id })
+    if (!res) {
+      platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+      return
+    }
+    bankObj.value = defaultCardOf(listOf(res, 'datalist'))
+  }
+
+  async function select(): Promise<void> {
+    if (url.value !== '' || avatarLock.busy) return
+    if (!(await showAuthTipModal('android.permission.CAMERA'))) return
+    const picked = await platform()
+      .media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+      .catch(() => undefined)
+    const dataUrl = picked?.[0]?.dataUrl
+    if (typeof dataUrl === 'string' && dataUrl.startsWith('data:image/')) url.value = dataUrl
+  }
+
+  function oncancel(): void {
+    url.value = ''
+  }
+
+  /** Upload, then the avatar update; the form and the store change only when the update succeeded. */
+  function onok(path: string): Promise<void> {
+    url.value = ''
+    return avatarLock
+      .run(async () => {
+        const address = await imageUpload(path)
+        if (address === undefined) return
+        const res = await $request.api.updateImage({ user_id, user_front_head_portrait: address })
+        if (!updated(res)) {
+          toastFailure(res)
+          return
+        }
+        ownerForm.ownerImage = address
+        const user = loginUser()
+        if (user) storeUser({ ...user, userFrontHeadPortrait: address })
+        platform().ui.showToast({ title: '修改成功', icon: 'none', duration: 2000 })
+      })
+      .then(() => undefined)
+  }
+
+  function editSubmit(): Promise<void> {
+    return saveLock
+      .run(async () => {
+        const res = await $request.api.accountSub({
+          uuid,
+          personInfo: ownerForm.personInfo,
+          user_front_head_portrait: avatarAddress(ownerForm.ownerImage),
+          user_name: ownerForm.name,
+          user_nickname: ownerForm.nickname,
+          industry_information: ownerForm.industryInformation,
+        })
+        if (isCode0(res)) platform().ui.showToast({ title: '信息编辑成功', icon: 'none' })
+        else toastFailure(res)
+      })
+      .then(() => undefined)
+  }
+
+  function navTo(path: string): void {
+    navigateTo(path)
+  }
+
+  // Both loads start together; neither waits for the other.
+  void getAccountData()
+  void getBankCard()
+
+  return { uuid, user_id, ownerForm, bankObj, url, getAccountData, getBankCard, select, oncancel, onok, editSubmit, navTo }
+}

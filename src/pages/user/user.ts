@@ -1,0 +1,204 @@
+// The "我的" tab's logic: the header read from the store, the house-list
+// refresh, the compound's rating, the rent/sale look-up and the share.
+
+import { reactive } from 'vue'
+import { $request, dataOf, numberOf, recordOf, textOf } from '@/api'
+import { config } from '@/app/config'
+import {
+  getHouseList as refreshHouses,
+  houseKindText,
+  loginUser,
+  storeText,
+  type HouseEntry,
+  type HouseListApi,
+  type Scalar,
+} from '@/app/session'
+import { platform } from '@/platform'
+import { buildUrl } from '@/utils/query'
+
+export const LOGIN_PAGE = '/pages/login/logins'
+export const ACCOUNT_PAGE = '/pages/user/inchphoto'
+export const SCORE_PAGE = '/pages/score/score'
+export const RENT_SALE_DETAIL_PAGE = '/pages/rentsale/detailrentsale'
+export const RENT_SALE_RELEASE_PAGE = '/pages/rentsale/release'
+
+export const DEFAULT_AVATAR_PATH = '/quarnImage/2022-07-26/1658831108773.png'
+export const SHARE_PICTURE_PATH = '/quarnImage/2022-03-05/1646470644301.png'
+export const APP_DOWNLOAD_PATH = '/#/pages/h5goTo/h5appDown'
+export const SHARE_TEXT = '业主端app下载'
+
+export interface VajraEntry {
+  index: string
+  name: string
+  /** Key of the icon drawn for the entry. */
+  imgUrl: string
+  link: string
+}
+
+export interface ShareOption {
+  /** Key of the icon drawn for the option. */
+  shareImage: string
+  shareName: string
+  shareType: 'WXSceneSession' | 'WXSenceTimeline'
+  type: 'weixin'
+}
+
+export interface MenuCell {
+  name: string
+  icon: string
+  /** The page it opens; none for the share sheet. */
+  link?: string
+}
+
+export const VAJRA: readonly VajraEntry[] = Object.freeze([
+  { index: '2', name: '房屋档案', imgUrl: 'archive', link: '/pages/information/informationindex' },
+  { index: '3', name: '租售管理', imgUrl: 'rentsale', link: RENT_SALE_RELEASE_PAGE },
+  { index: '4', name: '车位管理', imgUrl: 'car', link: '/pages/car/car' },
+  { index: '5', name: '账单', imgUrl: 'bill', link: '/pages/bill/bill' },
+])
+
+export const SHARE_OPTIONS: readonly ShareOption[] = Object.freeze([
+  { shareImage: 'wechatFriend', shareName: '微信好友', shareType: 'WXSceneSession', type: 'weixin' },
+  { shareImage: 'weChat-pyq', shareName: '朋友圈', shareType: 'WXSenceTimeline', type: 'weixin' },
+])
+
+export const MENU: readonly MenuCell[] = Object.freeze([
+  { name: '我的房产', icon: 'house', link: '/pages/house/house' },
+  { name: 'Tovra业主App使用手册', icon: 'manual', link: '/pages/mine/manual' },
+  { name: '投诉管理', icon: 'complaint', link: '/pages/complaint/complaintList' },
+  { name: '维修记录', icon: 'repair', link: '/pages/repairList/repairList' },
+  { name: '物业评分', icon: 'score', link: SCORE_PAGE },
+  { name: 'App分享好友', icon: 'share' },
+  { name: '设置', icon: 'setting', link: '/pages/setUp/setUp' },
+])
+
+export interface UserTab {
+  pic: string
+  name: string
+  phone: string
+  userSex: string
+  hourseNum: number
+  hourseList: HouseEntry[]
+  hourseStr: HouseEntry | undefined
+  identity: string
+  proScore: Scalar
+  vajraArray: VajraEntry[]
+  shareBool: boolean
+  shareList: ShareOption[]
+}
+
+export function createUserTab(): UserTab {
+  return reactive<UserTab>({
+    pic: '',
+    name: '',
+    phone: '',
+    userSex: '',
+    hourseNum: 0,
+    hourseList: [],
+    hourseStr: undefined,
+    identity: '',
+    proScore: 0,
+    vajraArray: VAJRA.map((e) => ({ ...e })),
+    shareBool: false,
+    shareList: SHARE_OPTIONS.map((o) => ({ ...o })),
+  }) as UserTab
+}
+
+function onHost(host: string, path: string): string {
+  return host.replace(/\/+$/, '') + path
+}
+
+export function defaultAvatar(): string {
+  return onHost(config().imageHost, DEFAULT_AVATAR_PATH)
+}
+
+/** The portal's app-download page, always over HTTPS. */
+export function appDownloadLink(): string {
+  const portal = config().portalHost.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+  return onHost('https://' + portal, APP_DOWNLOAD_PATH)
+}
+
+function storedHouseNum(): number {
+  const n = numberOf(storeText('hourseNum'))
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : 0
+}
+
+/**
+ * Fills the header from the stored user. A show takes the avatar set in this
+ * app; a pull-down the account's own.
+ */
+export function readHeader(tab: UserTab, avatar: 'userFrontHeadPortrait' | 'userHeadPortrait'): void {
+  const user = loginUser()
+  if (user) {
+    tab.pic = textOf(user[avatar])
+    tab.name = textOf(user.userName)
+    tab.phone = textOf(user.userTel)
+    tab.userSex = textOf(user.userSex)
+  } else {
+    tab.pic = defaultAvatar()
+    tab.name = ''
+    tab.phone = ''
+    tab.userSex = ''
+  }
+  tab.hourseNum = storedHouseNum()
+}
+
+/** The entry `hourseNum` of the list; one past the end shows the first room. */
+export function shownHouse(list: readonly HouseEntry[], index: number): HouseEntry | undefined {
+  return list[index] ?? list[0]
+}
+
+/** The compound's rating; an answer without a score (or with 0) shows 0, no answer keeps the last. */
+export async function getProScore(tab: UserTab, house: HouseEntry): Promise<void> {
+  const res = await $request.api.getPostitionScoreInfo({ selectType: 2, id: house.proId })
+  if (!res) return
+  const score = recordOf(dataOf(res))?.score
+  const n = numberOf(score)
+  tab.proScore = n !== undefined && n !== 0 ? (score as Scalar) : 0
+}
+
+/**
+ * Refreshes the rooms (owner first, else tenant) and, with rooms, the rating.
+ * The stored phone is asked for; the user's own number when none is stored.
+ */
+export async function getHouseList(tab: UserTab): Promise<void> {
+  const api = $request.api
+  const fallback = tab.phone
+  const withMobile = (p: Record<string, unknown>) => ({ ...p, mobile: textOf(p.mobile) || fallback })
+  const calls: HouseListApi = {
+    getUserAndRoom: (p) => api.getUserAndRoom(p),
+    house: (p) => api.house(withMobile(p)),
+    getProByMobile: (p) => api.getProByMobile(withMobile(p)),
+  }
+  const result = await refreshHouses(calls, { tenantFallback: true, store: 'always' })
+  if (result.outcome !== 'done' || result.list.length === 0) return
+  tab.hourseList = result.list
+  const house = shownHouse(result.list, tab.hourseNum)
+  tab.hourseStr = house
+  tab.identity = houseKindText(result.kind)
+  if (house) void getProScore(tab, house)
+}
+
+/** Where "租售管理" leads for this room: the listing, a new listing, or nowhere when no answer came. */
+export async function rentSaleTarget(house: HouseEntry): Promise<string | undefined> {
+  const res = await $request.api.leaseAndSale({ room_id: house.roomId })
+  if (!res) return undefined
+  const listing = recordOf(dataOf(res))
+  if (textOf(listing?.room_id) !== '') return buildUrl(RENT_SALE_DETAIL_PAGE, { id: textOf(listing?.id) })
+  return RENT_SALE_RELEASE_PAGE
+}
+
+/** Shares the app-download page; a device without the service simply shares nothing. */
+export async function shareAppDownload(option: ShareOption): Promise<boolean> {
+  try {
+    return await platform().wechat.share({
+      scene: option.shareType === 'WXSceneSession' ? 'session' : 'timeline',
+      title: SHARE_TEXT,
+      summary: SHARE_TEXT,
+      href: appDownloadLink(),
+      imageUrl: onHost(config().imageHost, SHARE_PICTURE_PATH),
+    })
+  } catch {
+    return false
+  }
+}

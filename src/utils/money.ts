@@ -1,0 +1,87 @@
+// Exact money. Amounts are read from their decimal text into whole cents;
+// products are formed exactly on the decimal digits and rounded once, half
+// away from zero, so 1.005 yuan is 1.01 and never the 1.00 of binary floats.
+
+/** An exact decimal: `units` × 10^-`scale`. */
+interface Decimal {
+  units: bigint
+  scale: number
+}
+
+const DECIMAL_TEXT = /^([-+]?)(\d*)(?:\.(\d*))?(?:[eE]([-+]?\d+))?$/
+
+/** The exact value of a decimal text or a finite number; anything else is nothing. */
+function parseDecimal(value: unknown): Decimal | undefined {
+  let text: string
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return undefined
+    // A number's shortest text is the decimal its writer meant (0.1 is "0.1").
+    text = String(value)
+  } else if (typeof value === 'string') {
+    text = value.trim()
+  } else {
+    return undefined
+  }
+  const m = DECIMAL_TEXT.exec(text)
+  if (!m) return undefined
+  const whole = m[2] ?? ''
+  const fraction = m[3] ?? ''
+  if (whole === '' && fraction === '') return undefined
+  const exponent = m[4] === undefined ? 0 : Number(m[4])
+  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 400) return undefined
+  let units = BigInt((whole + fraction).replace(/^0+(?=\d)/, '') || '0')
+  let scale = fraction.length - exponent
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  if (m[1] === '-') units = -units
+  return { units, scale }
+}
+
+/** `n` / 10^`shift`, rounded half away from zero. */
+function roundShift(n: bigint, shift: number): bigint {
+  if (shift <= 0) return n * 10n ** BigInt(-shift)
+  const d = 10n ** BigInt(shift)
+  const negative = n < 0n
+  const abs = negative ? -n : n
+  let q = abs / d
+  if ((abs % d) * 2n >= d) q += 1n
+  return negative ? -q : q
+}
+
+function safeCents(cents: bigint): number | undefined {
+  const n = Number(cents)
+  return Number.isSafeInteger(n) ? n : undefined
+}
+
+/** Whole cents of an amount ("12.345" is 1235); nothing when it is not a number. */
+export function toCents(value: unknown): number | undefined {
+  const d = parseDecimal(value)
+  return d ? safeCents(roundShift(d.units, d.scale - 2)) : undefined
+}
+
+/**
+ * Whole cents of the exact product of the factors (a rate × an area × a
+ * count), rounded once at the end; nothing when a factor is not a number.
+ */
+export function mulCents(...factors: unknown[]): number | undefined {
+  let units = 1n
+  let scale = 0
+  for (const f of factors) {
+    const d = parseDecimal(f)
+    if (!d) return undefined
+    units *= d.units
+    scale += d.scale
+  }
+  return safeCents(roundShift(units, scale - 2))
+}
+
+/** Cents shown as yuan with two decimals: 123456 is "1234.56", -5 is "-0.05". */
+export function formatCents(cents: number): string {
+  const whole = Math.trunc(cents)
+  const abs = Math.abs(whole)
+  const yuan = Math.floor(abs / 100)
+  const rest = abs % 100
+  return (whole < 0 ? '-' : '') + String(yuan) + '.' + String(rest).padStart(2, '0')
+}
