@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { toBuffer } from 'qrcode'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/seed'
 import { loggedInStore, openWithStore } from './helpers'
 
 const RED_DOTS = '/api/rest/v1/quarnOaNoticeService/getOwnerAppRedDotsInfo'
@@ -28,11 +29,29 @@ async function openHome(page: Page, url: string): Promise<void> {
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tovra业主(示范花园)')
 }
 
-test('the home tab shows the house, the ticker, the grids with their dots and the tab badges', async ({ app, standIn, request }) => {
+/** Logs the demo owner in as a user does: "我的", "点击登录", number, password, agreement, "登录". */
+async function logIn(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click()
+  await page.getByRole('button', { name: /点击登录/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/logins$/)
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(DEMO_PHONE)
+  await page.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD)
+  await page.getByRole('checkbox', { name: '同意用户服务协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+}
+
+test('after logging in, the home tab shows the house, the ticker, the grids with their dots and the tab badges', async ({ app, standIn, request }) => {
   await readForcedNotices(request, standIn.url)
-  await openHome(app, standIn.url)
+  await logIn(app)
+  // The first show's refresh stores the first room as the current house.
+  await app.getByRole('tab', { name: '首页' }).click()
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Tovra业主(示范花园)')
   await expect(app.getByRole('button', { name: '切换房产' })).toBeVisible()
   await expect(app.getByRole('marquee')).toHaveText(/^1 \S/)
+  // The dots are asked for the house stored at the time of a show: the next one.
+  await app.getByRole('tab', { name: '我的' }).click()
+  await app.getByRole('tab', { name: '首页' }).click()
   await expect(app.getByRole('button', { name: '通知公告，有新通知' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '日常操作 2' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '公告公示 2' })).toBeVisible()
@@ -95,6 +114,17 @@ test('forced-view notices pop up together; each closes by its own button, and re
   await expect(app).toHaveURL(/#\/pages\/guarantee\/repairList$/)
 })
 
+/** Opens the scanner, confirming the explanation shown while the camera is not granted. */
+async function startScan(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫一扫', exact: true })
+  const explanation = page.getByRole('dialog').filter({ hasText: '扫一扫权限说明' })
+  await expect(scanner.or(explanation)).toBeVisible()
+  if (await explanation.isVisible()) await explanation.getByRole('button', { name: '确定' }).click()
+  await expect(scanner).toBeVisible()
+  return scanner
+}
+
 for (const [name, text, address, title] of [
   ['an equipment code', 'https://qr.example.com/m?id=88&type=1', /#\/pages\/index\/saoma\?id=88$/, '设备设施维护保养详情'],
   ['a patrol code', 'https://qr.example.com/p?lat=39.91&lng=116.40&index=2&id=7&type=2', /#\/pages\/index\/h5patrol\?lat=39\.91&lng=116\.40&index=2&id=7$/, '点位巡逻记录'],
@@ -103,9 +133,7 @@ for (const [name, text, address, title] of [
     await readForcedNotices(request, standIn.url)
     await openHome(app, standIn.url)
     const png = await toBuffer(text, { type: 'png', width: 360, margin: 4 })
-    await app.getByRole('button', { name: '扫一扫' }).click()
-    const scanner = app.getByRole('dialog', { name: '扫一扫' })
-    await expect(scanner).toBeVisible()
+    const scanner = await startScan(app)
     const chooser = app.waitForEvent('filechooser')
     await scanner.getByRole('button', { name: '从相册选择' }).click()
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
@@ -119,10 +147,10 @@ test('a picture of a code that is no app code opens nothing', async ({ app, stan
   await readForcedNotices(request, standIn.url)
   await openHome(app, standIn.url)
   const png = await toBuffer('https://evil.example.com/login?next=/pages/user/user', { type: 'png', width: 360, margin: 4 })
-  await app.getByRole('button', { name: '扫一扫' }).click()
+  const scanner = await startScan(app)
   const chooser = app.waitForEvent('filechooser')
-  await app.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '从相册选择' }).click()
+  await scanner.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
-  await expect(app.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0)
+  await expect(scanner).toHaveCount(0)
   await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
 })

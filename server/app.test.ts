@@ -1,72 +1,32 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { request as httpRequest } from 'node:http'
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { WebSocket } from 'ws'
-import { createStandIn, type StandIn } from './app'
+import { createStandIn } from './app'
 import { ok } from './envelope'
 import { appMounts } from './mounts'
-import { json, type LogEntry } from './registry'
+import { json } from './registry'
 import type { Mount } from './tables'
+import { until, useStandIn, type Answer } from './testing'
 
-interface Answer {
-  status: number
-  type: string
-  text: string
-  json: any // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-let standIn: StandIn
 let root: string
 
-async function call(path: string, init: { method?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Answer> {
-  const { method = 'GET', body, headers = {} } = init
-  const res = await fetch(standIn.url + path, {
-    method,
-    headers: body === undefined ? headers : { 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  const text = await res.text()
-  let json: unknown
-  try {
-    json = JSON.parse(text)
-  } catch {
-    json = undefined
-  }
-  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json }
-}
-
-const post = (path: string, body: unknown = {}, headers?: Record<string, string>) => call(path, { method: 'POST', body, headers })
-
-async function log(): Promise<LogEntry[]> {
-  return (await call('/__test/log')).json.entries
-}
-
-function pathOf(op: string): string {
-  const route = standIn.registry.table.byName.get(op)
-  if (!route) throw new Error(`no operation ${op}`)
-  return route.path
-}
-
-beforeAll(async () => {
+const server = useStandIn(async () => {
   root = await mkdtemp(join(tmpdir(), 'stand-in-'))
   const dist = join(root, 'dist')
   await mkdir(join(dist, 'assets'), { recursive: true })
   await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   await writeFile(join(dist, 'assets', 'app.js'), 'console.log(1)')
   await writeFile(join(root, 'secret.txt'), 'outside')
-  standIn = await createStandIn({ port: 0, distDir: dist })
+  return { distDir: dist }
 })
+const { call, log, pathOf } = server
+const post = (path: string, body: unknown = {}, headers?: Record<string, string>) => call(path, { method: 'POST', body, headers })
 
 afterAll(async () => {
-  await standIn.close()
   await rm(root, { recursive: true, force: true })
-})
-
-beforeEach(async () => {
-  await post('/__test/reset')
 })
 
 describe('operation paths', () => {
@@ -148,7 +108,7 @@ describe('start-up operations', () => {
     expect(first.json).toMatchObject({ code: 0, status: 200 })
     expect(first.json.data.csrfToken).toMatch(/^[0-9a-f]{32}$/)
     expect(second.json.data.csrfToken).not.toBe(first.json.data.csrfToken)
-    expect(standIn.state.csrfTokens).toEqual([first.json.data.csrfToken, second.json.data.csrfToken])
+    expect(server.state.csrfTokens).toEqual([first.json.data.csrfToken, second.json.data.csrfToken])
     expect((await log())[0]).toMatchObject({ method: 'GET', op: 'getPostToken', query: { uuid: 'abc' }, body: null })
   })
 
@@ -285,12 +245,49 @@ describe('test hooks', () => {
     await call('/api/api/sys/token')
     await post('/__test/grey', { on: true })
     await post('/__test/script', { op: 'messageList', kind: 'http500' })
-    standIn.state.redDots['10001'].chatRedTotal = 40
+    server.state.redDots['10001'].chatRedTotal = 40
     await post('/__test/reset')
-    expect(standIn.state.csrfTokens).toEqual([])
-    expect(standIn.state.greyDisplay).toBe(false)
+    expect(server.state.csrfTokens).toEqual([])
+    expect(server.state.greyDisplay).toBe(false)
     expect(await log()).toEqual([])
     expect((await post(pathOf('messageList'), { user_id: '10001' })).json.data.allRedTotal).toBe(6)
+  })
+
+  /** A hook request with the headers as given, Host included (fetch would set its own). */
+  function rawHook(method: string, path: string, headers: Record<string, string>, body = ''): Promise<number> {
+    return new Promise((done, failed) => {
+      const req = httpRequest(server.url + path, { method, headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) } }, (res) => {
+        res.resume()
+        res.on('end', () => done(res.statusCode ?? 0))
+      })
+      req.on('error', failed)
+      req.end(body)
+    })
+  }
+
+  it.each([
+    ['no type at all', {}, ''],
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'on=true'],
+    ['plain text', { 'Content-Type': 'text/plain' }, '{"on":true}'],
+    ['a multipart form', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x--'],
+  ])('refuses a POST hook with %s, as a web page could send it, and changes nothing', async (_label, headers, body) => {
+    const port = new URL(server.url).port
+    expect(await rawHook('POST', '/__test/grey', { Host: '127.0.0.1:' + port, ...headers }, body)).toBe(415)
+    expect(await rawHook('POST', '/__test/reset', { Host: '127.0.0.1:' + port, ...headers }, body)).toBe(415)
+    expect(server.state.greyDisplay).toBe(false)
+  })
+
+  it.each(['127.0.0.1', 'localhost', '[::1]', 'LOCALHOST'])('takes a JSON hook named by the loopback host %s', async (name) => {
+    const port = new URL(server.url).port
+    expect(await rawHook('POST', '/__test/grey', { Host: name + ':' + port, 'Content-Type': 'application/json; charset=utf-8' }, '{"on":true}')).toBe(200)
+    expect(server.state.greyDisplay).toBe(true)
+  })
+
+  it.each(['evil.example:80', 'evil.example', '127.0.0.1.evil.example'])('refuses hooks under the host %j (a page of another name pointed here)', async (host) => {
+    const headers = { Host: host, 'Content-Type': 'application/json' }
+    expect(await rawHook('POST', '/__test/grey', headers, '{"on":true}')).toBe(403)
+    expect(await rawHook('GET', '/__test/log', headers)).toBe(403)
+    expect(server.state.greyDisplay).toBe(false)
   })
 
   it('answers unknown hooks and bad hook bodies with an error', async () => {
@@ -301,42 +298,15 @@ describe('test hooks', () => {
 })
 
 describe('notification socket', () => {
-  const opened: WebSocket[] = []
-
-  function connect(query: string, path = '/api/websocket/quarn'): Promise<WebSocket> {
-    const ws = new WebSocket(standIn.url.replace(/^http/, 'ws') + path + query)
-    opened.push(ws)
-    return new Promise((done, failed) => {
-      ws.once('open', () => done(ws))
-      ws.once('error', failed)
-    })
-  }
-
-  function frames(ws: WebSocket): string[] {
-    const got: string[] = []
-    ws.on('message', (data) => got.push(String(data)))
-    return got
-  }
+  const connect = (query: string, path = '/api/websocket/quarn') => server.socket(path + query)
 
   async function sockets(): Promise<{ url: string; userId: string }[]> {
     return (await call('/__test/sockets')).json.sockets
   }
 
-  async function until(check: () => Promise<boolean>): Promise<void> {
-    for (let i = 0; i < 50; i++) {
-      if (await check()) return
-      await new Promise((r) => setTimeout(r, 20))
-    }
-    throw new Error('condition not reached')
-  }
-
-  afterAll(() => opened.forEach((ws) => ws.terminate()))
-
   it('pushes frames to every socket or to those of one user', async () => {
-    const owner = await connect('?appType=2&userId=10001')
-    const other = await connect('?appType=2&userType=1&userId=20002', '/websocket/quarn')
-    const ownerFrames = frames(owner)
-    const otherFrames = frames(other)
+    const { ws: owner, frames: ownerFrames } = await connect('?appType=2&userId=10001')
+    const { frames: otherFrames } = await connect('?appType=2&userType=1&userId=20002', '/websocket/quarn')
     expect(await sockets()).toEqual(
       expect.arrayContaining([
         { url: '/api/websocket/quarn?appType=2&userId=10001', userId: '10001' },
@@ -368,7 +338,7 @@ describe('notification socket', () => {
 describe('the built app', () => {
   function rawGet(path: string): Promise<{ status: number; body: string }> {
     return new Promise((done, failed) => {
-      const req = httpRequest(standIn.url + '/', { path }, (res) => {
+      const req = httpRequest(server.url + '/', { path }, (res) => {
         let body = ''
         res.on('data', (c) => (body += c))
         res.on('end', () => done({ status: res.statusCode ?? 0, body }))

@@ -1,6 +1,7 @@
 // The stand-in back end: answers the paths of both operation tables, the
 // assistant's endpoint and the notification socket with demo data, serves the
-// built app, and offers test hooks. Loopback only.
+// built app, and offers test hooks (for callers on loopback that name it by a
+// loopback Host and post JSON). Loopback only.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
@@ -16,7 +17,7 @@ import { registerIdentity } from './routes/identity'
 import { registerProfile } from './routes/profile'
 import { registerMessages } from './routes/messages'
 import { registerHome } from './routes/home'
-import { json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
+import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
 import { seed, type State } from './seed'
@@ -63,6 +64,7 @@ const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files']
 const SOCKET_PATHS = new Set(['/api/websocket/quarn', '/websocket/quarn'])
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+const LOOPBACK_HOST_NAMES = new Set(['127.0.0.1', '[::1]', 'localhost'])
 // Pictures travel as Base64 text in JSON bodies; a few megabytes is normal.
 const MAX_BODY = 20 * 1024 * 1024
 const LOG_LIMIT = 1000
@@ -265,7 +267,15 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
 
   async function hooks(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return send(res, json({ error: 'forbidden' }, 403))
+    // A web page in a browser on this machine reaches loopback too. A page of
+    // another name pointed here (DNS rebinding) carries its own Host; and no
+    // page can send a JSON body elsewhere without a CORS preflight, which the
+    // stand-in never answers.
+    if (!isLoopbackHostHeader(req.headers.host)) return send(res, json({ error: 'forbidden' }, 403))
     const method = req.method ?? 'GET'
+    if (method === 'POST' && !isJsonContentType(req.headers['content-type'])) {
+      return send(res, json({ error: 'test hooks take Content-Type: application/json' }, 415))
+    }
     const raw = await readBody(req)
     const parsed = raw === 'tooLarge' ? ({ ok: false } as const) : parseJsonRecord(raw)
     if (!parsed.ok) return send(res, json({ error: 'body is not a JSON record' }, 400))
@@ -312,8 +322,10 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
         return send(res, json({ ok: true }))
       default: {
         const hook = registry.testHookAt(method, url.pathname)
-        if (hook) return send(res, json(await hook({ query: Object.fromEntries(url.searchParams), body, state })))
-        return send(res, json({ error: 'no such test hook' }, 404))
+        if (!hook) return send(res, json({ error: 'no such test hook' }, 404))
+        const result = await hook({ query: Object.fromEntries(url.searchParams), body, state })
+        if (result instanceof BadHookBody) return bad(result.error)
+        return send(res, json(result))
       }
     }
   }
@@ -402,6 +414,17 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       await closed
     },
   }
+}
+
+/** A Host header naming loopback ("127.0.0.1:port", "localhost", "[::1]:port"). */
+function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (typeof host !== 'string' || host === '') return false
+  const name = host.trim().toLowerCase().replace(/:\d+$/, '')
+  return LOOPBACK_HOST_NAMES.has(name)
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return typeof value === 'string' && value.split(';')[0]?.trim().toLowerCase() === 'application/json'
 }
 
 async function isFile(path: string): Promise<boolean> {

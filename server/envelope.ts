@@ -20,6 +20,16 @@ export function fail(code: number, msg: string, status: number = code): Envelope
   return { code, status, msg, success: false, data: null }
 }
 
+/** A refusal of what was asked: code and status 400 unless told otherwise. */
+export function refused(msg: string, status = 400): Envelope {
+  return fail(status, msg)
+}
+
+/** An answer with its own message ("登录成功" rather than the plain success text). */
+export function withMsg(envelope: Envelope, msg: string): Envelope {
+  return { ...envelope, msg }
+}
+
 /** One page of a list, in the layout the list screens read. */
 export function page(datalist: unknown[], total: number = datalist.length, isEndPage = true): Envelope {
   return ok({ datalist, total, isEndPage })

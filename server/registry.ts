@@ -77,6 +77,11 @@ export type SocketMessageHandler = (ctx: SocketMessageContext) => void
 /** A test hook of an area under /__test/; its result is answered as JSON. */
 export type TestHook = (ctx: TestHookContext) => unknown
 
+/** What a test hook answers to a body it cannot use: a 400 with the error. */
+export class BadHookBody {
+  constructor(readonly error: string) {}
+}
+
 export const json = (value: unknown, status = 200): Reply => ({
   status,
   contentType: 'application/json; charset=utf-8',

@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, userByPhone } from '../seed'
+import { loggedIn, useStandIn, type Json } from '../testing'
 import { SMS_CODE_LIFE_MS, SMS_CODE_TRIES } from './account'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
+const server = useStandIn()
 
-let standIn: StandIn
+// The login page sends an empty login id until someone logs in.
+const op = (name: string, body: Record<string, unknown> = {}): Promise<Json> => server.op(name, { uuid: '', ...body })
 
-async function op(name: string, body: Record<string, unknown> = {}): Promise<Json> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: route.method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ uuid: '', ...body }),
-  })
-  expect(res.status).toBe(200)
-  return res.json()
-}
-
-async function hook(mobile: string): Promise<{ code: string | null; captcha: string | null }> {
-  return (await fetch(`${standIn.url}/__test/sms?mobile=${mobile}`)).json() as Promise<{ code: string | null; captcha: string | null }>
-}
+const hook = (mobile: string): Promise<{ code: string | null; captcha: string | null }> => server.get(`/__test/sms?mobile=${mobile}`)
 
 /** Fetches a captcha and sends the SMS code with its text; answers the code. */
 async function smsFor(mobile: string): Promise<string> {
@@ -47,13 +33,8 @@ const form = (code: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
+beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  await fetch(standIn.url + '/__test/reset', { method: 'POST', body: '{}' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -81,7 +62,7 @@ describe('password login', () => {
     expect(res.status).toBe(200)
     expect(res.data.user).toMatchObject({ userId: '10001', userTel: DEMO_PHONE, userName: '张业主' })
     expect(res.data.user).not.toHaveProperty('password')
-    expect(res.data.uuid).toBe(userByPhone(standIn.state, DEMO_PHONE)?.uuid)
+    expect(res.data.uuid).toBe(userByPhone(server.state, DEMO_PHONE)?.uuid)
   })
 
   it.each([
@@ -100,13 +81,13 @@ describe('WeChat login', () => {
   it('answers codes -1 for an open id bound to no account, and the account for a bound one', async () => {
     expect((await op('isOpenIds', { openId: 'wx-nobody' })).data.codes).toBe(-1)
     expect((await op('isOpenIds', { openId: '' })).data.codes).toBe(-1)
-    userByPhone(standIn.state, DEMO_PHONE)!.openId = 'wx-owner'
+    userByPhone(server.state, DEMO_PHONE)!.openId = 'wx-owner'
     const res = await op('isOpenIds', { openId: 'wx-owner' })
     expect(res.status).toBe(200)
     expect(res.data.codes).not.toBe(-1)
     expect(res.data.user).toMatchObject({ userTel: DEMO_PHONE })
     expect(res.data.user).not.toHaveProperty('openId')
-    expect(res.data.uuid).toBe(userByPhone(standIn.state, DEMO_PHONE)?.uuid)
+    expect(res.data.uuid).toBe(userByPhone(server.state, DEMO_PHONE)?.uuid)
   })
 })
 
@@ -138,7 +119,7 @@ describe('captcha and SMS code', () => {
 
   it('sends without a captcha only to a logged-in user (the phone replacement)', async () => {
     expect((await op('sendSms', { mobile: NEW })).code).not.toBe(0)
-    const uuid = userByPhone(standIn.state, DEMO_PHONE)?.uuid
+    const { uuid } = loggedIn(DEMO_PHONE)
     expect((await op('sendSms', { mobile: NEW, uuid })).code).toBe(0)
   })
 
@@ -187,18 +168,18 @@ describe('registration and binding', () => {
     const res = await op('register', form(code, extra))
     expect(res.status).toBe(400)
     expect(res.msg).toMatch(/\S/)
-    expect(userByPhone(standIn.state, NEW)).toBeUndefined()
+    expect(userByPhone(server.state, NEW)).toBeUndefined()
   })
 
   it('binds the identity of a number registered without owner identity, but never overwrites an owner', async () => {
     const code = await smsFor(NEW_USER_PHONE)
     expect((await op('register', form(code, { mobile: NEW_USER_PHONE, name: '李新新' }))).status).toBe(200)
-    expect(userByPhone(standIn.state, NEW_USER_PHONE)).toMatchObject({ userName: '李新新', password: 'pw123456' })
-    expect(standIn.state.users.filter((u) => u.userTel === NEW_USER_PHONE)).toHaveLength(1)
+    expect(userByPhone(server.state, NEW_USER_PHONE)).toMatchObject({ userName: '李新新', password: 'pw123456' })
+    expect(server.state.users.filter((u) => u.userTel === NEW_USER_PHONE)).toHaveLength(1)
 
     const ownerCode = await smsFor(DEMO_PHONE)
     expect((await op('register', form(ownerCode, { mobile: DEMO_PHONE }))).status).toBe(400)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
+    expect(userByPhone(server.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
   })
 })
 
@@ -229,20 +210,20 @@ describe('password reset and change', () => {
   ])('refuses %s and keeps the password', async (_what, extra) => {
     const code = await smsFor(DEMO_PHONE)
     expect((await op('pwdFindTel', reset(code, extra))).status).not.toBe(200)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
+    expect(userByPhone(server.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
   })
 
   it('changes without a code only for the logged-in owner of the number', async () => {
     const change = { mobile: DEMO_PHONE, password: 'changed1', surePassword: 'changed1' }
     expect((await op('updatePwd', change)).status).not.toBe(200)
-    expect((await op('updatePwd', { ...change, uuid: userByPhone(standIn.state, TENANT_PHONE)?.uuid })).status).not.toBe(200)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
-    expect((await op('updatePwd', { ...change, uuid: userByPhone(standIn.state, DEMO_PHONE)?.uuid })).status).toBe(200)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.password).toBe('changed1')
+    expect((await op('updatePwd', { ...change, uuid: loggedIn(TENANT_PHONE).uuid })).status).not.toBe(200)
+    expect(userByPhone(server.state, DEMO_PHONE)?.password).toBe(DEMO_PASSWORD)
+    expect((await op('updatePwd', { ...change, uuid: loggedIn(DEMO_PHONE).uuid })).status).toBe(200)
+    expect(userByPhone(server.state, DEMO_PHONE)?.password).toBe('changed1')
   })
 })
 
 it('the SMS test hook answers nothing for a number without code or captcha', async () => {
   expect(await hook('13500000009')).toEqual({ code: null, captcha: null })
-  expect((await fetch(standIn.url + '/__test/nothing')).status).toBe(404)
+  expect((await server.call('/__test/nothing')).status).toBe(404)
 })

@@ -2,25 +2,25 @@
 // the password and WeChat logins, the picture captcha and the SMS codes.
 // "Sent" SMS codes are printed on the console and can be read back through
 // the test hook GET /__test/sms?mobile=…
-import { randomBytes, randomInt } from 'node:crypto'
-import { fail, ok, type Envelope } from '../envelope'
+import { randomBytes } from 'node:crypto'
+import { ok, refused, withMsg, type Envelope } from '../envelope'
+import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, loginUserOf, roomsOf, userByPhone, userByUuid, type DemoUser, type State } from '../seed'
+import { sendSmsCode, smsCodeMatches, type SentCode } from '../sms'
 import { captchaPng, captchaText } from './captcha'
+
+export { SMS_CODE_TRIES } from '../sms'
 
 export const ACCOUNT_AREA = 'account'
 /** How long an SMS code may be used. */
 export const SMS_CODE_LIFE_MS = 5 * 60 * 1000
-/** Wrong tries after which an SMS code is thrown away. */
-export const SMS_CODE_TRIES = 5
 
 const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 
-interface SmsCode {
-  code: string
+interface SmsCode extends SentCode {
   sentAt: number
-  tries: number
 }
 
 export interface AccountArea {
@@ -30,39 +30,19 @@ export interface AccountArea {
   sms: Record<string, SmsCode>
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
 function accountOf(state: State): AccountArea {
   return area<AccountArea>(state, ACCOUNT_AREA)
 }
 
-function refused(msg: string, status = 400): Envelope {
-  return fail(status, msg, status)
-}
-
-function withMsg(envelope: Envelope, msg: string): Envelope {
-  return { ...envelope, msg }
-}
-
-/** The live SMS code of a number; an expired one is dropped. */
-function liveCode(acc: AccountArea, mobile: string): SmsCode | undefined {
+/** Whether a number has a live SMS code; an expired one is dropped. */
+function hasLiveCode(acc: AccountArea, mobile: string): boolean {
   const entry = acc.sms[mobile]
-  if (!entry) return undefined
+  if (!entry) return false
   if (Date.now() - entry.sentAt > SMS_CODE_LIFE_MS) {
     delete acc.sms[mobile]
-    return undefined
+    return false
   }
-  return entry
-}
-
-/** Checks a typed SMS code; too many wrong tries throw the code away. */
-function codeMatches(acc: AccountArea, mobile: string, entry: SmsCode, typed: string): boolean {
-  if (typed !== '' && typed === entry.code) return true
-  entry.tries += 1
-  if (entry.tries >= SMS_CODE_TRIES) delete acc.sms[mobile]
-  return false
+  return true
 }
 
 function isOwner(state: State, phone: string): boolean {
@@ -137,18 +117,15 @@ export function registerAccount(reg: Registry): void {
     } else if (!userByUuid(state, body.uuid)) {
       return refused('请先登录', 401)
     }
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    acc.sms[mobile] = { code, sentAt: Date.now(), tries: 0 }
-    console.log(`SMS code for ${mobile}: ${code}`)
+    acc.sms[mobile] = { code: sendSmsCode(mobile), sentAt: Date.now(), tries: 0 }
     return withMsg(ok(), '验证码已发送')
   })
 
   reg.registerHandler('checkSms', ({ body, state }) => {
     const acc = accountOf(state)
     const mobile = text(body.mobile)
-    const entry = liveCode(acc, mobile)
-    if (!entry) return refused('验证码已失效，请重新获取')
-    if (!codeMatches(acc, mobile, entry, text(body.mailCode))) return refused('验证码错误')
+    if (!hasLiveCode(acc, mobile)) return refused('验证码已失效，请重新获取')
+    if (!smsCodeMatches(acc.sms, mobile, text(body.mailCode))) return refused('验证码错误')
     return withMsg(ok(), '验证成功')
   })
 
@@ -157,10 +134,9 @@ export function registerAccount(reg: Registry): void {
     const acc = accountOf(state)
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) return refused('请输入正确的手机号码')
-    const entry = liveCode(acc, mobile)
     // No live code: the page needs a new captcha to send another one.
-    if (!entry) return refused('验证码已失效，请重新获取图片验证码', 401)
-    if (!codeMatches(acc, mobile, entry, text(body.code))) return refused('验证码错误')
+    if (!hasLiveCode(acc, mobile)) return refused('验证码已失效，请重新获取图片验证码', 401)
+    if (!smsCodeMatches(acc.sms, mobile, text(body.code))) return refused('验证码错误')
     const name = text(body.name)
     const idCard = text(body.identityCard)
     const password = typeof body.password === 'string' ? body.password : ''
@@ -206,9 +182,8 @@ export function registerAccount(reg: Registry): void {
     if (password === '') return refused('密码不能为空')
     if (password !== body.surePassword) return refused('两次密码不一致')
     if ('code' in body) {
-      const entry = liveCode(acc, mobile)
-      if (!entry) return refused('验证码已失效，请重新获取')
-      if (!codeMatches(acc, mobile, entry, text(body.code))) return refused('验证码错误')
+      if (!hasLiveCode(acc, mobile)) return refused('验证码已失效，请重新获取')
+      if (!smsCodeMatches(acc.sms, mobile, text(body.code))) return refused('验证码错误')
       delete acc.sms[mobile]
     } else if (userByUuid(state, body.uuid)?.userTel !== mobile) {
       return refused('请先登录', 401)

@@ -1,33 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, NEW_USER_PHONE, roomsOf } from '../seed'
+import { useStandIn } from '../testing'
 import { ADMIN_UPLOAD_PATH, MAX_UPLOADS } from './certification'
 
-let standIn: StandIn
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown> = {}): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const server = useStandIn()
+const op = server.op
 
 const BYTES = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const PNG = 'data:image/png;base64,' + BYTES.toString('base64')
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
 
 describe('regions and compounds', () => {
   it('answers the region tree inside a second envelope', async () => {
@@ -63,7 +44,7 @@ describe('regions and compounds', () => {
   })
 
   it('the demo compound holds the demo owner\'s rooms at their positions', async () => {
-    for (const room of roomsOf(standIn.state, DEMO_PHONE, 'owner')) {
+    for (const room of roomsOf(server.state, DEMO_PHONE, 'owner')) {
       const towers = (await op('build', { pro_id: room.proId, dis_code: room.buildDistrictCode })).data
       const tower = towers.find((t: { buildTowerCode: string }) => t.buildTowerCode === room.buildTowerCode)
       const rooms = (await op('home', { pro_id: room.proId, build_id: tower.buildId, unit_id: room.roomUnitNumber })).data
@@ -117,7 +98,7 @@ describe('binding states and submissions', () => {
   it('an added certificate is set on the holding and sent for review', async () => {
     const res = await op('resHomeSub', { mobile: DEMO_PHONE, picture: '/files/uploads/b.png', roomId: '50202' })
     expect(res.status).toBe(200)
-    const room = roomsOf(standIn.state, DEMO_PHONE, 'owner').find((r) => r.roomId === '50202')
+    const room = roomsOf(server.state, DEMO_PHONE, 'owner').find((r) => r.roomId === '50202')
     expect(room?.housingPicture).toBe('/files/uploads/b.png')
     expect((await op('house', { mobile: DEMO_PHONE })).data.projectList.find((r: { roomId: string }) => r.roomId === '50202').housingPicture).toBe(
       '/files/uploads/b.png',
@@ -133,14 +114,7 @@ describe('binding states and submissions', () => {
 })
 
 describe('pictures', () => {
-  async function adminUpload(imageBase64: unknown): Promise<{ data: unknown; status: number }> {
-    const res = await fetch(standIn.url + ADMIN_UPLOAD_PATH, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ imageBase64 }),
-    })
-    return (await res.json()) as { data: unknown; status: number }
-  }
+  const adminUpload = (imageBase64: unknown): Promise<{ data: unknown; status: number }> => server.post(ADMIN_UPLOAD_PATH, { imageBase64 })
 
   it.each([
     ['the main host', (b: string) => op('image', { imageBase64: b })],
@@ -149,7 +123,7 @@ describe('pictures', () => {
   ])('%s stores the picture and serves it back', async (_where, upload) => {
     const res = (await upload(PNG)) as { data: string }
     expect(res.data).toMatch(/^\/files\/uploads\/[0-9a-f]{16}\.png$/)
-    const got = await fetch(standIn.url + res.data)
+    const got = await fetch(server.url + res.data)
     expect(got.status).toBe(200)
     expect(got.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await got.arrayBuffer())).toEqual(BYTES)
@@ -165,17 +139,17 @@ describe('pictures', () => {
   )
 
   it('serves the demo certificate, answers 404 for unknown files, and forgets uploads on reset', async () => {
-    const demo = await fetch(standIn.url + '/files/demo/certificate-101.png')
+    const demo = await fetch(server.url + '/files/demo/certificate-101.png')
     expect(demo.status).toBe(200)
-    expect(await fetch(standIn.url + '/files/uploads/nothing.png').then((r) => r.status)).toBe(404)
+    expect(await fetch(server.url + '/files/uploads/nothing.png').then((r) => r.status)).toBe(404)
     const { data } = (await op('image', { imageBase64: PNG })) as { data: string }
-    await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-    expect(await fetch(standIn.url + data).then((r) => r.status)).toBe(404)
+    await server.reset()
+    expect(await fetch(server.url + data).then((r) => r.status)).toBe(404)
   })
 
   it(`keeps at most ${MAX_UPLOADS} uploads, dropping the oldest`, async () => {
     const first = (await op('image', { imageBase64: PNG })) as { data: string }
     for (let i = 0; i < MAX_UPLOADS; i++) await op('image', { imageBase64: PNG })
-    expect(await fetch(standIn.url + first.data).then((r) => r.status)).toBe(404)
+    expect(await fetch(server.url + first.data).then((r) => r.status)).toBe(404)
   })
 })

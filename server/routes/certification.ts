@@ -3,7 +3,8 @@
 // certificate submissions, and the picture upload with the stored pictures
 // served back under /files/.
 import { randomBytes } from 'node:crypto'
-import { fail, ok, type Envelope } from '../envelope'
+import { ok, refused, type Envelope } from '../envelope'
+import { trimmedText as text } from '../fields'
 import { json, type Registry, type Reply, type RouteContext } from '../registry'
 import { area, DEMO_PHONE, userByPhone, type State } from '../seed'
 
@@ -94,10 +95,6 @@ const DEMO_CERTIFICATE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="320
 <rect x="40" y="100" width="240" height="10" fill="#e6d3b3"/><rect x="40" y="125" width="200" height="10" fill="#e6d3b3"/>
 <rect x="40" y="150" width="220" height="10" fill="#e6d3b3"/><circle cx="250" cy="175" r="22" fill="none" stroke="#c0392b" stroke-width="4"/>
 </svg>`
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 function region(id: string, name: string, child: RegionNode[] = []): RegionNode {
   return { id, name, child }
@@ -224,10 +221,6 @@ export function bindStateOf(state: State, phone: string, roomId: string): RoomBi
 function setState(state: State, phone: string, roomId: string, value: RoomBindState): void {
   const cert = certOf(state)
   cert.states[phone] = { ...cert.states[phone], [roomId]: value }
-}
-
-function refused(msg: string): Envelope {
-  return fail(400, msg)
 }
 
 /** A known account's phone, or the refusal to send. */

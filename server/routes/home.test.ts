@@ -1,35 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { BANNER_PICTURE, BOOK_LINK, homeData } from './home'
 
 const OWNER = '10001'
 const TENANT = '10003'
 const PROJECT = '3001'
 
-let standIn: StandIn
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown> = {}): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const server = useStandIn()
+const op = server.op
 
 const forced = (userId: string, proId = PROJECT) => op('Notification', { pro_id: proId, user_id: userId, owner_id: '20001', type: 2 })
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
 
 describe('forced-view notices', () => {
   it('lists both notices of the project open until the user acknowledges one; others still see it', async () => {
@@ -43,7 +24,7 @@ describe('forced-view notices', () => {
     await op('addSeeRecord', { user_id: OWNER, pid: '8001', type: '1' })
     const after = await forced(OWNER)
     expect(after.data.cdoList.map((n: { popUp: boolean }) => n.popUp)).toEqual([false, true])
-    expect(homeData(standIn.state).seen[OWNER]).toEqual(['8001'])
+    expect(homeData(server.state).seen[OWNER]).toEqual(['8001'])
     expect((await forced(TENANT)).data.cdoList.map((n: { popUp: boolean }) => n.popUp)).toEqual([true, true])
   })
 
@@ -57,12 +38,12 @@ describe('forced-view notices', () => {
   it('a read record of an unknown notice or without a user is dropped', async () => {
     await op('addSeeRecord', { user_id: OWNER, pid: 'nope', type: '1' })
     await op('addSeeRecord', { pid: '8001', type: '1' })
-    expect(homeData(standIn.state).seen).toEqual({})
+    expect(homeData(server.state).seen).toEqual({})
   })
 
   it('a reset brings the notices back', async () => {
     await op('addSeeRecord', { user_id: OWNER, pid: '8002', type: '2' })
-    await fetch(standIn.url + '/__test/reset', { method: 'POST' })
+    await server.reset()
     expect((await forced(OWNER)).data.cdoList.every((n: { popUp: boolean }) => n.popUp)).toBe(true)
   })
 })
@@ -79,7 +60,7 @@ describe('counts and links', () => {
   })
 
   it('the vote count and the launched vote are served on the second back end', async () => {
-    expect(standIn.registry.table.byName.get('getVoteRedDotsInfo')?.path.startsWith('/yz/')).toBe(true)
+    expect(server.pathOf('getVoteRedDotsInfo').startsWith('/yz/')).toBe(true)
     expect((await op('getVoteRedDotsInfo', { userId: OWNER })).data).toEqual({ redDotsTotal: 2 })
     expect((await op('getVoteRedDotsInfo', { userId: TENANT })).data).toEqual({ redDotsTotal: 0 })
     expect((await op('getOwerVote', { id: '57' })).data.voteUserDate).toMatchObject({ id: '57', title: '电梯加装方案表决' })
@@ -90,13 +71,13 @@ describe('counts and links', () => {
     const res = await op('getBookLink')
     expect(res.data.link).toBe(BOOK_LINK)
     expect(new URL(res.data.link).protocol).toBe('https:')
-    const pic = await fetch(standIn.url + BANNER_PICTURE)
+    const pic = await fetch(server.url + BANNER_PICTURE)
     expect(pic.headers.get('content-type')).toBe('image/svg+xml')
     expect(await pic.text()).toMatch(/^<svg /)
   })
 
   it('records app downloads', async () => {
     await op('appDownloads', { org_id: '9001', user_id: OWNER, user_roles: 1, app_type: 2, extra: 'x' })
-    expect(homeData(standIn.state).downloads).toEqual([{ org_id: '9001', user_id: OWNER, user_roles: 1, app_type: 2 }])
+    expect(homeData(server.state).downloads).toEqual([{ org_id: '9001', user_id: OWNER, user_roles: 1, app_type: 2 }])
   })
 })

@@ -3,6 +3,7 @@
 // link and picture, and app-download records. The notice ticker is the notice
 // list's first page (notices.ts); the red-dot summary is in core.ts.
 import { ok } from '../envelope'
+import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
 
@@ -73,10 +74,6 @@ function build(): HomeData {
     voteDots: { '10001': 2 },
     downloads: [],
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function homeData(state: State): HomeData {

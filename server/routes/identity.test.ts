@@ -1,32 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, userByPhone } from '../seed'
+import { useStandIn } from '../testing'
 import { DEMO_COMPOUND_SCORE, LISTED_ROOM_ID, LISTING_ID, NEW_USER_IDENTITY } from './identity'
 
 const OWNER_ID = '110101199003071234'
 
-let standIn: StandIn
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown>): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
+const server = useStandIn()
+const op = server.op
 
 describe('name (real-name check)', () => {
   const check = (name: string, id_card: string, phone: string) => op('name', { name, id_card, phone, open_id: '' })
@@ -46,11 +27,11 @@ describe('name (real-name check)', () => {
 
   it('marks only a passed user verified, with the checked ID number', async () => {
     await check('李四', NEW_USER_IDENTITY.idCard, NEW_USER_PHONE)
-    expect(userByPhone(standIn.state, NEW_USER_PHONE)?.verified).toBe(false)
+    expect(userByPhone(server.state, NEW_USER_PHONE)?.verified).toBe(false)
     await check('张业主', OWNER_ID, NEW_USER_PHONE)
-    expect(userByPhone(standIn.state, NEW_USER_PHONE)?.verified).toBe(false)
+    expect(userByPhone(server.state, NEW_USER_PHONE)?.verified).toBe(false)
     await check(NEW_USER_IDENTITY.name, NEW_USER_IDENTITY.idCard, NEW_USER_PHONE)
-    const user = userByPhone(standIn.state, NEW_USER_PHONE)
+    const user = userByPhone(server.state, NEW_USER_PHONE)
     expect(user?.verified).toBe(true)
     expect(user?.userCardCode).toBe(NEW_USER_IDENTITY.idCard)
     // Once verified, the identity belongs to that account.
@@ -65,7 +46,7 @@ describe('name (real-name check)', () => {
     const res = await check(name, id, phone)
     expect(res.data.code).not.toBe(0)
     expect(res.data.data).toBeNull()
-    expect(userByPhone(standIn.state, NEW_USER_PHONE)?.verified).toBe(false)
+    expect(userByPhone(server.state, NEW_USER_PHONE)?.verified).toBe(false)
   })
 })
 

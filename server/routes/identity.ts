@@ -1,6 +1,7 @@
 // The real-name check and the look-ups of the "我的" tab: the compound's
 // rating and a room's rent/sale listing.
 import { ok, type Envelope } from '../envelope'
+import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, userByPhone, type State } from '../seed'
 
@@ -33,10 +34,6 @@ export const DEMO_COMPOUND_SCORE = 4.6
 /** The demo owner's second room is up for rent. */
 export const LISTED_ROOM_ID = '50202'
 export const LISTING_ID = '8001'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
 
 /** The check's answer: the verdict travels as the data of a second envelope. */
 function verdict(inner: Envelope): Envelope {

@@ -1,47 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { until, useStandIn, type TestSocket } from '../testing'
 import { registerCore } from './core'
 import { registerHouses } from './houses'
 import { STAFF_REPLY, registerMessages } from './messages'
 
-let standIn: StandIn
+const server = useStandIn({ install: [registerCore, registerHouses, registerMessages] })
+const op = server.op
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown> = {}): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error('no operation ' + name)
-  const res = await fetch(standIn.url + route.path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-function connect(userId: string, userType?: string): Promise<{ ws: WebSocket; frames: string[] }> {
+function connect(userId: string, userType?: string): Promise<TestSocket> {
   const type = userType === undefined ? '' : '&userType=' + userType
-  const ws = new WebSocket(standIn.url.replace('http', 'ws') + '/api/websocket/quarn?appType=2' + type + '&userId=' + userId)
-  const frames: string[] = []
-  ws.on('message', (data: Buffer) => frames.push(data.toString('utf8')))
-  return new Promise((done, failed) => {
-    ws.once('open', () => done({ ws, frames }))
-    ws.once('error', failed)
-  })
+  return server.socket('/api/websocket/quarn?appType=2' + type + '&userId=' + userId)
 }
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0, install: [registerCore, registerHouses, registerMessages] })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
 
 describe('conversations', () => {
   it('lists the owner conversations newest first with unread counts; clearing a count sticks', async () => {
@@ -157,8 +127,8 @@ describe('reports, directories and the manual', () => {
 
 describe('the assistant endpoint', () => {
   it('answers Markdown, with a hyphen inside its text', async () => {
-    const res = await fetch(standIn.url + '/ai/v1/chat/completions', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
-    const content: string = (await res.json()).choices[0].message.content
+    const res = await server.post('/ai/v1/chat/completions', {})
+    const content: string = res.choices[0].message.content
     expect(content).toMatch(/^## /m)
     expect(content).toMatch(/^- /m)
     expect(content).toContain('**')

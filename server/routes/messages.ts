@@ -2,6 +2,7 @@
 // histories, the chat socket's frames (delivered to the partner; staff answer
 // with a fixed reply), reports, the phone directories and the user manual.
 import { ok, page } from '../envelope'
+import { fieldText as text } from '../fields'
 import type { Registry, SocketMessageContext } from '../registry'
 import { area, userById, type DemoRoom, type State } from '../seed'
 
@@ -77,10 +78,6 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 export function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 function positionOf(room: DemoRoom): string {

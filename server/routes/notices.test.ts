@@ -1,39 +1,20 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
 import { PLATFORM_PUBLISHER, TIMELESS_NOTICE_ID, UNSAFE_NOTICE_ID } from './notices'
 
 const OWNER = '10001'
 const TENANT = '10003'
 const ROOM = '50101'
 
-let standIn: StandIn
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown>): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
-}
+const server = useStandIn()
+const op = server.op
 
 const newNotice = (fields: Record<string, unknown> = {}) =>
   op('newNotice', { user_id: OWNER, notice_type: '业主端', pageIndex: 1, room_id: ROOM, result: '', ...fields })
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = any
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
 
 describe('newNotice', () => {
   it('pages both publishers for the room in tens, newest first, the last page marked', async () => {
@@ -99,7 +80,7 @@ describe('read records', () => {
 
   it('a reset brings every notice back unread', async () => {
     await op('addptRecord', { id: TIMELESS_NOTICE_ID, user_id: OWNER })
-    await fetch(standIn.url + '/__test/reset', { method: 'POST' })
+    await server.reset()
     expect(await rowOf(TIMELESS_NOTICE_ID)).toMatchObject({ dot: true, seeCount: 0 })
   })
 })

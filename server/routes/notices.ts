@@ -3,6 +3,7 @@
 // property organisation's (`Notice` for one room, `NoticeDetail` opens one and
 // counts the reading).
 import { ok } from '../envelope'
+import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
 
@@ -111,10 +112,6 @@ function build(): NoticesData {
     '<script>window.__noticeXss=2<\/script>' +
     '<p>详情见<a href="https://example.com/water">停水说明</a>。</p>'
   return { platform, property }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function data(state: State): NoticesData {

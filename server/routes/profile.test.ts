@@ -1,37 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, TENANT_PHONE, roomsOf, userByPhone } from '../seed'
+import { loggedIn, useStandIn } from '../testing'
 
-const OWNER = { id: '10001', uuid: 'demo-uuid-10001' }
-const TENANT = { id: '10003', uuid: 'demo-uuid-10003' }
-
-let standIn: StandIn
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function op(name: string, body: Record<string, unknown>): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  const res = await fetch(standIn.url + route.path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.json()
+const session = (phone: string) => {
+  const { userId, uuid } = loggedIn(phone)
+  return { id: userId, uuid }
 }
+const OWNER = session(DEMO_PHONE)
+const TENANT = session(TENANT_PHONE)
+
+const server = useStandIn()
+const op = server.op
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function cards(who = OWNER): Promise<any[]> {
   return (await op('getBankCard', { uuid: who.uuid, userId: who.id })).data.datalist
 }
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
 
 describe('profile', () => {
   it('answers the profile of the uuid, and refuses without one', async () => {
@@ -79,15 +64,15 @@ describe('updateImage / updatePhone (one path)', () => {
   it('changes the avatar with code 200', async () => {
     const res = await op('updateImage', { uuid: OWNER.uuid, user_id: OWNER.id, user_front_head_portrait: '/files/new.png' })
     expect(res.code).toBe(200)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.userFrontHeadPortrait).toBe('/files/new.png')
+    expect(userByPhone(server.state, DEMO_PHONE)?.userFrontHeadPortrait).toBe('/files/new.png')
   })
 
   it('moves the number with code 200, and the rooms follow it', async () => {
     const res = await op('updatePhone', { uuid: OWNER.uuid, user_id: OWNER.id, user_tel: '13811112222' })
     expect(res.code).toBe(200)
-    expect(userByPhone(standIn.state, '13811112222')?.userId).toBe(OWNER.id)
-    expect(roomsOf(standIn.state, '13811112222', 'owner')).toHaveLength(3)
-    expect(roomsOf(standIn.state, DEMO_PHONE, 'owner')).toHaveLength(0)
+    expect(userByPhone(server.state, '13811112222')?.userId).toBe(OWNER.id)
+    expect(roomsOf(server.state, '13811112222', 'owner')).toHaveLength(3)
+    expect(roomsOf(server.state, DEMO_PHONE, 'owner')).toHaveLength(0)
   })
 
   it.each([
@@ -98,7 +83,7 @@ describe('updateImage / updatePhone (one path)', () => {
     ["another account's number", { uuid: OWNER.uuid, user_id: OWNER.id, user_tel: TENANT_PHONE }, 400],
   ])('refuses %s', async (_label, body, code) => {
     expect((await op('updateImage', body)).code).toBe(code)
-    const owner = userByPhone(standIn.state, DEMO_PHONE)
+    const owner = userByPhone(server.state, DEMO_PHONE)
     expect(owner?.userFrontHeadPortrait).toBe('')
   })
 })
@@ -124,7 +109,7 @@ describe('bank cards', () => {
   it.each([
     ['an empty bank', '', '6225880011223344', '请输入开户行'],
     ['a 10-digit number', '招商银行', '6225880011', '银行账号格式不正确'],
-    ['a 19-digit number', '招商银行', '6225880011223344556', '银行账号格式不正确'],
+    ['a 20-digit number', '招商银行', '62258800112233445566', '银行账号格式不正确'],
     ['a number already added', '招商银行', '6222020200112233', '该银行账号已添加'],
   ])('refuses to add %s', async (_label, bank, number, msg) => {
     const res = await op('addBankCard', { uuid: OWNER.uuid, user_id: OWNER.id, person_name: '张业主', bank_deposit: bank, card_number: number, default_card: 0, bank_card_purpose: 0 })

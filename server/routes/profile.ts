@@ -1,14 +1,15 @@
 // The portal profile (name, nickname, trade, introduction, avatar), the
 // avatar/phone update that shares one path, and the user's bank cards.
 // Every change is served only to the logged-in owner of the record.
-import { fail, ok, page, type Envelope } from '../envelope'
+import { fail, ok, page, withMsg, type Envelope } from '../envelope'
+import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, loginUserOf, userByPhone, userByUuid, type DemoUser, type State } from '../seed'
 
 export const PROFILE_AREA = 'profile'
 
 /** Card numbers the bank accepts here: 16 to 18 digits. */
-export const CARD_NUMBER = /^\d{16,18}$/
+export const CARD_NUMBER = /^\d{16,19}$/
 /** Mobile numbers an account may move to. */
 const ACCOUNT_MOBILE = /^1[345789]\d{9}$/
 
@@ -37,16 +38,8 @@ export const DEMO_CARDS: readonly Omit<BankCardRecord, 'id'>[] = [
   { user_id: '10001', person_name: '张业主', bank_deposit: '中国建设银行朝阳支行', card_number: '621700000011223344', default_card: 0, bank_card_purpose: 1 },
 ]
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
 function profileOf(state: State): ProfileArea {
   return area<ProfileArea>(state, PROFILE_AREA)
-}
-
-function withMsg(envelope: Envelope, msg: string): Envelope {
-  return { ...envelope, msg }
 }
 
 const notLoggedIn = (): Envelope => fail(401, '请先登录')
@@ -63,6 +56,20 @@ function caller(state: State, body: Record<string, unknown>, userId?: unknown): 
 function ownCard(state: State, u: DemoUser, id: unknown): BankCardRecord | undefined {
   const n = Number(text(id))
   return profileOf(state).cards.find((c) => c.id === n && c.user_id === u.userId)
+}
+
+/** Runs a change on the caller's card that `body.id` names; without one, answers the refusal. */
+function withOwnCard(
+  state: State,
+  body: Record<string, unknown>,
+  userId: unknown,
+  change: (card: BankCardRecord, u: DemoUser) => Envelope,
+): Envelope {
+  const u = caller(state, body, userId)
+  if (!u) return notLoggedIn()
+  const card = ownCard(state, u, body.id)
+  if (!card) return fail(400, '银行卡不存在')
+  return change(card, u)
 }
 
 function cardsOf(state: State, userId: string): BankCardRecord[] {
@@ -177,47 +184,38 @@ export function registerProfile(reg: Registry): void {
     return withMsg(ok(), '添加成功')
   })
 
-  reg.registerHandler('editCard', ({ body, state }) => {
-    const u = caller(state, body)
-    if (!u) return notLoggedIn()
-    const card = ownCard(state, u, body.id)
-    if (!card) return fail(400, '银行卡不存在')
-    const bank = text(body.bankDeposit)
-    const number = text(body.cardNumber)
-    const error = cardFieldsError(bank, number)
-    if (error) return fail(400, error)
-    card.bank_deposit = bank
-    card.card_number = number
-    return withMsg(ok(), '修改成功')
-  })
+  reg.registerHandler('editCard', ({ body, state }) =>
+    withOwnCard(state, body, undefined, (card) => {
+      const bank = text(body.bankDeposit)
+      const number = text(body.cardNumber)
+      const error = cardFieldsError(bank, number)
+      if (error) return fail(400, error)
+      card.bank_deposit = bank
+      card.card_number = number
+      return withMsg(ok(), '修改成功')
+    }),
+  )
 
-  reg.registerHandler('delCard', ({ body, state }) => {
-    const u = caller(state, body)
-    if (!u) return notLoggedIn()
-    const card = ownCard(state, u, body.id)
-    if (!card) return fail(400, '银行卡不存在')
-    const acc = profileOf(state)
-    acc.cards = acc.cards.filter((c) => c !== card)
-    return withMsg(ok(), '删除成功')
-  })
+  reg.registerHandler('delCard', ({ body, state }) =>
+    withOwnCard(state, body, undefined, (card) => {
+      const acc = profileOf(state)
+      acc.cards = acc.cards.filter((c) => c !== card)
+      return withMsg(ok(), '删除成功')
+    }),
+  )
 
   // One default and one salary card per user: marking one clears the others.
-  reg.registerHandler('defaultCard', ({ body, state }) => {
-    const u = caller(state, body, body.userId)
-    if (!u) return notLoggedIn()
-    const card = ownCard(state, u, body.id)
-    if (!card) return fail(400, '银行卡不存在')
-    for (const c of cardsOf(state, u.userId)) c.default_card = c === card ? 1 : 0
-    return withMsg(ok(), '设置成功')
-  })
-
-  reg.registerHandler('gzCard', ({ body, state }) => {
-    const u = caller(state, body, body.userId)
-    if (!u) return notLoggedIn()
-    const card = ownCard(state, u, body.id)
-    if (!card) return fail(400, '银行卡不存在')
-    for (const c of cardsOf(state, u.userId)) c.bank_card_purpose = c === card ? 1 : 0
-    return withMsg(ok(), '设置成功')
-  })
+  const marks = [
+    ['defaultCard', 'default_card'],
+    ['gzCard', 'bank_card_purpose'],
+  ] as const
+  for (const [opName, field] of marks) {
+    reg.registerHandler(opName, ({ body, state }) =>
+      withOwnCard(state, body, body.userId, (card, u) => {
+        for (const c of cardsOf(state, u.userId)) c[field] = c === card ? 1 : 0
+        return withMsg(ok(), '设置成功')
+      }),
+    )
+  }
 }
 

@@ -1,40 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createStandIn, type StandIn } from '../app'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, TENANT_PHONE, userByPhone } from '../seed'
+import { loggedIn, useStandIn } from '../testing'
 import { CASH_OUT_CHECK_PATH, CASH_OUT_SEND_PATH, PRIVACY_ID } from './settings'
 
-const OWNER = { uuid: 'demo-uuid-10001', user_id: '10001' }
-const TENANT = { uuid: 'demo-uuid-10003', user_id: '10003' }
+const session = (phone: string) => {
+  const { userId, uuid } = loggedIn(phone)
+  return { uuid, user_id: userId }
+}
+const OWNER = session(DEMO_PHONE)
+const TENANT = session(TENANT_PHONE)
 const FREE_PHONE = '13511112222'
 
-let standIn: StandIn
+const server = useStandIn()
+const { op, post } = server
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function post(path: string, body: Record<string, unknown>): Promise<any> {
-  const res = await fetch(standIn.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return res.json()
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function op(name: string, body: Record<string, unknown> = {}): Promise<any> {
-  const route = standIn.registry.table.byName.get(name)
-  if (!route) throw new Error(`no operation ${name}`)
-  return post(route.path, body)
-}
-
-async function codes(tel: string): Promise<{ replace: string | null; cashOut: string | null }> {
-  const res = await fetch(`${standIn.url}/__test/settings-codes?tel=${tel}`)
-  return res.json() as Promise<{ replace: string | null; cashOut: string | null }>
-}
-
-beforeAll(async () => {
-  standIn = await createStandIn({ port: 0 })
-})
-afterAll(() => standIn.close())
-beforeEach(async () => {
-  await fetch(standIn.url + '/__test/reset', { method: 'POST' })
-})
+const codes = (tel: string): Promise<{ replace: string | null; cashOut: string | null }> => server.get(`/__test/settings-codes?tel=${tel}`)
 
 describe('getAgreement', () => {
   it('answers the privacy policy as HTML, with the script and event attribute the app must neutralise', async () => {
@@ -85,15 +66,15 @@ describe('phone replacement', () => {
     const res = await op('getReplace', { ...OWNER, user_tel: FREE_PHONE, tel: DEMO_PHONE, ...fields(c) })
     expect(res.code).not.toBe(0)
     expect(res.msg).toBe(msg)
-    expect(userByPhone(standIn.state, DEMO_PHONE)?.userId).toBe('10001')
+    expect(userByPhone(server.state, DEMO_PHONE)?.userId).toBe('10001')
   })
 
   it('moves the account and its rooms to the new number', async () => {
     const { oldCode, newCode } = await proveBoth()
     const res = await op('getReplace', { ...OWNER, user_tel: FREE_PHONE, tel: DEMO_PHONE, code: oldCode, code2: newCode })
     expect(res.code).toBe(0)
-    expect(userByPhone(standIn.state, DEMO_PHONE)).toBeUndefined()
-    expect(userByPhone(standIn.state, FREE_PHONE)?.userId).toBe('10001')
+    expect(userByPhone(server.state, DEMO_PHONE)).toBeUndefined()
+    expect(userByPhone(server.state, FREE_PHONE)?.userId).toBe('10001')
     expect((await op('house', { mobile: FREE_PHONE })).data.projectList).toHaveLength(3)
     expect((await op('house', { mobile: DEMO_PHONE })).data.projectList).toHaveLength(0)
     expect((await op('pwdLogin', { loginName: FREE_PHONE, loginPwd: 'demo123456' })).status).toBe(200)
@@ -124,7 +105,7 @@ describe('account cancellation', () => {
     if (check) await post(CASH_OUT_CHECK_PATH, { tel: DEMO_PHONE, code })
     const res = await op('cancellation', { userSpecialist: 0, ...body(code) })
     expect(res.code).not.toBe(0)
-    expect(userByPhone(standIn.state, DEMO_PHONE)).toBeDefined()
+    expect(userByPhone(server.state, DEMO_PHONE)).toBeDefined()
   })
 
   it('cancels the account with the checked number and code; it can no longer log in', async () => {
@@ -132,7 +113,7 @@ describe('account cancellation', () => {
     await post(CASH_OUT_CHECK_PATH, { tel: DEMO_PHONE, code })
     const res = await op('cancellation', { ...OWNER, userSpecialist: 0, tel: DEMO_PHONE, code })
     expect(res.code).toBe(0)
-    expect(userByPhone(standIn.state, DEMO_PHONE)).toBeUndefined()
+    expect(userByPhone(server.state, DEMO_PHONE)).toBeUndefined()
     expect((await op('house', { mobile: DEMO_PHONE })).data.projectList).toHaveLength(0)
     expect((await op('pwdLogin', { loginName: DEMO_PHONE, loginPwd: 'demo123456' })).status).not.toBe(200)
     // The code is used up.

@@ -2,10 +2,11 @@
 // host's code service, and the WeChat binding of the owner app.
 // "Sent" SMS codes are printed on the console and can be read back through
 // the test hook GET /__test/settings-codes?tel=…
-import { randomInt } from 'node:crypto'
-import { fail, ok, type Envelope } from '../envelope'
+import { ok, refused, withMsg } from '../envelope'
+import { trimmedText as text } from '../fields'
 import { json, type Registry } from '../registry'
 import { area, userByPhone, userByUuid, type State } from '../seed'
+import { sendSmsCode, smsCodeMatches, type SentCode } from '../sms'
 
 export const SETTINGS_AREA = 'settings'
 export const PRIVACY_ID = 16
@@ -13,8 +14,6 @@ export const CASH_OUT_SEND_PATH = '/admin/api/rest/v1/quarnOaSysCashOutService/c
 export const CASH_OUT_CHECK_PATH = '/admin/api/rest/v1/quarnOaSysCashOutService/checkCashOutVerificationCode'
 /** The owner app's kind of client in the binding requests. */
 export const OWNER_APP_STATE = 2
-/** Wrong tries after which an SMS code is thrown away. */
-export const CODE_TRIES = 5
 
 const MOBILE = /^1[345789]\d{9}$/
 
@@ -36,9 +35,9 @@ export interface WxBinding {
 export interface SettingsArea {
   agreements: Record<string, AgreementRecord>
   /** The phone replacement's codes by number. */
-  telCodes: Record<string, { code: string; tries: number }>
+  telCodes: Record<string, SentCode>
   /** The cancellation codes by number; `checked` once the admin host's check passed. */
-  cashOutCodes: Record<string, { code: string; tries: number; checked: boolean }>
+  cashOutCodes: Record<string, SentCode & { checked: boolean }>
   bindings: WxBinding[]
   nextBindingId: number
 }
@@ -55,36 +54,8 @@ const PRIVACY_HTML = [
   '<p><strong>三、联系我们</strong><br>如您对本政策有任何疑问，可通过物业服务中心与我们联系。</p>',
 ].join('')
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
 function settingsOf(state: State): SettingsArea {
   return area<SettingsArea>(state, SETTINGS_AREA)
-}
-
-function refused(msg: string, status = 400): Envelope {
-  return fail(status, msg, status)
-}
-
-function withMsg(envelope: Envelope, msg: string): Envelope {
-  return { ...envelope, msg }
-}
-
-function newCode(tel: string, purpose: string): string {
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  console.log(`SMS code (${purpose}) for ${tel}: ${code}`)
-  return code
-}
-
-/** Checks a typed code; too many wrong tries throw the code away. */
-function matches<T extends { code: string; tries: number }>(codes: Record<string, T>, tel: string, typed: string): boolean {
-  const entry = codes[tel]
-  if (!entry) return false
-  if (typed !== '' && typed === entry.code) return true
-  entry.tries += 1
-  if (entry.tries >= CODE_TRIES) delete codes[tel]
-  return false
 }
 
 export function registerSettings(reg: Registry): void {
@@ -109,7 +80,7 @@ export function registerSettings(reg: Registry): void {
     if (!userByUuid(state, body.uuid)) return refused('请先登录', 401)
     const tel = text(body.tel)
     if (!MOBILE.test(tel)) return refused('请输入正确的手机号')
-    settingsOf(state).telCodes[tel] = { code: newCode(tel, 'phone replacement'), tries: 0 }
+    settingsOf(state).telCodes[tel] = { code: sendSmsCode(tel, 'phone replacement'), tries: 0 }
     return withMsg(ok(), '验证码已发送')
   })
 
@@ -118,7 +89,7 @@ export function registerSettings(reg: Registry): void {
     if (!u) return refused('请先登录', 401)
     const tel = text(body.tel)
     if (tel !== u.userTel) return refused('原手机号不正确')
-    if (!matches(settingsOf(state).telCodes, tel, text(body.code))) return refused('验证码错误')
+    if (!smsCodeMatches(settingsOf(state).telCodes, tel, text(body.code))) return refused('验证码错误')
     return withMsg(ok(), '验证成功')
   })
 
@@ -132,8 +103,8 @@ export function registerSettings(reg: Registry): void {
     if (!MOBILE.test(newTel)) return refused('请输入正确的手机号')
     if (newTel === tel) return refused('新手机号不能与原手机号相同')
     if (userByPhone(state, newTel)) return refused('该手机号已被注册')
-    if (!matches(s.telCodes, tel, text(body.code))) return refused('原手机号验证码错误')
-    if (!matches(s.telCodes, newTel, text(body.code2))) return refused('新手机号验证码错误')
+    if (!smsCodeMatches(s.telCodes, tel, text(body.code))) return refused('原手机号验证码错误')
+    if (!smsCodeMatches(s.telCodes, newTel, text(body.code2))) return refused('新手机号验证码错误')
     delete s.telCodes[tel]
     delete s.telCodes[newTel]
     // The rooms registered under the old number move with the account.
@@ -146,14 +117,14 @@ export function registerSettings(reg: Registry): void {
   reg.registerRoute('POST', CASH_OUT_SEND_PATH, ({ body, state }) => {
     const tel = text(body.tel)
     if (!userByPhone(state, tel)) return json(refused('该手机号尚未注册'))
-    settingsOf(state).cashOutCodes[tel] = { code: newCode(tel, 'account cancellation'), tries: 0, checked: false }
+    settingsOf(state).cashOutCodes[tel] = { code: sendSmsCode(tel, 'account cancellation'), tries: 0, checked: false }
     return json(withMsg(ok(), '验证码已发送'))
   })
 
   reg.registerRoute('POST', CASH_OUT_CHECK_PATH, ({ body, state }) => {
     const codes = settingsOf(state).cashOutCodes
     const tel = text(body.tel)
-    if (!matches(codes, tel, text(body.code))) return json(refused('验证码错误'))
+    if (!smsCodeMatches(codes, tel, text(body.code))) return json(refused('验证码错误'))
     codes[tel]!.checked = true
     return json(withMsg(ok(), '验证成功'))
   })

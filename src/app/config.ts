@@ -23,8 +23,6 @@ export interface AppConfig {
   portalHost: string
   /** Chat-completion address of the property Q&A assistant. */
   aiEndpoint: string
-  /** Model name sent with the assistant's requests. */
-  aiModel: string
   /** Bearer key of the AI service; empty: no Authorization header is sent. */
   aiKey: string
   /** The assistant's fixed request variables `uid` and `name`. */
@@ -92,7 +90,6 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     fileHost: v('VITE_FILE_HOST', origin),
     portalHost: v('VITE_PORTAL_HOST', origin + '/portal'),
     aiEndpoint: v('VITE_AI_ENDPOINT', origin + '/ai/v1/chat/completions'),
-    aiModel: v('VITE_AI_MODEL', 'property-assistant'),
     aiKey: v('VITE_AI_KEY'),
     aiUid: v('VITE_AI_UID', 'demo0000resident'),
     aiUserName: v('VITE_AI_USER_NAME', '访客'),

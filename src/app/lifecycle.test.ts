@@ -5,10 +5,10 @@ import { installApiTables } from '@/api'
 import { resetConfig, setConfig, config } from '@/app/config'
 import { $on, clearAppEvents } from '@/app/events'
 
-vi.mock('@/platform/screens', () => ({ switchTab: vi.fn() }))
+vi.mock('@/platform/screens', () => ({ switchTab: vi.fn(), onFirstPageReady: vi.fn(() => () => undefined) }))
 vi.mock('@/utils/checkUpdater', () => ({ checkUpdater: vi.fn(() => new Promise(() => undefined)) }))
 
-import { switchTab } from '@/platform/screens'
+import { onFirstPageReady, switchTab } from '@/platform/screens'
 import {
   RECONNECT_DELAYS,
   appState,
@@ -163,6 +163,26 @@ describe('reconnect after errors', () => {
   })
 })
 
+describe('a socket the platform cannot create', () => {
+  it('stops nothing: no socket is kept, and the reconnect delay applies', () => {
+    vi.useFakeTimers()
+    const connect = mp.socket.connect
+    let refuse = true
+    mp.socket.connect = (url, opts) => {
+      if (refuse) throw new SyntaxError('bad address')
+      return connect(url, opts)
+    }
+    expect(() => onShow()).not.toThrow()
+    expect(appState.ws).toBeUndefined()
+    refuse = false
+    vi.advanceTimersByTime(RECONNECT_DELAYS[0]! - 1)
+    expect(mp.sockets).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(mp.sockets).toHaveLength(1)
+    expect(appState.ws).toBe(mp.sockets[0])
+  })
+})
+
 describe('launch', () => {
   it('locks portrait, closes the splash after 3000 ms and goes home only with a stored login', () => {
     vi.useFakeTimers()
@@ -176,6 +196,24 @@ describe('launch', () => {
     login()
     onLaunch()
     expect(switchTab).toHaveBeenCalledWith('/pages/index/newIndex')
+  })
+
+  it('closes the splash as soon as the first page is drawn, and only once', () => {
+    vi.useFakeTimers()
+    vi.mocked(onFirstPageReady).mockClear()
+    const stopped = vi.fn()
+    vi.mocked(onFirstPageReady).mockImplementationOnce(() => stopped)
+    onLaunch()
+    const splashCloses = () => mp.calls.filter((c) => c.name === 'closeSplash').length
+    vi.advanceTimersByTime(400)
+    expect(splashCloses()).toBe(0)
+    const ready = vi.mocked(onFirstPageReady).mock.calls[0]![0]
+    ready()
+    expect(splashCloses()).toBe(1)
+    expect(stopped).toHaveBeenCalled()
+    ready()
+    vi.advanceTimersByTime(5000)
+    expect(splashCloses()).toBe(1)
   })
 })
 

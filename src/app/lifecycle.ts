@@ -7,10 +7,11 @@ import { config, type AppConfig } from '@/app/config'
 import { $emit } from '@/app/events'
 import { loginUser, projectItem, storeText } from '@/app/session'
 import { platform, type SocketTask } from '@/platform'
-import { switchTab } from '@/platform/screens'
+import { onFirstPageReady, switchTab } from '@/platform/screens'
 
 export const RED_DOT_EVENT = 'getOwnerAppRedDotsInfo'
 export const HOME_TAB = '/pages/index/newIndex'
+/** The longest the splash stays; it goes as soon as the first page is drawn. */
 export const SPLASH_DELAY = 3000
 
 /** Delays before reopening the socket after an error: 5 s, growing to 60 s. */
@@ -63,14 +64,34 @@ function scheduleReconnect(): void {
   }, delay)
 }
 
-/** Opens a new notification socket; the one it replaces is closed. */
-export function creatSocket(): SocketTask {
+/**
+ * Opens a new notification socket; the one it replaces is closed. A platform
+ * that throws instead of answering a task counts as a socket error: nothing
+ * is open, and the reconnect delay applies.
+ */
+export function creatSocket(): SocketTask | undefined {
   cancelReconnect()
   const previous = appState.ws
   appState.ws = undefined
-  previous?.close()
-  const userId = idText(loginUser()?.userId) ?? ''
-  const sock = platform().socket.connect(socketAddress(config(), userId), { timeout: 60000 })
+  try {
+    previous?.close()
+  } catch {
+    // the old socket is dropped all the same
+  }
+  let sock: SocketTask
+  try {
+    const userId = idText(loginUser()?.userId) ?? ''
+    sock = platform().socket.connect(socketAddress(config(), userId), { timeout: 60000 })
+  } catch {
+    // Its message may carry the address, with the user id: not logged.
+    console.log('连接已出错...')
+    try {
+      scheduleReconnect()
+    } catch {
+      // no platform to wait on: the next show opens it again
+    }
+    return undefined
+  }
   appState.ws = sock
   sock.onOpen(() => {
     if (appState.ws === sock) appState.errorsInRow = 0
@@ -114,6 +135,25 @@ export async function refreshBadge(): Promise<void> {
   if (typeof total === 'number' && Number.isFinite(total) && total >= 0) platform().runtime.setBadge(Math.floor(total))
 }
 
+/** Closes the splash when the first page is drawn, at the latest after SPLASH_DELAY; once. */
+function closeSplashOnce(): void {
+  let closed = false
+  let stopWaiting: (() => void) | undefined
+  const close = () => {
+    if (closed) return
+    closed = true
+    clearTimeout(timer)
+    stopWaiting?.()
+    platform().runtime.closeSplash()
+  }
+  const timer = setTimeout(close, SPLASH_DELAY)
+  try {
+    stopWaiting = onFirstPageReady(close)
+  } catch {
+    // the timer still closes it
+  }
+}
+
 export function onLaunch(): void {
   const p = platform()
   p.runtime.lockOrientation('portrait-primary')
@@ -121,7 +161,7 @@ export function onLaunch(): void {
   void import('@/utils/checkUpdater')
     .then((m) => m.checkUpdater())
     .catch((err: unknown) => console.log('update check failed', err))
-  setTimeout(() => p.runtime.closeSplash(), SPLASH_DELAY)
+  closeSplashOnce()
   if (storeText('uuid') !== '') switchTab(HOME_TAB)
 }
 

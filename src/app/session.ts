@@ -6,6 +6,7 @@
 
 import { recordOf, textOf } from '@/api/envelope'
 import { platform } from '@/platform'
+import { beginLoading } from '@/utils/loading'
 import { reLaunch } from '@/platform/screens'
 
 /** A value as the back end sends it: ids and codes come as numbers or texts. */
@@ -209,6 +210,11 @@ export interface HouseListOptions {
   bindFirst?: boolean
   /** Fall back to the rooms held as tenant when the owner has none. */
   tenantFallback?: boolean
+  /**
+   * A missing tenant answer fails the refresh even when the owner has rooms
+   * (the home tab: both answers must have come before anything is stored).
+   */
+  requireTenantAnswer?: boolean
   /** Loading indicator text, shown around the refresh. */
   loadingText?: string
   /** 'always' replaces the stored list; 'ifEmpty' stores only when none is stored (the home tab). */
@@ -260,8 +266,7 @@ function projectListOf(res: { data: unknown } | undefined): HouseEntry[] | undef
  */
 export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {}): Promise<HouseListResult> {
   const phone = storeText('phone')
-  const ui = platform().ui
-  if (opts.loadingText) ui.showLoading({ title: opts.loadingText, mask: true })
+  const endLoading = opts.loadingText ? beginLoading(opts.loadingText, { mask: true }) : undefined
   try {
     if (opts.bindFirst) {
       const user = loginUser()
@@ -273,6 +278,7 @@ export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {
     let tenant: HouseEntry[] | undefined
     if (opts.tenantFallback) tenant = projectListOf(await api.getProByMobile({ mobile: phone }))
     if (owner === undefined) return { outcome: 'failed', list: [] }
+    if (opts.tenantFallback && opts.requireTenantAnswer && tenant === undefined) return { outcome: 'failed', list: [] }
     let list: HouseEntry[] = []
     let kind: HouseKind | undefined
     if (owner.length > 0) {
@@ -294,7 +300,7 @@ export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {
     }
     return { outcome: 'done', list, kind }
   } finally {
-    if (opts.loadingText) ui.hideLoading()
+    endLoading?.()
   }
 }
 

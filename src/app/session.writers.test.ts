@@ -122,4 +122,24 @@ describe('getHouseList', () => {
     expect(onNoRoom).not.toHaveBeenCalled()
     expect(mp.loading).toEqual({ visible: false, titles: ['加载中'] })
   })
+
+  it('owner rooms and no tenant answer: the home variant stores nothing', async () => {
+    const r = await getHouseList(api({ house: rooms(B), tenant: undefined }), {
+      bindFirst: true,
+      tenantFallback: true,
+      requireTenantAnswer: true,
+      store: 'ifEmpty',
+      projectItemIfEmpty: true,
+    })
+    expect(r.outcome).toBe('failed')
+    expect(mp.storage.get('hourseList')).toBe('')
+    expect(mp.storage.get('projectItem')).toBe('')
+  })
+
+  it('owner rooms and no tenant answer: the other variants take the owner rooms', async () => {
+    storeHouseList([A])
+    const r = await getHouseList(api({ house: rooms(B), tenant: undefined }), { tenantFallback: true })
+    expect(r).toEqual({ outcome: 'done', list: [B], kind: 'owner' })
+    expect(mp.storage.get('hourseList')).toEqual([B])
+  })
 })

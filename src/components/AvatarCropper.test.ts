@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { scaleDataUrl } from '@/utils/image'
 import AvatarCropper from './AvatarCropper.vue'
+
+vi.mock('@/utils/image', async (original) => ({
+  ...(await original<typeof import('@/utils/image')>()),
+  scaleDataUrl: vi.fn(async () => 'data:image/jpeg;base64,SCALED'),
+}))
 
 const PICTURE = 'data:image/png;base64,AAAA'
 
@@ -8,10 +14,12 @@ let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  vi.restoreAllMocks()
+  vi.mocked(scaleDataUrl).mockClear()
 })
 
-function open() {
-  wrapper = mount(AvatarCropper, { props: { src: PICTURE }, attachTo: document.body })
+function open(src = PICTURE) {
+  wrapper = mount(AvatarCropper, { props: { src }, attachTo: document.body })
   const dialog = document.body.querySelector('[role="dialog"][aria-label="裁剪头像"]') as HTMLElement
   const button = (name: string) => [...dialog.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement
   const frame = dialog.querySelector('[aria-label="裁剪框"]') as HTMLElement
@@ -42,11 +50,17 @@ describe('avatar cropper', () => {
     expect(wrapper!.emitted('ok')).toBeUndefined()
   })
 
-  it('hands out the original picture where it cannot be cut (no canvas, not decoded)', () => {
-    const { button } = open()
+  it.each([
+    ['before the picture has loaded', PICTURE, false],
+    ['for an SVG, even loaded', 'data:image/svg+xml;base64,PHN2Zz4=', true],
+  ])('takes no "确定" %s', async (_label, src, load) => {
+    const { button, img } = open(src)
+    if (load) await loadPicture(img, 400, 400)
+    expect(button('确定').disabled).toBe(true)
     button('确定').click()
-    button('确定').click()
-    expect(wrapper!.emitted('ok')).toEqual([[PICTURE]])
+    await flushPromises()
+    expect(wrapper!.emitted('ok')).toBeUndefined()
+    expect(scaleDataUrl).not.toHaveBeenCalled()
   })
 
   it('drags the frame and resizes it by its corner, inside the picture', async () => {
@@ -95,14 +109,29 @@ describe('avatar cropper', () => {
     expect(toDataURL).toHaveBeenCalledWith('image/jpeg', 0.9)
   })
 
-  it('hands out the original when the canvas refuses to give the picture out', async () => {
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: vi.fn(), drawImage: vi.fn() } as never)
-    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => {
-      throw new Error('tainted')
-    })
+  it.each([
+    ['there is no canvas', () => vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null)],
+    [
+      'the canvas refuses to give the picture out',
+      () => {
+        vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: vi.fn(), drawImage: vi.fn() } as never)
+        vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => {
+          throw new Error('tainted')
+        })
+      },
+    ],
+    ['the canvas gives out no picture', () => {
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: vi.fn(), drawImage: vi.fn() } as never)
+      vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:,')
+    }],
+  ])('hands out the whole picture through the scaler (1024 at most) when %s', async (_label, canvas) => {
+    canvas()
     const { button, img } = open()
-    await loadPicture(img, 400, 400)
+    await loadPicture(img, 4000, 3000)
     button('确定').click()
-    expect(wrapper!.emitted('ok')).toEqual([[PICTURE]])
+    button('确定').click()
+    await flushPromises()
+    expect(scaleDataUrl).toHaveBeenCalledWith(PICTURE, 1024)
+    expect(wrapper!.emitted('ok')).toEqual([['data:image/jpeg;base64,SCALED']])
   })
 })

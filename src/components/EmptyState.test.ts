@@ -6,7 +6,8 @@ describe('EmptyState', () => {
   it.each([
     { text: '暂无数据', shown: '暂无数据' },
     { text: '<b>x</b>', shown: '<b>x</b>' },
-    { text: undefined, shown: undefined },
+    { text: '暂无房产', shown: '暂无房产' },
+    { text: undefined, shown: '暂无数据' },
     { text: '', shown: undefined },
   ])('text $text', ({ text, shown }) => {
     const wrapper = mount(EmptyState, { props: { text } })
@@ -14,6 +15,10 @@ describe('EmptyState', () => {
     const line = wrapper.find('.empty-state__text')
     expect(line.exists() ? line.element.textContent : undefined).toBe(shown)
     expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('without a text prop says "暂无数据"', () => {
+    expect(mount(EmptyState).find('.empty-state__text').text()).toBe('暂无数据')
   })
 
   it('takes the screen own spacing', () => {

@@ -90,13 +90,25 @@ async function uploadFile(req: UploadRequest): Promise<HttpAnswer | undefined> {
   }
 }
 
+/**
+ * A download is given up only when nothing arrives for the time-out: the
+ * timer starts with the request and starts again with the headers and with
+ * every chunk, so a long download that keeps coming is never cut.
+ */
 function downloadFile(url: string, opts: { timeout?: number } = {}): DownloadTask {
   const controller = new AbortController()
   const listeners: ((p: DownloadProgress) => void)[] = []
-  const timer = setTimeout(() => controller.abort(), opts.timeout ?? DEFAULT_TIMEOUT)
+  const wait = opts.timeout ?? DEFAULT_TIMEOUT
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const rearm = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), wait)
+  }
+  rearm()
   const done = (async () => {
     try {
       const res = await fetch(url, { signal: controller.signal })
+      rearm()
       const total = Number(res.headers.get('content-length') ?? 0)
       const reader = res.body?.getReader()
       const chunks: BlobPart[] = []
@@ -105,6 +117,7 @@ function downloadFile(url: string, opts: { timeout?: number } = {}): DownloadTas
         for (;;) {
           const { done: end, value } = await reader.read()
           if (end) break
+          rearm()
           chunks.push(value as BlobPart)
           written += value.byteLength
           const progress = total > 0 ? Math.min(100, Math.floor((written / total) * 100)) : 0
@@ -122,8 +135,43 @@ function downloadFile(url: string, opts: { timeout?: number } = {}): DownloadTas
   return { done, onProgress: (cb) => void listeners.push(cb), abort: () => controller.abort() }
 }
 
+/**
+ * The task of a socket the browser refused to create (a malformed address, a
+ * plain socket from a secure page): it reports its error and its close a
+ * moment later, so listeners registered after the connect hear them, and it
+ * sends nothing.
+ */
+function refusedSocket(url: string, err: unknown): SocketTask {
+  const on = { error: [] as ((e: unknown) => void)[], close: [] as (() => void)[] }
+  let closed = false
+  const report = setTimeout(() => {
+    closed = true
+    for (const cb of on.error) cb(err)
+    for (const cb of on.close) cb()
+  }, 0)
+  return {
+    url,
+    onOpen: () => undefined,
+    onMessage: () => undefined,
+    onClose: (cb) => void on.close.push(cb),
+    onError: (cb) => void on.error.push(cb),
+    send: () => false,
+    close: () => {
+      if (closed) return
+      closed = true
+      clearTimeout(report)
+      for (const cb of on.close) cb()
+    },
+  }
+}
+
 function connectSocket(url: string, opts: { timeout?: number } = {}): SocketTask {
-  const ws = new WebSocket(url)
+  let ws: WebSocket
+  try {
+    ws = new WebSocket(url)
+  } catch (err) {
+    return refusedSocket(url, err)
+  }
   const timer = setTimeout(() => {
     if (ws.readyState === WebSocket.CONNECTING) ws.close()
   }, opts.timeout ?? DEFAULT_TIMEOUT)
@@ -190,7 +238,8 @@ function pickFiles(opts: { accept: string; multiple: boolean; capture?: boolean 
   })
 }
 
-const media: MediaApi = {
+// The preview is drawn by the message layer (createBrowserPlatform).
+const media: Omit<MediaApi, 'previewImage'> = {
   async chooseImage(opts) {
     const onlyCamera = opts.sourceType.length === 1 && opts.sourceType[0] === 'camera'
     const files = await pickFiles({ accept: 'image/*', multiple: opts.count > 1, capture: onlyCamera })
@@ -201,12 +250,6 @@ const media: MediaApi = {
       if (dataUrl && dataUrl.startsWith('data:image/')) out.push({ dataUrl, name: f.name, size: f.size })
     }
     return out.length ? out : undefined
-  },
-  previewImage(opts) {
-    void import('vant').then(({ showImagePreview }) => {
-      void import('vant/es/image-preview/style')
-      showImagePreview({ images: opts.urls, startPosition: opts.current ?? 0 })
-    })
   },
   async chooseFile(opts) {
     const accept = (opts.extension ?? []).map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
@@ -222,14 +265,16 @@ function safeExternal(url: string): boolean {
 }
 
 async function permissionStatus(name: PermissionName): Promise<PermissionStatus> {
+  // A browser has no storage permission; what the storage explanation stands
+  // before (the scanner, whose album pick sits beside the camera) needs the
+  // camera, so storage answers as the camera does. The dialler needs none.
   const query: Record<PermissionName, string | undefined> = {
     camera: 'camera',
     location: 'geolocation',
-    storage: undefined,
+    storage: 'camera',
     phone: undefined,
   }
   const browserName = query[name]
-  // Storage and the dialler need no permission in a browser; the album pick does not ask either.
   if (!browserName) return 'granted'
   try {
     const status = await navigator.permissions.query({ name: browserName as PermissionName & PermissionDescriptor['name'] })
@@ -239,7 +284,10 @@ async function permissionStatus(name: PermissionName): Promise<PermissionStatus>
   }
 }
 
-export function createBrowserPlatform(ui: UiApi): Platform {
+/** The message layer's calls; its picture preview where it has one (browserUi.ts). */
+export type BrowserPlatformUi = UiApi & { previewImage?: MediaApi['previewImage'] }
+
+export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
   const appShow = new Set<() => void>()
   const appHide = new Set<() => void>()
   document.addEventListener('visibilitychange', () => {
@@ -296,6 +344,7 @@ export function createBrowserPlatform(ui: UiApi): Platform {
         return () => appHide.delete(cb)
       },
       isForeground: () => document.visibilityState === 'visible',
+      getWindowInfo: () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
       // A browser never runs a downloaded package: "install" reloads the app.
       installPackage() {
         window.location.reload()
@@ -304,7 +353,10 @@ export function createBrowserPlatform(ui: UiApi): Platform {
       restart: () => window.location.reload(),
       quit: () => undefined,
     },
-    media,
+    media: {
+      ...media,
+      previewImage: (opts) => ui.previewImage?.(opts),
+    },
     scanner: {
       // The scanner and its decoder load only when a scan starts.
       scanCode: (opts) =>

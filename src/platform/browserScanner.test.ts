@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ScanResult } from './types'
-import { scanCode, scanTypeOf, TEXTS, type Decoder, type ScannerDeps } from './browserScanner'
+import { nativeDecoder, scanCode, scanTypeOf, TEXTS, type BarcodeDetectorClass, type Decoder, type ScannerDeps } from './browserScanner'
 
 const QR: ScanResult = { result: 'https://qr.example.com/m?id=88&type=1', scanType: 'QR_CODE' }
 
@@ -146,5 +146,39 @@ describe('scanTypeOf', () => {
     ['maxi_code', 'MAXI_CODE'],
   ])('%s is reported as %s', (format, kind) => {
     expect(scanTypeOf(format)).toBe(kind)
+  })
+})
+
+describe('nativeDecoder', () => {
+  function detectorClass(supported: (() => Promise<string[]>) | undefined) {
+    const made: string[][] = []
+    class Detector {
+      constructor(opts?: { formats: string[] }) {
+        made.push(opts?.formats ?? [])
+      }
+      async detect() {
+        return [{ rawValue: 'https://qr.example.com/m', format: 'qr_code' }]
+      }
+    }
+    if (supported) Object.assign(Detector, { getSupportedFormats: supported })
+    return { Detector: Detector as unknown as BarcodeDetectorClass, made }
+  }
+
+  it.each([
+    ['no detector', undefined],
+    ['no QR codes among its formats', async () => ['ean_13', 'code_128']],
+    ['no formats at all', async () => []],
+    ['formats it cannot tell', undefined],
+    ['a failing format query', async () => Promise.reject(new Error('no'))],
+  ])('%s: jsQR reads instead', async (label, supported) => {
+    const Detector = label === 'no detector' ? undefined : detectorClass(supported).Detector
+    await expect(nativeDecoder(Detector)).resolves.toBeUndefined()
+  })
+
+  it('with QR codes among its formats it reads them all', async () => {
+    const { Detector, made } = detectorClass(async () => ['ean_13', 'qr_code'])
+    const decode = await nativeDecoder(Detector)
+    expect(made).toEqual([['ean_13', 'qr_code']])
+    await expect(decode!({} as CanvasImageSource, 1, 1)).resolves.toEqual({ result: 'https://qr.example.com/m', scanType: 'QR_CODE' })
   })
 })

@@ -26,7 +26,7 @@ interface BarcodeDetectorLike {
   detect(source: CanvasImageSource): Promise<DetectedBarcode[]>
 }
 
-interface BarcodeDetectorClass {
+export interface BarcodeDetectorClass {
   new (opts?: { formats: string[] }): BarcodeDetectorLike
   getSupportedFormats?(): Promise<string[]>
 }
@@ -66,12 +66,17 @@ export function scanTypeOf(format: string): string {
   return FORMAT_NAMES[format] ?? format.toUpperCase()
 }
 
-async function nativeDecoder(): Promise<Decoder | undefined> {
-  const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
+/**
+ * The browser's own detector, only where it reads QR codes: a detector
+ * without them (or that cannot say which it reads) leaves the work to jsQR.
+ */
+export async function nativeDecoder(
+  Detector: BarcodeDetectorClass | undefined = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector,
+): Promise<Decoder | undefined> {
   if (typeof Detector !== 'function') return undefined
   try {
-    const formats = (await Detector.getSupportedFormats?.()) ?? ['qr_code']
-    if (formats.length === 0) return undefined
+    const formats = await Detector.getSupportedFormats?.()
+    if (!Array.isArray(formats) || !formats.includes('qr_code')) return undefined
     const detector = new Detector({ formats })
     return async (source) => {
       const [first] = await detector.detect(source)

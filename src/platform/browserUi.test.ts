@@ -136,3 +136,33 @@ describe('toast and loading', () => {
     expect(ui.state.toast).toBeUndefined()
   })
 })
+
+describe('picture preview', () => {
+  it('draws in the layer, above a full-screen overlay that stays the last element of the body, on the tapped picture', async () => {
+    const overlay = document.createElement('div')
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:2000'
+    document.body.appendChild(overlay)
+    ui.previewImage({ urls: ['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png'], current: 1 })
+    await vi.waitFor(() => expect(document.querySelector('.app-ui-layer .van-image-preview')).not.toBeNull())
+    await drawn()
+    expect(document.body.lastElementChild).toBe(overlay)
+    expect(document.querySelector('.van-image-preview')?.closest('.app-ui-layer')).not.toBeNull()
+    expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3')
+    const holder = document.querySelector<HTMLElement>('.app-ui-layer .app-preview')!
+    expect(Number(holder.style.zIndex)).toBeGreaterThanOrEqual(LAYER_Z)
+  })
+
+  it('closes on a browser back, and a second preview replaces the first', async () => {
+    ui.previewImage({ urls: ['https://img.test/a.png'] })
+    await vi.waitFor(() => expect(ui.state.preview?.open).toBe(true))
+    const first = ui.state.preview!.id
+    ui.previewImage({ urls: ['https://img.test/b.png', 'https://img.test/c.png'] })
+    expect(ui.state.preview?.id).not.toBe(first)
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('1 / 2'))
+    expect(document.querySelectorAll('.app-ui-layer .van-image-preview')).toHaveLength(1)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await drawn()
+    expect(ui.state.preview?.open).toBe(false)
+    await vi.waitFor(() => expect(ui.state.preview).toBeUndefined())
+  })
+})

@@ -1,7 +1,8 @@
-// Toasts, modals, action sheets and the loading indicator of the browser,
-// drawn with Vant in a layer of their own. The layer's element is placed in
-// the document once, at start-up, so overlays appended to the body later stay
-// its last element; the layer's popups sit above them by z-index.
+// Toasts, modals, action sheets, the loading indicator and the picture
+// preview of the browser, drawn with Vant in a layer of their own. The layer's
+// element is placed in the document once, at start-up, so overlays appended to
+// the body later stay its last element; the layer's popups sit above them by
+// z-index.
 //
 // The drawing code (and Vant's icon font) is not part of the first screen: it
 // is fetched shortly after start-up, and at the latest with the first call.
@@ -33,18 +34,35 @@ export interface OpenSheet {
   settle(index: number | undefined): void
 }
 
+export interface OpenPreview {
+  id: number
+  urls: string[]
+  current: number
+  open: boolean
+  zIndex: number
+  close(): void
+}
+
 export interface UiLayerState {
   toast: ToastSlot | undefined
   modals: OpenModal[]
   sheets: OpenSheet[]
+  /** The full-screen picture preview; a new one replaces it. */
+  preview: OpenPreview | undefined
 }
 
-/** Above the pages and any full-screen overlay of the app (those stay below 3000). */
+/** Above the pages and any full-screen overlay of the app (those stay at 3000 or below). */
 export const LAYER_Z = 4000
 export const TOAST_Z = 6000
 export const TOAST_DURATION = 1500
 
 export interface BrowserUi extends UiApi {
+  /**
+   * The full-screen preview of pictures, drawn in the layer: Vant's own call
+   * would add its element at the end of the body, where the invite overlay
+   * must stay the last element.
+   */
+  previewImage(opts: { urls: string[]; current?: number }): void
   /** The layer's state (tests). */
   readonly state: UiLayerState
   /** Resolves when the layer is drawn. */
@@ -54,7 +72,7 @@ export interface BrowserUi extends UiApi {
 }
 
 export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): BrowserUi {
-  const state = reactive<UiLayerState>({ toast: undefined, modals: [], sheets: [] }) as UiLayerState
+  const state = reactive<UiLayerState>({ toast: undefined, modals: [], sheets: [], preview: undefined }) as UiLayerState
   const host = document.createElement('div')
   host.className = 'app-ui-layer'
   document.body.appendChild(host)
@@ -143,6 +161,26 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
         }
         state.modals.push(modal)
       })
+    },
+
+    previewImage(o) {
+      void ensureLayer()
+      const id = ++seq
+      state.preview = {
+        id,
+        urls: [...o.urls],
+        current: o.current ?? 0,
+        open: true,
+        zIndex: LAYER_Z + id * 2,
+        close() {
+          if (state.preview?.id !== id) return
+          state.preview.open = false
+          // Dropped once its closing transition has run.
+          setTimeout(() => {
+            if (state.preview?.id === id) state.preview = undefined
+          }, 400)
+        },
+      }
     },
 
     showActionSheet(o) {

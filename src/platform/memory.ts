@@ -116,6 +116,8 @@ export interface MemoryPlatform extends Platform {
   setWechat(opts: { providers?: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share?: boolean; miniProgram?: boolean }): void
   setLaunchArgs(args: string): void
   setAppInfo(info: Partial<ReturnType<Platform['runtime']['getAppInfo']>>): void
+  /** The window size getWindowInfo answers; 390 × 844 by default. */
+  setWindowInfo(width: number, height: number): void
   /** Answers of downloadFile: progress steps, then the path (nothing = failed). */
   scriptDownload(steps: number[], result: string | undefined): void
   setInstallResult(ok: boolean): void
@@ -166,6 +168,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     miniProgram: false,
   }
   let launchArgs = ''
+  let windowInfo = { windowWidth: 390, windowHeight: 844 }
   let appInfo = { version: '1.0.0', versionCode: 100, appId: 'memory', platform: 'android' as 'android' | 'ios' | 'web' }
   let download: { steps: number[]; result: string | undefined } = { steps: [], result: undefined }
   let installResult = true
@@ -393,6 +396,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => hideListeners.delete(cb)
       },
       isForeground: () => foreground,
+      getWindowInfo: () => ({ ...windowInfo }),
       installPackage(path) {
         record('runtime', 'installPackage', path)
         return Promise.resolve(installResult)
@@ -573,6 +577,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     setAppInfo: (info) => {
       appInfo = { ...appInfo, ...info }
+    },
+    setWindowInfo: (width, height) => {
+      windowInfo = { windowWidth: width, windowHeight: height }
     },
     scriptDownload: (steps, result) => {
       download = { steps, result }

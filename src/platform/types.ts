@@ -132,6 +132,8 @@ export interface RuntimeApi {
   onAppShow(cb: () => void): () => void
   onAppHide(cb: () => void): () => void
   isForeground(): boolean
+  /** The size of the app's window in CSS pixels. */
+  getWindowInfo(): { windowWidth: number; windowHeight: number }
   /** Installs a downloaded package. A browser never runs downloaded code: it reloads the app. */
   installPackage(path: string): Promise<boolean>
   restart(): void

@@ -63,8 +63,6 @@ describe('isAllowedPackageUrl', () => {
     ['https://dl.example.org.evil.com/app.wgt', ['dl.example.org'], false],
     ['https://dl.example.org:8443/app.wgt', ['dl.example.org'], false],
     ['https://dl.example.org:8443/app.wgt', ['dl.example.org:8443'], true],
-    ['http://127.0.0.1:8787/files/app.wgt', ['127.0.0.1:8787'], true],
-    ['http://localhost:8787/files/app.wgt', ['localhost:8787'], true],
     ['http://127.0.0.1:8787/files/app.wgt', ['dl.example.org'], false],
     ['/files/app.wgt', ['dl.example.org'], false],
     ['javascript:alert(1)', ['dl.example.org'], false],
@@ -72,6 +70,22 @@ describe('isAllowedPackageUrl', () => {
     ['https://dl.example.org/app.wgt', [], false],
   ])('%j with hosts %j → %s', (url, hosts, expected) => {
     setConfig({ updateHosts: hosts })
+    expect(isAllowedPackageUrl(url)).toBe(expected)
+  })
+
+  // Plain http from loopback serves the local stand-in only: the app must be talking to a loopback back end too.
+  it.each([
+    ['http://127.0.0.1:8787/files/app.wgt', ['127.0.0.1:8787'], 'http://127.0.0.1:8787/api', true],
+    ['http://localhost:8787/files/app.wgt', ['localhost:8787'], 'http://localhost:8787/api', true],
+    ['http://localhost:8787/files/app.wgt', ['localhost:8787'], 'http://127.0.0.1:5173/api', true],
+    ['http://127.0.0.1:8787/files/app.wgt', ['127.0.0.1:8787'], 'https://api.example.org/api', false],
+    ['http://localhost:8787/files/app.wgt', ['localhost:8787'], 'https://api.example.org/api', false],
+    ['http://127.0.0.1:8787/files/app.wgt', ['127.0.0.1:8787'], 'http://127.0.0.1.example.org/api', false],
+    ['http://127.0.0.1:8787/files/app.wgt', ['127.0.0.1:8787'], '', false],
+    ['https://dl.example.org/app.wgt', ['dl.example.org'], 'http://127.0.0.1:8787/api', true],
+    ['http://dl.example.org/app.wgt', ['dl.example.org'], 'http://127.0.0.1:8787/api', false],
+  ])('%j with hosts %j and the API at %j → %s', (url, hosts, apiBaseUrl, expected) => {
+    setConfig({ updateHosts: hosts, apiBaseUrl })
     expect(isAllowedPackageUrl(url)).toBe(expected)
   })
 })

@@ -89,9 +89,20 @@ export function isNewerVersion(release: string, installed: string): boolean {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost'])
 
+function isLoopbackHost(url: string): boolean {
+  try {
+    return LOOPBACK.has(new URL(url.trim()).hostname.toLowerCase())
+  } catch {
+    return false
+  }
+}
+
 /**
  * A package may come only over https from a configured update host. Plain
- * http is accepted only from a loopback host, for the local stand-in back end.
+ * http is accepted from a loopback host only while the app itself talks to a
+ * back end on loopback (the local stand-in, which the browser tests run
+ * against with a production build): a build aimed at a real back end never
+ * takes a package over plain http, not even from this machine.
  */
 export function isAllowedPackageUrl(url: string): boolean {
   let u: URL
@@ -103,7 +114,7 @@ export function isAllowedPackageUrl(url: string): boolean {
   const hosts = config().updateHosts.map((h) => h.trim().toLowerCase()).filter(Boolean)
   if (!hosts.includes(u.host.toLowerCase())) return false
   if (u.protocol === 'https:') return true
-  return u.protocol === 'http:' && LOOPBACK.has(u.hostname.toLowerCase())
+  return u.protocol === 'http:' && LOOPBACK.has(u.hostname.toLowerCase()) && isLoopbackHost(config().apiBaseUrl)
 }
 
 function isForced(manner: unknown): boolean {

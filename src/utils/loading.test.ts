@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
-import { withLoading } from './loading'
+import { beginLoading, withLoading } from './loading'
 
 let mp: MemoryPlatform
 
@@ -69,5 +69,31 @@ describe('withLoading', () => {
     // The count is back at zero: the next call shows and hides on its own.
     await withLoading('加载中', async () => undefined)
     expect(uiCalls().filter(([n]) => n === 'hideLoading')).toHaveLength(2)
+  })
+})
+
+describe('beginLoading', () => {
+  it('an end taken twice gives back one count only, so it never hides another user\'s indicator', () => {
+    const endA = beginLoading('加载中')
+    const endB = beginLoading('上传中')
+    expect(uiCalls()).toEqual([
+      ['showLoading', { title: '加载中' }],
+      ['showLoading', { title: '上传中' }],
+    ])
+    endA()
+    endA()
+    expect(mp.loading.visible).toBe(true)
+    endB()
+    expect(mp.loading.visible).toBe(false)
+    expect(uiCalls().filter(([n]) => n === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('counts per message layer: a count left open on one does not hold another', () => {
+    beginLoading('加载中')
+    const other = createMemoryPlatform()
+    setPlatform(other)
+    const end = beginLoading('加载中')
+    end()
+    expect(other.loading.visible).toBe(false)
   })
 })

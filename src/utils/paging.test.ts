@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/api/client'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { isCode0 } from '@/api/envelope'
+import { withLoading } from './loading'
 import { usePaging, type PagingEnd, type PagingOptions } from './paging'
 
 type Row = Record<string, unknown>
@@ -262,5 +264,110 @@ describe('usePaging with slow, doubled or missing answers', () => {
     void p.loadMore()
     expect(h.asked).toEqual([1, 1])
     expect(mp.loading.visible).toBe(true)
+  })
+})
+
+describe('usePaging with a success test', () => {
+  const refused = (): ApiResponse => ({ data: { code: 500, msg: '系统繁忙', data: null }, statusCode: 200, header: {} })
+
+  it('a refused first page keeps the rows shown and the page number, and ends the loading', async () => {
+    let refuse = false
+    const p = usePaging<Row>({ accept: isCode0, load: async (i) => (refuse ? refused() : answer({ datalist: rowsOf(i, 10) })) })
+    await p.reload()
+    await p.loadMore()
+    refuse = true
+    await p.reload()
+    expect(p.rows).toHaveLength(20)
+    expect(p.pageIndex).toBe(1)
+    expect(p.loading).toBe(true)
+    expect(p.busy).toBe(false)
+    expect(mp.loading.visible).toBe(false)
+  })
+
+  it('a refused later page does not raise the page number; the next bottom asks for it again', async () => {
+    let refuse = false
+    const asked: number[] = []
+    const p = usePaging<Row>({
+      accept: isCode0,
+      load: async (i) => {
+        asked.push(i)
+        return refuse ? refused() : answer({ datalist: rowsOf(i, 10) })
+      },
+    })
+    await p.reload()
+    refuse = true
+    await p.loadMore()
+    expect([p.pageIndex, p.rows.length, p.nextPage]).toEqual([1, 10, true])
+    refuse = false
+    await p.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect([p.pageIndex, p.rows.length]).toEqual([2, 20])
+  })
+
+  it('without a test of its own, every envelope is a page, and a body that is no envelope never is', async () => {
+    const p = usePaging<Row>({ load: async () => refused() })
+    await p.reload()
+    expect([p.rows.length, p.pageIndex, p.nextPage]).toEqual([0, 1, true])
+    const q = usePaging<Row>({ accept: () => true, load: async () => ({ data: 'Bad Gateway', statusCode: 502, header: {} }) })
+    await q.reload()
+    expect(q.loading).toBe(true)
+  })
+
+  it('a success test that throws refuses the answer', async () => {
+    const p = usePaging<Row>({
+      accept: () => {
+        throw new Error('bad test')
+      },
+      load: async () => answer({ datalist: rowsOf(1, 3) }),
+    })
+    await p.reload()
+    expect(p.rows).toEqual([])
+    expect(p.loading).toBe(true)
+    expect(mp.loading.visible).toBe(false)
+  })
+})
+
+describe('usePaging placement', () => {
+  it('prepend: later pages go in front, in the order each page came; a reload shows page 1 alone', async () => {
+    const p = usePaging<Row>({ placement: 'prepend', load: async (i) => answer({ datalist: rowsOf(i, 2) }) })
+    await p.reload()
+    await p.loadMore()
+    await p.loadMore()
+    expect(p.rows.map((r) => r.id)).toEqual(['3-0', '3-1', '2-0', '2-1', '1-0', '1-1'])
+    await p.reload()
+    expect(p.rows.map((r) => r.id)).toEqual(['1-0', '1-1'])
+  })
+})
+
+describe('usePaging and the shared indicator', () => {
+  it('a page that lands while another call is out leaves that call its indicator', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    let finish!: () => void
+    const other = withLoading('提交中', () => new Promise<void>((r) => (finish = r)))
+    void p.reload()
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 3) }))
+    expect(mp.loading.visible).toBe(true)
+    finish()
+    await other
+    expect(mp.loading.visible).toBe(false)
+    expect(mp.calls.filter((c) => c.name === 'hideLoading')).toHaveLength(1)
+  })
+
+  it('two reloads hold one count: the current answer takes it down, the late one changes nothing', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load })
+    void p.reload()
+    void p.reload()
+    await h.answerPage(1, answer({ datalist: [{ id: 'old' }] }))
+    expect(mp.loading.visible).toBe(true)
+    await h.answerPage(1, answer({ datalist: [{ id: 'new' }] }))
+    expect(mp.loading.visible).toBe(false)
+    let finish!: () => void
+    const other = withLoading('提交中', () => new Promise<void>((r) => (finish = r)))
+    expect(mp.loading.visible).toBe(true)
+    finish()
+    await other
+    expect(mp.loading.visible).toBe(false)
   })
 })

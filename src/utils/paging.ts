@@ -1,16 +1,19 @@
 // Page-wise loading for list screens: page 1 replaces the rows, later pages
-// append, and the screen's end test decides whether more pages follow.
+// append (or, for histories that grow upward, go in front), and the screen's
+// end test decides whether more pages follow.
 //
-// Two rules keep the list honest when answers are slow or missing:
+// Three rules keep the list honest when answers are slow, missing or refused:
 // - every request carries a sequence number; an answer that belongs to an
 //   older query (a reload, tab or search change came since) is dropped;
 // - the page number moves only when a page has arrived, so a page that got
-//   no answer is asked for again on the next bottom event instead of skipped.
+//   no answer is asked for again on the next bottom event instead of skipped;
+// - an answer the screen's success test refuses (`accept`) is no page: the
+//   rows and the page number stay as they were.
 
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import { envelopeOf, listOf, numberOf, recordOf, dataOf } from '@/api/envelope'
-import { platform } from '@/platform'
+import { beginLoading } from '@/utils/loading'
 
 /**
  * How a list knows that more pages follow, after an answer:
@@ -38,6 +41,13 @@ export interface PagingOptions<Row> {
   loadingEveryPage?: boolean
   /** Turns one page's rows into the screen's rows (filtering is allowed). */
   mapRows?: (rows: Record<string, unknown>[]) => Row[]
+  /**
+   * The screen's success test of an answer (its code or status rule). Only a
+   * JSON envelope is ever a page; by default every envelope is.
+   */
+  accept?: (res: ApiResponse) => boolean
+  /** Where later pages go: after the rows (default), or in front of them (older messages above). */
+  placement?: 'append' | 'prepend'
 }
 
 export interface Paging<Row> {
@@ -74,6 +84,8 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     loadingText = '加载中',
     loadingEveryPage = false,
     mapRows,
+    accept,
+    placement = 'append',
   } = options
   const firstPage = zeroBased ? 0 : 1
 
@@ -95,9 +107,19 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
   let seq = 0
   // Whether a page of the current query has arrived yet.
   let received = false
-  // The indicator may have been raised by a request that a reload superseded;
-  // whichever request settles last as the current one takes it down.
-  let indicatorUp = false
+  // The list holds at most one count of the shared indicator. It may have been
+  // raised by a request that a reload superseded; whichever request settles
+  // as the current one gives it back.
+  let endIndicator: (() => void) | undefined
+
+  function isPage(res: ApiResponse | undefined): res is ApiResponse {
+    if (!res || !envelopeOf(res)) return false
+    try {
+      return accept ? accept(res) === true : true
+    } catch {
+      return false
+    }
+  }
 
   function moreAfter(page: Record<string, unknown> | undefined, count: number, index: number, total: number): boolean {
     switch (end) {
@@ -117,8 +139,9 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     state.busy = true
     state.loading = false
     if (loadingEveryPage || index === firstPage) {
-      platform().ui.showLoading({ title: loadingText })
-      indicatorUp = true
+      const previous = endIndicator
+      endIndicator = beginLoading(loadingText)
+      previous?.()
     }
     let res: ApiResponse | undefined
     try {
@@ -129,12 +152,14 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     if (mine !== seq) return
 
     state.busy = false
-    // A body that is not a JSON envelope (no answer, an HTML error page) is no page.
-    if (envelopeOf(res)) {
+    // A body that is not a JSON envelope (no answer, an HTML error page) is no
+    // page, and neither is an envelope the screen's test refuses.
+    if (isPage(res)) {
       const page = recordOf(dataOf(res))
       const raw = listOf(res, listKey)
       const rows = mapRows ? mapRows(raw) : (raw as Row[])
       if (index === firstPage) state.rows = rows
+      else if (placement === 'prepend') state.rows.unshift(...rows)
       else state.rows.push(...rows)
       state.pageIndex = index
       state.total = numberOf(page?.[totalKey]) ?? 0
@@ -142,10 +167,9 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
       received = true
     }
     state.loading = true
-    if (indicatorUp) {
-      indicatorUp = false
-      platform().ui.hideLoading()
-    }
+    const end = endIndicator
+    endIndicator = undefined
+    end?.()
   }
 
   function reload(opts?: { clear?: boolean }): Promise<void> {

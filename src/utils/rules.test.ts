@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   checkAccountMobile,
   checkAlipayAccount,
+  checkCardNumber,
   checkPhoneNumber,
   checkTelNumber,
   validateAmount,
@@ -65,6 +66,12 @@ const table: Record<string, { rule: (v: unknown) => boolean; pass: unknown[]; fa
     pass: ['0', '12', '12.5', '12.50', '0.01', '0012.3', '1000000', 12.5, 0],
     fail: ['', '12.345', '.5', '12.', '-1', '+1', '1,000', '1e3', '12.5 ', ' 12', '12..5', 'abc', 12.345, -1],
   },
+  checkCardNumber: {
+    rule: checkCardNumber,
+    pass: ['6225880011223344', '62258800112233445', '622588001122334455', '6225880011223344556', '0000000000000000'],
+    // A number is refused too: as a number, a card number has lost its leading zeros.
+    fail: ['', '622588001122334', '62258800112233445566', '6225 8800 1122 3344', '6225880011223344 ', '62258800112233a4', '６２２５８８００１１２２３３４４', 6225880011223344],
+  },
   yzCph: {
     rule: yzCph,
     pass: ['京A12345', '粤B1234X', '沪AB1234', '京A1234警', '粤Z1234港', '粤Z1234澳', '京A1234学', '京A1234挂', '使A12345', '领A12345', 'WJ12345', '琼A12345'],
@@ -85,21 +92,38 @@ const table: Record<string, { rule: (v: unknown) => boolean; pass: unknown[]; fa
   },
   checkAlipayAccount: {
     rule: checkAlipayAccount,
-    pass: ['13812345678', '16612345678', 'a@qq.com', 'Zhang.San_1-x@163.com', 'user@abcdefghij.com', 'user@mail.qq.cn', 'u@a.b', 'u@sub-mail.cn'],
+    pass: [
+      '13812345678',
+      '16612345678',
+      'a@qq.com',
+      'Zhang.San_1-x@163.com',
+      'user@abcdefghij.com', // domain of 10
+      'user@mail.qq.cn', // the domain may hold "."
+      'u@a.b',
+      'u@sub-mail.cn',
+      '@qq.com', // the name may be empty
+      '._-@a.b',
+      'user@..com', // a domain of "." alone
+      'u@-.cn',
+      'user@qq.abcdefghijklmnopqrst', // ending of 20
+    ],
     fail: [
       '',
       '12812345678', // second digit 2
       '1381234567',
+      '138123456789',
       'user@abcdefghijk.com', // domain longer than 10 before the last "."
+      'u@a.b.c.d.e.f.g', // domain of 11 with its points
+      'user@.com', // no domain before the "."
       'user@qq.', // no ending
       'user@qq', // no "."
-      'user@.com', // domain starting with "."
-      '@qq.com', // no name
       'us er@qq.com',
       'user@@qq.com',
+      'user+tag@qq.com', // "+" is no name character
       'user@qq.c_m',
       'user@qq.abcdefghijklmnopqrstu', // ending longer than 20
       '用户@qq.com',
+      'user@qq.com ',
     ],
   },
 }

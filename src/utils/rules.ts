@@ -44,6 +44,15 @@ export const validateInput = matcher(/^[a-zA-Z0-9\u4e00-\u9fa5]+$/)
 export const validateAmount = matcher(/^[0-9]+(\.[0-9]{1,2})?$/)
 
 /**
+ * Bank card number: 16 to 19 digits (most debit cards have 19, though the
+ * field's hint says 16-18). Unlike the rules above, only a text passes: a
+ * card number held as a number has lost any leading zeros.
+ */
+export function checkCardNumber(value: unknown): boolean {
+  return typeof value === 'string' && /^\d{16,19}$/.test(value)
+}
+
+/**
  * Licence plate, exactly 7 characters: a province abbreviation, 使, 领 or a
  * capital; a capital; four capitals or digits; a capital, a digit or one of
  * 挂 学 警 港 澳. Lower-case letters never pass.
@@ -53,13 +62,12 @@ export const yzCph = matcher(
 )
 
 /**
- * Alipay account: a mobile number ("1", 3 to 9, nine digits) or an e-mail
- * address: name "@" domain "." ending. The name (letters, digits, ".", "_",
- * "-") may not be empty and the domain (1 to 10 letters, digits, "." or "-")
- * starts with a letter or digit: an address without them is no account, and a
- * payout to it would only fail later.
+ * Alipay account: a mobile number ("1", 3 to 9, nine digits) or an address
+ * name "@" domain "." ending: the name of letters, digits, ".", "_" and "-"
+ * (it may be empty), the domain 1 to 10 letters, digits, "." or "-", the
+ * ending 1 to 20 letters or digits.
  */
-export const checkAlipayAccount = matcher(/^(?:1[3-9]\d{9}|[a-zA-Z\d._-]+@[a-zA-Z\d][a-zA-Z\d.-]{0,9}\.[a-zA-Z\d]{1,20})$/)
+export const checkAlipayAccount = matcher(/^(?:1[3-9]\d{9}|[a-zA-Z\d._-]*@[a-zA-Z\d.-]{1,10}\.[a-zA-Z\d]{1,20})$/)
 
 // Messages, as the forms show them. Toasts have no icon; the renovation
 // workers' messages are modals titled RULE_MODAL_TITLE without a cancel button.
@@ -120,3 +128,6 @@ export const ACCOUNT_MOBILE_MESSAGES = {
   required: '请输入手机号',
   invalid: '请输入正确的手机号',
 } as const
+
+/** Bank card form: what the number field asks for, and the toast when a number does not fit. */
+export const CARD_NUMBER_MESSAGE = '银行账号为16-18'

@@ -12,7 +12,7 @@ describe('scanRoute', () => {
     ['no "=" at all: the whole text is the payload', 'ABC-9&type=1', '/pages/index/saoma?id=ABC-9'],
     ['only the first "=" starts the payload', 'x?a=b=c&type=1', '/pages/index/saoma?id=b%3Dc'],
     ['a second "&type=" ends the type', 'id=5&type=3&type=1', '/pages/vote/voteIndex?id=5'],
-    ['type with white space around it', 'id=5&type= 1 ', '/pages/index/saoma?id=5'],
+    ['a type with a leading zero', 'id=5&type=03', '/pages/vote/voteIndex?id=5'],
     ['an empty id is passed on as it is', 'id=&type=1', '/pages/index/saoma?id='],
     ['a prefix without any "=" belongs to the id', 'ABC-9/x&type=3', '/pages/vote/voteIndex?id=ABC-9%2Fx'],
   ])('%s', (_name, text, route) => {
@@ -25,6 +25,11 @@ describe('scanRoute', () => {
     ['another parameter after the type', 'id=88&type=1&x=y'],
     ['no type at all', 'https://evil.example.com/?id=88'],
     ['an empty type', 'id=88&type='],
+    ['a type with white space around it', 'id=5&type= 1 '],
+    ['a hexadecimal type', 'id=5&type=0x1'],
+    ['a type in exponent form', 'id=5&type=1e0'],
+    ['a signed type', 'id=5&type=+1'],
+    ['a decimal type', 'id=5&type=1.0'],
     ['a plain web address', 'https://evil.example.com/phish'],
     ['a script address', 'javascript:alert(1)'],
     ['type 2 without "&lng="', 'lat=39.91&index=2&id=7&type=2'],
@@ -67,7 +72,9 @@ describe('typeOf', () => {
     ['88&type=3&type=9', 3],
     ['88', undefined],
     ['88&type=', undefined],
-    ['88&type=x', NaN],
+    ['88&type=x', undefined],
+    ['88&type= 1', undefined],
+    ['88&type=0x1', undefined],
   ])('%s reads as %s', (payload, type) => {
     expect(typeOf(payload)).toBe(type)
   })

@@ -35,15 +35,18 @@ function cut(text: string, sep: string): [string, string | undefined] {
   return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + sep.length)]
 }
 
+const DIGITS = /^\d+$/
+
 /**
  * The payload's type: the text after its first "&type=" (up to a second one),
- * read as a number. Nothing when the payload has no "&type=".
+ * read as a number. Digits only: "0x1", "1e0" or " 1" are no type. Nothing
+ * when the payload has no "&type=".
  */
 export function typeOf(payload: string): number | undefined {
   const [, rest] = cut(payload, '&type=')
   if (rest === undefined) return undefined
   const text = cut(rest, '&type=')[0]
-  return text.trim() === '' ? undefined : Number(text)
+  return DIGITS.test(text) ? Number(text) : undefined
 }
 
 /** What a scanned code's text stands for, or nothing when it matches no form. */

@@ -5,6 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from 
 import { setPlatform, type PickedPicture } from '@/platform'
 import { installApiTables } from '@/api'
 import { resetConfig, setConfig } from '@/app/config'
+import { withLoading } from './loading'
 import { SOURCE_CHOICES, colseImg, uoloadHouse, type UploadStep } from './upload'
 
 const PATH = '/weixin/applet/base64_to_image_url'
@@ -193,7 +194,86 @@ describe('limits', () => {
   })
 })
 
+describe('uploads still out count against the limit', () => {
+  it('a second tap while the uploads that fill the list are out offers nothing', async () => {
+    mp.hold(PATH)
+    const form = { imgArr: [img(0)] }
+    const step = { target: { record: form, list: 'imgArr' as const, limit: 3 }, chooser: 'album' as const, count: 3 }
+    mp.queuePictures(pics(1, 2))
+    const first = uoloadHouse(step)
+    await mp.flush()
+    expect(mp.held).toHaveLength(2)
+    mp.queuePictures(pics(3))
+    await uoloadHouse(step)
+    expect(chooseCalls()).toEqual([{ count: 2, sourceType: ['album'] }])
+    for (const h of mp.held) h.answer({ data: 'https://img.test/' + String(h.req.body.imageBase64).split(',')[1] })
+    await first
+    expect(form.imgArr).toEqual([img(0), img(1), img(2)])
+  })
+
+  it('the room an open pick was offered is checked again when it returns', async () => {
+    mp.hold(PATH)
+    const form = { imgArr: [img(0), img(1)] }
+    const step = { target: { record: form, list: 'imgArr' as const, limit: 3 }, chooser: 'album' as const, count: 3 }
+    // Both picks open while the list has room for one; both return a picture.
+    const choose = mp.media.chooseImage
+    const opened: (() => void)[] = []
+    mp.media.chooseImage = (opts) => new Promise((resolve) => opened.push(() => resolve(choose(opts))))
+    mp.queuePictures(pics(7))
+    mp.queuePictures(pics(8))
+    const first = uoloadHouse(step)
+    const second = uoloadHouse(step)
+    await mp.flush()
+    expect(chooseCalls()).toEqual([])
+    opened[0]!()
+    await mp.flush()
+    opened[1]!()
+    await mp.flush()
+    expect(mp.held).toHaveLength(1)
+    mp.held[0]!.answer({ data: img(7) })
+    await Promise.all([first, second])
+    expect(form.imgArr).toEqual([img(0), img(1), img(7)])
+  })
+
+  it('an address that lands when the page filled the list meanwhile is not added', async () => {
+    mp.hold(PATH)
+    const form = reactive({ images: [img(0)] })
+    mp.queuePictures([pic(1)])
+    const done = uoloadHouse({ target: { record: form, list: 'images', limit: 2 }, chooser: 'camera' })
+    await mp.flush()
+    form.images = [img(5), img(6)]
+    mp.held[0]?.answer({ data: img(1) })
+    await done
+    expect(form.images).toEqual([img(5), img(6)])
+  })
+
+  it('a finished or failed upload gives its place back', async () => {
+    mp.replyNothing(PATH, { times: 1 })
+    const form = { imgArr: [img(0), img(1)] }
+    const step = { target: { record: form, list: 'imgArr' as const, limit: 3 }, chooser: 'camera' as const }
+    mp.queuePictures([pic(2)])
+    await uoloadHouse(step)
+    expect(form.imgArr).toHaveLength(2)
+    mp.queuePictures([pic(3)])
+    await uoloadHouse(step)
+    expect(form.imgArr).toEqual([img(0), img(1), img(3)])
+  })
+})
+
 describe('the loading indicator', () => {
+  it('an upload that lands while another call is out leaves that call its indicator', async () => {
+    let finish!: () => void
+    const other = withLoading('提交中', () => new Promise<void>((r) => (finish = r)))
+    const form = { url: null as string | null }
+    mp.queuePictures([pic(1)])
+    await run({ target: { record: form, field: 'url' }, chooser: 'camera', loading: '上传中' })
+    expect(form.url).toBe(img(1))
+    expect(mp.loading.visible).toBe(true)
+    finish()
+    await other
+    expect(mp.loading.visible).toBe(false)
+  })
+
   it('sheet variants show it right after the choice, before the pick', async () => {
     const form = { goods_images: null as string | null }
     let visibleAtPick: boolean | undefined

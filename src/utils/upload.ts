@@ -6,12 +6,18 @@
 // A declined explanation, a closed sheet, a cancelled pick, an unreadable
 // picture and an upload without a usable answer all leave the form as it was,
 // without a message; the loading indicator ends in every case.
+//
+// A list's limit counts the uploads still out as well as the addresses it
+// holds, so a second tap while pictures are uploading cannot pass it; an
+// address that lands when the list is full all the same is not added.
 
+import { toRaw } from 'vue'
 import { $request, envelopeOf, mainOperations, REQUEST_TIMEOUT, type ApiResponse } from '@/api'
 import { config } from '@/app/config'
 import { platform, type PickedPicture, type PictureSource } from '@/platform'
 import { showAuthTipModal, type AuthPermission } from '@/utils/authorizeUtils'
 import { scaleDataUrl } from '@/utils/image'
+import { beginLoading } from '@/utils/loading'
 
 /** The action sheet's two choices: index 0 the camera, 1 the album. */
 export const SOURCE_CHOICES: readonly string[] = Object.freeze(['手机拍照', '本地图片上传'])
@@ -80,8 +86,27 @@ function held<T extends object>(t: ListTarget<T>): number {
   return Array.isArray(list) ? list.length : 0
 }
 
+// Uploads out per list, by the record and the list's field.
+const inFlight = new WeakMap<object, Map<string, number>>()
+
+function outFor<T extends object>(t: ListTarget<T>): number {
+  return inFlight.get(toRaw(t.record))?.get(t.list) ?? 0
+}
+
+function countOut<T extends object>(t: ListTarget<T>, delta: number): void {
+  const key = toRaw(t.record)
+  let lists = inFlight.get(key)
+  if (!lists) {
+    lists = new Map()
+    inFlight.set(key, lists)
+  }
+  const n = Math.max(0, (lists.get(t.list) ?? 0) + delta)
+  if (n === 0) lists.delete(t.list)
+  else lists.set(t.list, n)
+}
+
 function roomLeft<T extends object>(t: ListTarget<T>): number {
-  return t.limit === undefined ? Infinity : t.limit - held(t)
+  return t.limit === undefined ? Infinity : t.limit - held(t) - outFor(t)
 }
 
 /** The stored picture's address: a non-empty text in the answer's `data`; anything else is none. */
@@ -126,6 +151,7 @@ async function uploadPicture(pic: PickedPicture | undefined, route: UploadRoute)
 function store<T extends object>(t: UploadTarget<T>, url: string): void {
   const rec = fieldsOf(t)
   if (isList(t)) {
+    if (t.limit !== undefined && held(t) >= t.limit) return
     const list = rec[t.list]
     if (Array.isArray(list)) list.push(url)
     else rec[t.list] = [url]
@@ -137,19 +163,18 @@ function store<T extends object>(t: UploadTarget<T>, url: string): void {
 
 /** The loading indicator of one run: shown at most once, ended at most once. */
 function loadingOf(title: string | undefined) {
-  let shown = false
+  let end: (() => void) | undefined
   let ended = false
   return {
     show() {
-      if (!title || shown) return
-      shown = true
-      platform().ui.showLoading({ title })
+      if (!title || end || ended) return
+      end = beginLoading(title)
     },
     end() {
-      if (!shown || ended) return
+      if (!end || ended) return
       ended = true
       try {
-        platform().ui.hideLoading()
+        end()
       } catch {
         // nothing left to hide
       }
@@ -201,7 +226,9 @@ export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promis
     const picked = await platform()
       .media.chooseImage({ count: offered, sourceType: source })
       .catch(() => undefined)
-    const pics = Array.isArray(picked) ? picked.slice(0, offered) : []
+    let pics = Array.isArray(picked) ? picked.slice(0, offered) : []
+    // Another run's uploads may have taken the room while this pick was open.
+    if (list && !checkAfter) pics = pics.slice(0, Math.max(0, roomLeft(list)))
     if (pics.length === 0) {
       loading.end()
       return
@@ -215,17 +242,26 @@ export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promis
         return
       }
     }
+    // From here until each lands, these pictures count against the limit.
+    if (list) countOut(list, pics.length)
     loading.show()
 
     const route = step.route ?? 'image'
     await Promise.all(
       pics.map(async (pic) => {
+        let counted = list !== undefined
+        const release = () => {
+          if (counted && list) countOut(list, -1)
+          counted = false
+        }
         try {
           const url = await uploadPicture(pic, route)
+          release()
           if (url !== undefined) store(target, url)
         } catch {
           // this picture adds nothing
         } finally {
+          release()
           // The first upload to finish ends the indicator.
           loading.end()
         }

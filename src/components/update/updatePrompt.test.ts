@@ -4,7 +4,8 @@ import { setPlatform } from '@/platform'
 import type { DownloadProgress, DownloadTask } from '@/platform'
 import { resetConfig, setConfig } from '@/app/config'
 import { checkUpdater, type UpdateInfo } from '@/utils/checkUpdater'
-import { closeUpdateOverlay, showUpdatePrompt, startPackageDownload } from './updatePrompt'
+import { LAYER_Z } from '@/platform/browserUi'
+import { OVERLAY_Z_INDEX, closeUpdateOverlay, showUpdatePrompt, startPackageDownload } from './updatePrompt'
 
 let mp: MemoryPlatform
 
@@ -67,12 +68,16 @@ describe('the update prompt', () => {
     expect(button('立即升级')).toBeDefined()
   })
 
-  it('lies above the pages without becoming the last element of the body', async () => {
+  it('lies above the pages and the invite overlay, below the message layer, without becoming the last element of the body', async () => {
     const page = document.createElement('div')
     document.body.appendChild(page)
     showUpdatePrompt(info())
     await tick()
     expect(document.body.lastElementChild).toBe(page)
+    const z = Number((overlay() as HTMLElement).style.zIndex)
+    expect(z).toBe(OVERLAY_Z_INDEX)
+    expect(z).toBeGreaterThan(2000)
+    expect(z).toBeLessThan(LAYER_Z)
     page.remove()
   })
 
@@ -227,7 +232,7 @@ describe('the download', () => {
     await startPackageDownload(info({ updateType: 'forcibly' }))
     await tick()
     expect(installs()).toHaveLength(1)
-    expect(text()).toContain('安装文件失败')
+    expect(document.querySelector('.download-dialog__content')?.textContent).toBe('安装文件失败[]：')
     expect(button('点击重启APP')).toBeUndefined()
     button('关闭')?.click()
     await tick()
@@ -235,12 +240,19 @@ describe('the download', () => {
     expect(mp.calls.some((c) => c.name === 'restart')).toBe(false)
   })
 
-  it('shows the platform code and message of a failed install', async () => {
+  it.each([
+    ['a code and a message', Object.assign(new Error('签名不符'), { code: 10 }), '安装文件失败[10]：签名不符'],
+    ['a message only', new Error('空间不足'), '安装文件失败[]：空间不足'],
+    ['a code only', { code: -5 }, '安装文件失败[-5]：'],
+    ['nothing', undefined, '安装文件失败[]：'],
+    ['a text', 'broken', '安装文件失败[]：'],
+  ])('a failed install with %s says it in the closable dialog', async (_label, error, shown) => {
     mp.scriptDownload([], 'p')
-    mp.runtime.installPackage = () => Promise.reject(Object.assign(new Error('签名不符'), { code: 10 }))
+    mp.runtime.installPackage = () => Promise.reject(error)
     await startPackageDownload(info())
     await tick()
-    expect(text()).toContain('安装文件失败[10]：签名不符')
+    expect(document.querySelector('.download-dialog__content')?.textContent).toBe(shown)
     expect(button('关闭')).toBeDefined()
+    expect(button('点击重启APP')).toBeUndefined()
   })
 })

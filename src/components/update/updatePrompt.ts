@@ -39,8 +39,9 @@ const TEXT = {
   installFailed: '安装文件失败',
 }
 
-// Below Vant's popup layer (2000 and up), so toasts and modals stay visible above it.
-const OVERLAY_Z_INDEX = '1999'
+// Above the invite overlay (2000) and the pages' own popups, below the message
+// layer (4000 and up), so toasts and modals stay visible above it.
+export const OVERLAY_Z_INDEX = 3000
 
 let mounted: { app: App; el: HTMLElement } | undefined
 
@@ -57,7 +58,7 @@ function mountOverlay(render: () => ReturnType<typeof h>): void {
   const el = document.createElement('div')
   el.className = 'update-overlay'
   el.style.position = 'relative'
-  el.style.zIndex = OVERLAY_Z_INDEX
+  el.style.zIndex = String(OVERLAY_Z_INDEX)
   // First child of the body, not last: the invite overlay looks only at the
   // body's last element, and this must not hide it from that check.
   document.body.prepend(el)
@@ -67,8 +68,13 @@ function mountOverlay(render: () => ReturnType<typeof h>): void {
 }
 
 function screenWidth(): number {
-  const w = typeof window !== 'undefined' ? window.innerWidth : 0
-  return w > 0 ? w : 375
+  let w = 0
+  try {
+    w = platform().runtime.getWindowInfo().windowWidth
+  } catch {
+    // no window size: the usual phone width
+  }
+  return Number.isFinite(w) && w > 0 ? w : 375
 }
 
 /** Offers the release; on acceptance starts the download. */
@@ -131,6 +137,11 @@ export function openDownloadDialog(options: DownloadDialogOptions = {}): Downloa
   return controller
 }
 
+/** The install failure as the dialog says it: always with the brackets, empty where the platform gave nothing. */
+export function installFailedText(code: string, message: string): string {
+  return TEXT.installFailed + '[' + code + ']：' + message
+}
+
 /**
  * Downloads the package, then installs it. The install runs only after a
  * finished download (status 200 and a file); a browser never runs the file,
@@ -177,16 +188,18 @@ export async function startPackageDownload(info: UpdateInfo): Promise<void> {
 
   dialog.change({ progressValue: 100, progressTip: TEXT.installing })
   let installed = false
-  let reason = ''
+  let code = ''
+  let message = ''
   try {
     installed = await platform().runtime.installPackage(result.tempFilePath)
   } catch (err) {
-    const e = err as { code?: unknown; message?: unknown } | undefined
-    if (e && (e.code !== undefined || e.message !== undefined)) reason = `[${String(e.code ?? '')}]：${String(e.message ?? '')}`
+    const e = (typeof err === 'object' && err !== null ? err : {}) as { code?: unknown; message?: unknown }
+    code = e.code === undefined || e.code === null ? '' : String(e.code)
+    message = e.message === undefined || e.message === null ? '' : String(e.message)
   }
   if (installed) {
     dialog.change({ contentText: TEXT.done, progress: false, buttonNum: 1 })
   } else {
-    dialog.change({ contentText: TEXT.installFailed + reason, progress: false, buttonNum: 0, closable: true })
+    dialog.change({ contentText: installFailedText(code, message), progress: false, buttonNum: 0, closable: true })
   }
 }

@@ -175,4 +175,21 @@ describe('the compound search', () => {
     expect(h.mp.requestsTo(TREE)).toHaveLength(1)
     expect(h.mp.requestsTo(PRO)).toHaveLength(1)
   })
+
+  it('a double tap on a compound opens one building chooser; back on the list a tap opens it again', async () => {
+    const h = await openPage(undefined, envelope([PLAIN, ODD]))
+    await h.type('请输入社区名称', '花')
+    const rows = () => [...h.page().querySelectorAll<HTMLButtonElement>('button.compound')]
+    const [first, second] = rows()
+    first!.click()
+    second!.click()
+    await h.settle()
+    expect(h.stack()).toEqual([PAGE, '/pages/building/building'])
+    expect(h.text()).toContain(PLAIN.projectName)
+    h.mp.pressBack()
+    await h.settle()
+    await h.tap(ODD.projectName)
+    expect(h.stack()).toEqual([PAGE, '/pages/building/building'])
+    expect(h.text()).toContain(ODD.projectName)
+  })
 })

@@ -1,18 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { DETAIL_STORE as STORE, SEE, START } from './testStore'
 
-const START = '/pages/datails/datails'
 const DETAIL = '/pages/authentication/datails'
-const SEE = '/quarnOaNoticeService/seeNotice'
-
-const STORE = {
-  phone: '13800000000',
-  loginFlag: true,
-  rawData: { userId: '10001', userName: '张业主' },
-  hourseList: [{ roomId: '50101' }, { roomId: '50202' }],
-  hourseNum: 1,
-  projectItem: { roomId: '50202', ownerId: '20001' },
-}
 
 const record = {
   id: '2001',

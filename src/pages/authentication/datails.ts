@@ -2,12 +2,11 @@
 // the reading).
 
 import { reactive } from 'vue'
-import { $request } from '@/api'
 import { textOf } from '@/api/envelope'
-import { currentHouse, loginUser, projectItem } from '@/app/session'
+import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { readText } from '@/utils/query'
-import { answerRecord, picturesOf, type RoomNotice } from './notices'
+import { openPropertyNotice, picturesOf, type RoomNotice } from './notices'
 
 export function useRoomNoticeDetail() {
   const state = reactive({
@@ -17,18 +16,9 @@ export function useRoomNoticeDetail() {
   })
 
   async function load(idQuery: unknown): Promise<void> {
-    const user = loginUser()
-    state.userName = textOf(user?.userName)
-    const house = currentHouse()
-    const res = await $request.api.NoticeDetail({
-      id: readText(idQuery),
-      notice_type: '业主端',
-      room_id: house?.roomId,
-      user_id: user?.userId,
-      owner_id: projectItem()?.ownerId,
-    })
+    state.userName = textOf(loginUser()?.userName)
+    const record = await openPropertyNotice({ id: readText(idQuery), notice_type: '业主端' })
     // Without a record the screen stays empty.
-    const record = answerRecord(res)
     if (!record) return
     state.record = record
     state.pictures = picturesOf(record.notice_image)

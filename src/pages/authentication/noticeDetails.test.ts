@@ -2,20 +2,10 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
 import { PLATFORM_PUBLISHER, type NoticeEntry } from './notices'
+import { DETAIL_STORE as STORE, SEE, START } from './testStore'
 
-const START = '/pages/datails/datails'
 const DETAIL = '/pages/authentication/noticeDetails'
-const SEE = '/quarnOaNoticeService/seeNotice'
 const READ_RECORD = '/addSysNoticeReadRecord'
-
-const STORE = {
-  phone: '13800000000',
-  loginFlag: true,
-  rawData: { userId: '10001', userName: '张业主' },
-  hourseList: [{ roomId: '50101' }, { roomId: '50202' }],
-  hourseNum: 1,
-  projectItem: { roomId: '50202', ownerId: '20001' },
-}
 
 const UNSAFE_BODY =
   '<p>因管网维修停水。</p><img src=x onerror="window.__noticeXss=1"><script>window.__noticeXss=2</script>' +

@@ -5,9 +5,9 @@
 import { reactive } from 'vue'
 import { $request } from '@/api'
 import { textOf } from '@/api/envelope'
-import { currentHouse, loginUser, projectItem } from '@/app/session'
+import { loginUser } from '@/app/session'
 import { readRecord } from '@/utils/query'
-import { PLATFORM_PUBLISHER, answerRecord, picturesOf, type NoticeEntry } from './notices'
+import { PLATFORM_PUBLISHER, openPropertyNotice, picturesOf, type NoticeEntry } from './notices'
 
 const TIME_LENGTH = 16
 
@@ -45,20 +45,11 @@ export function useNoticeDetails() {
     if (!item || Array.isArray(item)) return
     if (typeof item.beginTime === 'string' && item.beginTime.length > TIME_LENGTH) item.beginTime = item.beginTime.slice(0, TIME_LENGTH)
     state.item = item
-    const user = loginUser()
     if (item.notice_type === PLATFORM_PUBLISHER) {
-      await $request.api.addptRecord({ id: item.id, user_id: user?.userId })
+      await $request.api.addptRecord({ id: item.id, user_id: loginUser()?.userId })
       return
     }
-    const house = currentHouse()
-    const res = await $request.api.NoticeDetail({
-      id: item.id,
-      org_id: item.org_id,
-      user_id: user?.userId,
-      room_id: house?.roomId,
-      owner_id: projectItem()?.ownerId,
-    })
-    const detail = answerRecord(res)
+    const detail = await openPropertyNotice({ id: item.id, org_id: item.org_id })
     // Without a detail the entry stays as handed over.
     if (!detail || !state.item) return
     const level = textOf(detail.notice_leveltype_name)

@@ -2,8 +2,10 @@
 // back end as they are; every reader here tolerates a missing or wrongly
 // typed field.
 
+import { $request } from '@/api'
 import type { ApiResponse } from '@/api/client'
 import { boolOf, dataOf, recordOf, textOf } from '@/api/envelope'
+import { currentHouse, loginUser, projectItem } from '@/app/session'
 
 /** One notice of the owner app's list (both publishers). */
 export interface NoticeEntry {
@@ -120,6 +122,21 @@ export function urgencyText(type: unknown): string {
  */
 export function answerRecord(res: ApiResponse | undefined): Record<string, unknown> | undefined {
   return recordOf(dataOf(res))
+}
+
+/**
+ * Opens a property notice through the back end (which counts the reading) for
+ * the current room, the signed-in user and the stored project's owner. Its
+ * record, or nothing when no record came.
+ */
+export async function openPropertyNotice(fields: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
+  const res = await $request.api.NoticeDetail({
+    ...fields,
+    room_id: currentHouse()?.roomId,
+    user_id: loginUser()?.userId,
+    owner_id: projectItem()?.ownerId,
+  })
+  return answerRecord(res)
 }
 
 /** The answer when it carries a record in `data`, else nothing, for the paged lists. */

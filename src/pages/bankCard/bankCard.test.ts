@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { fieldByLabel, fillByLabel, toastTitles } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
-import { CARD_NUMBER_HINT, checkCardNumber } from './bankCard'
+import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
 
 const PAGE = '/pages/bankCard/bankCard'
 // A quiet page of this area to go back to.
@@ -66,23 +67,23 @@ function dialog(a: AppHarness): HTMLElement | undefined {
   return ([...a.page().querySelectorAll('[role="dialog"]')] as HTMLElement[]).find((d) => d.style.display !== 'none')
 }
 
-function input(a: AppHarness, label: string): HTMLInputElement {
-  const el = [...(dialog(a)?.querySelectorAll('label') ?? [])].find((l) => l.textContent?.trim() === label)
-  const found = el?.closest('.van-field')?.querySelector('input')
-  if (!found) throw new Error(`no field ${label}`)
-  return found
+function openDialog(a: AppHarness): HTMLElement {
+  const d = dialog(a)
+  if (!d) throw new Error('no open dialog')
+  return d
 }
 
-async function fill(a: AppHarness, bank: string, number: string): Promise<void> {
-  for (const [label, value] of [['开户行：', bank], ['银行账号：', number]] as const) {
-    const el = input(a, label)
-    el.value = value
-    el.dispatchEvent(new Event('input', { bubbles: true }))
-  }
-  await a.settle()
-}
+const input = (a: AppHarness, label: string) => fieldByLabel(a, label, openDialog(a))
 
-const toastTitles = (a: AppHarness) => a.mp.toasts.map((t) => t.title)
+const fill = (a: AppHarness, bank: string, number: string) =>
+  fillByLabel(
+    a,
+    [
+      ['开户行：', bank],
+      ['银行账号：', number],
+    ],
+    openDialog(a),
+  )
 
 describe('bank accounts: the list', () => {
   it('asks by user id and shows each card with its tags and the actions it still lacks', async () => {
@@ -179,7 +180,7 @@ describe('bank accounts: add and edit', () => {
 
   it.each([
     ['10 digits', '6225880011'],
-    ['19 digits', '6225880011223344556'],
+    ['20 digits', '62258800112233445566'],
     ['blanks', '6225 8800 1122 3344'],
     ['nothing', ''],
   ])('sends no card number of %s and keeps the dialog', async (_label, number) => {
@@ -188,12 +189,12 @@ describe('bank accounts: add and edit', () => {
     await fill(a, '招商银行', number)
     await a.tap('确定')
     expect(a.mp.requestsTo(ADD)).toEqual([])
-    expect(toastTitles(a)).toEqual([CARD_NUMBER_HINT])
+    expect(toastTitles(a)).toEqual([CARD_NUMBER_MESSAGE])
     expect(dialog(a)).toBeDefined()
   })
 
-  it('accepts 16 to 18 digits only', () => {
-    expect(['6225880011223344', '62258800112233445', '622588001122334455'].map(checkCardNumber)).toEqual([true, true, true])
+  it('accepts 16 to 19 digits only', () => {
+    expect(['6225880011223344', '62258800112233445', '622588001122334455', '6225880011223344556'].map(checkCardNumber)).toEqual([true, true, true, true])
     expect([6225880011223344, '６２２５８８００１１２２３３４４', '62258800112233a4'].map(checkCardNumber)).toEqual([false, false, false])
   })
 

@@ -3,11 +3,13 @@
 // The page changes no card itself; after each change it shows the list anew.
 
 import { ref } from 'vue'
-import { $request, NETWORK_MESSAGE, isCode0, isCode200, listOf, msgOf, numberOf, textOf, type ApiResponse } from '@/api'
+import { $request, NETWORK_MESSAGE, isCode0, isCode200, listOf, numberOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/screens'
 import { createLock } from '@/utils/locks'
+import { toastRefusal } from '@/utils/refusal'
+import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
 
 /** A bank card as the card operations send it. */
 export interface BankCard {
@@ -19,14 +21,6 @@ export interface BankCard {
   default_card?: unknown
   bank_card_purpose?: unknown
   [key: string]: unknown
-}
-
-/** What the number field asks for; also the message when a number does not fit. */
-export const CARD_NUMBER_HINT = '银行账号为16-18'
-
-/** A card number of 16 to 18 digits, as typed. */
-export function checkCardNumber(value: unknown): boolean {
-  return typeof value === 'string' && /^\d{16,18}$/.test(value)
 }
 
 /** Whether a card flag is set: any number but 0. */
@@ -46,12 +40,7 @@ export interface EditCard extends BankCard {
 }
 
 function toast(title: string): void {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
-
-/** The answer's message; the network message when none came. */
-function toastAnswer(res: ApiResponse | undefined): void {
-  toast(res ? msgOf(res) : NETWORK_MESSAGE)
+  platform().ui.showToast({ title, icon: 'none' })
 }
 
 export function useBankCard() {
@@ -107,7 +96,7 @@ export function useBankCard() {
     })
     void getBankCard()
     submission.value = false
-    if (!(isCode0(res) || isCode200(res))) toastAnswer(res)
+    if (!(isCode0(res) || isCode200(res))) toastRefusal(res)
   }
 
   async function sendEdit(): Promise<void> {
@@ -116,7 +105,7 @@ export function useBankCard() {
       cardNumber: editArr.value.card_number,
       id: editArr.value.id,
     })
-    toastAnswer(res)
+    toastRefusal(res)
     if (!res) return
     void getBankCard()
     submission.value = false
@@ -127,7 +116,7 @@ export function useBankCard() {
       .run(async () => {
         // A number that cannot be a card's is not sent.
         if (!checkCardNumber(editArr.value.card_number)) {
-          toast(CARD_NUMBER_HINT)
+          toast(CARD_NUMBER_MESSAGE)
           return
         }
         await (cardTypeStr.value === '新增' ? sendAdd() : sendEdit())
@@ -148,7 +137,7 @@ export function useBankCard() {
     return lock
       .run(async () => {
         const res = await $request.api.delCard({ id: delArr.value?.id })
-        toastAnswer(res)
+        toastRefusal(res)
         if (!res) return
         void getBankCard()
         submission2.value = false
@@ -160,7 +149,7 @@ export function useBankCard() {
     return lock
       .run(async () => {
         const res = await send()
-        toastAnswer(res)
+        toastRefusal(res)
         if (res) void getBankCard()
       })
       .then(() => undefined)

@@ -123,7 +123,13 @@ describe('house refresh', () => {
   })
 
   it('keeps the stored list and house even when the back end now lists other rooms', async () => {
-    const h = await openHome({ store: { ...LOGGED_IN, hourseList: [A], projectItem: A }, before: (mp) => mp.reply(P.house, rooms(B, C)) })
+    const h = await openHome({
+      store: { ...LOGGED_IN, hourseList: [A], projectItem: A },
+      before: (mp) => {
+        mp.reply(P.house, rooms(B, C))
+        mp.reply(P.tenant, rooms())
+      },
+    })
     expect(h.mp.storage.get('hourseList')).toEqual([A])
     expect(h.mp.storage.get('projectItem')).toEqual(A)
     expect(header(h)).toBe('Tovra业主 (甲园)')
@@ -149,6 +155,7 @@ describe('house refresh', () => {
   it.each([
     ['no owner answer', (mp: MemoryPlatform) => mp.replyNothing(P.house)],
     ['no tenant answer to an empty owner list', (mp: MemoryPlatform) => (mp.reply(P.house, rooms()), mp.replyNothing(P.tenant))],
+    ['no tenant answer, even with owner rooms', (mp: MemoryPlatform) => (mp.reply(P.house, rooms(B)), mp.replyNothing(P.tenant))],
   ])('%s stores nothing and leaves the header as it was', async (_name, script) => {
     const h = await openHome({ store: { ...LOGGED_IN, hourseList: [A] }, before: script })
     expect(h.mp.storage.get('hourseList')).toEqual([A])
@@ -463,19 +470,25 @@ describe('banners', () => {
   })
 
   it.each([
-    ['前往应用市场下载业主App', 'market.general', 1],
+    ['前往应用市场下载平台App', 'market.general', 1],
     ['前往应用市场下载物业员工App', 'market.staff', 2],
   ])('"%s" opens the market page of its app, then records the download', async (label, pkg, appType) => {
     const h = await openHome({ store: WITH_HOUSE, config: { marketPackageGeneral: 'market.general', marketPackageStaff: 'market.staff' } })
     await h.tap(label)
     expect(h.mp.calls.filter((c) => c.name === 'openMarket').map((c) => c.args)).toEqual([[pkg]])
     expect(h.mp.requestsTo(P.downloads)[0]?.body).toEqual({ uuid: 'u-1', org_id: 301, user_id: 7, user_roles: 1, app_type: appType })
+    expect(h.mp.openedUrls).toEqual([])
   })
 
-  it('a market page that could not open records no download', async () => {
-    const h = await openHome({ store: WITH_HOUSE, config: { marketPackageGeneral: 'market.general' } })
-    h.mp.setOpenUrlResult(false)
-    await h.tap('前往应用市场下载业主App')
+  it.each([
+    ['a market page that could not open', '前往应用市场下载平台App', 'market.general'],
+    ['the staff app whose market could not open', '前往应用市场下载物业员工App', 'market.general'],
+    ['no package configured', '前往应用市场下载平台App', ''],
+  ])('%s: the download page opens instead and no download is recorded', async (_name, label, pkg) => {
+    const h = await openHome({ store: WITH_HOUSE, config: { marketPackageGeneral: pkg, marketPackageStaff: pkg, portalHost: 'https://portal.test' } })
+    if (pkg !== '') h.mp.setOpenUrlResult(false)
+    await h.tap(label)
+    expect(h.mp.openedUrls).toEqual(['https://portal.test/#/pages/h5goTo/h5appDown'])
     expect(h.mp.requestsTo(P.downloads)).toHaveLength(0)
   })
 })
@@ -667,17 +680,11 @@ describe('page height', () => {
   })
 
   it('is fixed once when the page is created', async () => {
-    const original = window.innerHeight
-    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 })
-    try {
-      const h = await openHome()
-      const root = h.page().querySelector('.home') as HTMLElement
-      expect(root.style.minHeight).toBe('103vh')
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: 600 })
-      await showAgain(h)
-      expect(root.style.minHeight).toBe('103vh')
-    } finally {
-      Object.defineProperty(window, 'innerHeight', { configurable: true, value: original })
-    }
+    const h = await openHome({ before: (mp) => mp.setWindowInfo(390, 700) })
+    const root = h.page().querySelector('.home') as HTMLElement
+    expect(root.style.minHeight).toBe('103vh')
+    h.mp.setWindowInfo(390, 600)
+    await showAgain(h)
+    expect(root.style.minHeight).toBe('103vh')
   })
 })

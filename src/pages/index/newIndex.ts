@@ -11,7 +11,9 @@ import { config } from '@/app/config'
 import { getHouseList as refreshHouses, loginUser, projectItem, roomPosition, storeFlag, storeText, type HouseEntry, type Scalar } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo, onAppEvent, onShow, removeTabBarBadge, setTabBarBadge } from '@/platform/screens'
+import { appDownloadLink } from '@/utils/appDownload'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
+import { onImageHost } from '@/utils/hosts'
 import { $openInvite } from '@/utils/invite'
 import { openSafeUrl } from '@/utils/openUrl'
 import { buildUrl } from '@/utils/query'
@@ -173,8 +175,8 @@ function createData() {
     projectItem: undefined as HouseEntry | undefined,
     itemList: ITEM_LIST,
     swiperList: [
-      { src: config().imageHost.replace(/\/$/, '') + BANNER_PATH, label: '查看推荐内容' },
-      { src: '/static/image/tovra1.png', label: '前往应用市场下载业主App' },
+      { src: onImageHost(BANNER_PATH), label: '查看推荐内容' },
+      { src: '/static/image/tovra1.png', label: '前往应用市场下载平台App' },
       { src: '/static/image/img1.png', label: '前往应用市场下载物业员工App' },
     ] as SwiperItem[],
     noticeList: [] as string[],
@@ -217,6 +219,7 @@ export function useNewIndex() {
     const r = await refreshHouses($request.api, {
       bindFirst: true,
       tenantFallback: true,
+      requireTenantAnswer: true,
       store: 'ifEmpty',
       projectItemIfEmpty: true,
       onNoRoom: $openInvite,
@@ -358,8 +361,12 @@ export function useNewIndex() {
     } catch {
       opened = false
     }
-    // Only a market page that opened counts as a download.
-    if (!opened) return
+    // Without a market (a browser) the portal's download page stands in; only
+    // a market page that opened counts as a download.
+    if (!opened) {
+      await openSafeUrl(appDownloadLink())
+      return
+    }
     void $request.api.appDownloads({
       org_id: idOf(projectItem()?.orgId),
       user_id: idOf(loginUser()?.userId),
@@ -405,7 +412,13 @@ export function useNewIndex() {
   }
 
   // Created once per page: the height is fixed and both listeners go with the page.
-  data.screenHei = heightPercent(typeof window === 'undefined' ? 0 : window.innerHeight)
+  let windowHeight = 0
+  try {
+    windowHeight = platform().runtime.getWindowInfo().windowHeight
+  } catch {
+    windowHeight = 0
+  }
+  data.screenHei = heightPercent(windowHeight)
   onAppEvent('getOwnerAppRedDotsInfo', () => void getReddot())
   onAppEvent('getUserList', () => void getReddot())
   onShow(onPageShow)

@@ -137,15 +137,19 @@ describe('password login', () => {
     expect(sent(LOGIN)).toBe(2)
   })
 
+  const INCOMPLETE = '登录失败，请稍后重试'
   it.each([
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(LOGIN)],
-    ['a success status without a user', (mp: MemoryPlatform) => mp.reply(LOGIN, { code: 0, status: 200, msg: '', data: { uuid: 'u' } })],
-  ])('takes %s as no login: the network message, nothing stored, the button free again', async (_what, script) => {
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(LOGIN), NETWORK_MESSAGE],
+    ['a success status without a user', (mp: MemoryPlatform) => mp.reply(LOGIN, { code: 0, status: 200, msg: '', data: { uuid: 'u' } }), INCOMPLETE],
+    ['a success status without a login id', (mp: MemoryPlatform) => mp.reply(LOGIN, { code: 0, status: 200, msg: '登录成功', data: { user: USER } }), INCOMPLETE],
+    ['a success status without data', (mp: MemoryPlatform) => mp.reply(LOGIN, { code: 0, status: 200, msg: '登录成功', data: null }), INCOMPLETE],
+  ])('takes %s as no login: %s, nothing stored, the button free again', async (_what, script, message) => {
     await openLogin(script)
     await fill({ 请输入手机号: PHONE, 请输入密码: 'pw' })
     await app.tap('同意')
     await app.tap(/^登录$/)
-    expect(app.mp.lastToast()?.title).toBe(NETWORK_MESSAGE)
+    expect(toastTitles()).toEqual([message])
+    expect(app.mp.lastToast()).toMatchObject({ icon: 'none', duration: 2000 })
     expect(app.mp.storage.get('loginFlag')).toBe('')
     expect(app.top().path).toBe('/pages/login/logins')
     await app.tap(/^登录$/)
@@ -590,7 +594,8 @@ describe('WeChat sign-in', () => {
   it.each([
     ['an unbound open id', { code: 0, status: 200, msg: '', data: { codes: -1 } }, { title: '该微信还未绑定账号,请登录进行后进行绑定', icon: 'none' }],
     ['a refusal', { code: 500, status: 500, msg: '服务繁忙' }, { title: '服务繁忙', icon: 'none', duration: 2000 }],
-  ])('%s shows its message and stores nothing', async (_what, answer, toast) => {
+    ['a success status without the login', { code: 0, status: 200, msg: '登录成功', data: { codes: 0, user: USER } }, { title: '登录失败，请稍后重试', icon: 'none', duration: 2000 }],
+  ])('%s is told and stores nothing', async (_what, answer, toast) => {
     await openLogin((mp) => {
       mp.setWechat({ providers: ['weixin'], login: { openId: 'wx-1' } })
       mp.reply(OPENID, answer)

@@ -3,7 +3,7 @@
 // Registration, binding and reset prove the number by an SMS code whose
 // sending is guarded by a picture captcha.
 
-import { onUnmounted, reactive, watch } from 'vue'
+import { reactive, watch } from 'vue'
 import {
   $request,
   NETWORK_MESSAGE,
@@ -21,8 +21,10 @@ import {
 import { storeLogin } from '@/app/session'
 import { platform, type ToastIcon } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/screens'
+import { CODE_COUNTDOWN_SECONDS } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
 import { checkPhoneNumber } from '@/utils/rules'
+import { pictureCaptcha, SMS_MESSAGES, useSmsCode } from '@/utils/smsCode'
 
 export enum LoginMode {
   PasswordLogin = 1,
@@ -34,19 +36,15 @@ export enum LoginMode {
   ResetPassword = 3,
 }
 
-export const PICTURE_PREFIX = 'data:image/png;base64,'
-export const PLACEHOLDER_PICTURE = '/static/image/zwtp.jpg'
 export const AGREEMENT_PAGE = '/pages/setUp/agreement'
 export const PRIVACY_PAGE = '/pages/setUp/privacy'
-export const COUNTDOWN_SECONDS = 60
 const MESSAGE_MS = 2000
 
 export const LOGIN_MESSAGES = {
   agreement: '请阅读并同意《用户协议与隐私政策》',
   mobileEmpty: '手机号不能为空',
   passwordEmpty: '密码不能为空',
-  mobileWrong: '请输入正确的手机号码',
-  smsMobileEmpty: '请输入手机号',
+  mobileWrong: SMS_MESSAGES.mobileWrong,
   mobileRequired: '手机号码不能为空',
   codeRequired: '验证码不能为空',
   nameRequired: '姓名不能为空',
@@ -61,6 +59,7 @@ export const LOGIN_MESSAGES = {
   resetSurePassword: '请填写确认密码',
   resetMismatch: '密码请保持一致',
   wechatUnbound: '该微信还未绑定账号,请登录进行后进行绑定',
+  loginIncomplete: '登录失败，请稍后重试',
 } as const
 
 /** The main button's label in each mode. */
@@ -119,6 +118,14 @@ function refusalText(res: ApiResponse | undefined): string {
   return msgOf(res) || NETWORK_MESSAGE
 }
 
+/**
+ * What a login answer that granted nothing shows. A success status without
+ * the user or the login id is no login, whatever its `msg` says.
+ */
+function loginRefusalText(res: ApiResponse | undefined): string {
+  return isStatus200(res) ? LOGIN_MESSAGES.loginIncomplete : refusalText(res)
+}
+
 /** The login held by a success answer: the user record and a login id. */
 function loginOf(res: ApiResponse | undefined): { user: Record<string, unknown>; uuid: string } | undefined {
   if (!isStatus200(res)) return undefined
@@ -137,7 +144,7 @@ export function useLoginPage() {
     picture: '',
     pictureCode: null,
     isSend: false,
-    leftLife: COUNTDOWN_SECONDS,
+    leftLife: CODE_COUNTDOWN_SECONDS,
     mobileShow: false,
     mobileText: '',
     surePasswordShow: false,
@@ -147,21 +154,14 @@ export function useLoginPage() {
   })
   const api = () => $request.api
   const submitLock = useSubmitLock()
-  const smsLock = useSubmitLock()
   const wechatLock = useSubmitLock()
 
-  // ---- captcha -----------------------------------------------------------
+  // ---- captcha and SMS code ----------------------------------------------
 
-  // Only the newest fetch sets the picture: the back end remembers the text
-  // it drew last for a number, and an older picture would not match it.
-  let pictureSeq = 0
-  async function getPicture(): Promise<void> {
-    const seq = ++pictureSeq
-    const res = await api().sendPictureCode({ mobile: page.form.mobile })
-    if (seq !== pictureSeq) return
-    const data = dataOf(res)
-    page.picture = isCode0(res) && typeof data === 'string' && data !== '' ? PICTURE_PREFIX + data : PLACEHOLDER_PICTURE
-  }
+  const getPicture = pictureCaptcha(
+    () => page.form.mobile,
+    (src) => (page.picture = src),
+  )
 
   watch(
     () => page.form.mobile,
@@ -171,37 +171,12 @@ export function useLoginPage() {
     },
   )
 
-  // ---- SMS code countdown ------------------------------------------------
-
-  let timer: ReturnType<typeof setInterval> | undefined
-  function stopCountdown(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-  function startCountdown(): void {
-    page.isSend = true
-    stopCountdown()
-    page.leftLife = COUNTDOWN_SECONDS
-    timer = setInterval(() => {
-      if (page.leftLife > 0) page.leftLife -= 1
-      else {
-        stopCountdown()
-        page.isSend = false
-      }
-    }, 1000)
-  }
-  onUnmounted(stopCountdown)
-
-  function sendCode(): Promise<void> {
-    return smsLock.run(async () => {
-      const { mobile } = page.form
-      if (!mobile) return toast(LOGIN_MESSAGES.smsMobileEmpty)
-      if (!checkPhoneNumber(mobile)) return toast(LOGIN_MESSAGES.mobileWrong)
-      const res = await api().sendSms({ mobile, auth_code: page.pictureCode || null })
-      if (isCode0(res)) startCountdown()
-      else toast(refusalText(res))
-    })
-  }
+  const { sendCode, sending, countdown } = useSmsCode({
+    state: page,
+    mobile: () => page.form.mobile,
+    pictureCode: () => page.pictureCode,
+    refused: (res) => toast(refusalText(res)),
+  })
 
   // ---- messages and transitions ------------------------------------------
 
@@ -237,9 +212,7 @@ export function useLoginPage() {
     page.type = LoginMode.ResetPassword
     page.form = emptyFields()
     hideMessages()
-    stopCountdown()
-    page.isSend = false
-    page.leftLife = COUNTDOWN_SECONDS
+    countdown.reset()
   }
 
   function backLogin(): void {
@@ -298,7 +271,7 @@ export function useLoginPage() {
         openIds: page.wx_openid,
         logotype: 1,
       })
-      if (!finishLogin(res)) toast(refusalText(res), MESSAGE_MS)
+      if (!finishLogin(res)) toast(loginRefusalText(res), MESSAGE_MS)
     })
   }
 
@@ -348,36 +321,34 @@ export function useLoginPage() {
     page.surePasswordShow = false
   }
 
-  function confirmBind(): Promise<void> {
+  /** Binding and registration: the fields filled in order, the passwords alike, then the submission. */
+  function submitChecked(checks: (f: LoginForm) => readonly [string, string][]): Promise<void> {
     return submitLock.run(async () => {
-      const f = page.form
-      const missing = firstMissing([
-        [f.name, LOGIN_MESSAGES.nameRequired],
-        [f.identityCard, LOGIN_MESSAGES.idRequired],
-        [f.password, LOGIN_MESSAGES.passwordEmpty],
-        [f.surePassword, LOGIN_MESSAGES.surePasswordRequired],
-      ])
+      const missing = firstMissing(checks(page.form))
       if (missing) return toast(missing, MESSAGE_MS)
       if (passwordsDiffer()) return
       await submitRegistration()
     })
   }
 
+  function confirmBind(): Promise<void> {
+    return submitChecked((f) => [
+      [f.name, LOGIN_MESSAGES.nameRequired],
+      [f.identityCard, LOGIN_MESSAGES.idRequired],
+      [f.password, LOGIN_MESSAGES.passwordEmpty],
+      [f.surePassword, LOGIN_MESSAGES.surePasswordRequired],
+    ])
+  }
+
   function confirmRegister(): Promise<void> {
-    return submitLock.run(async () => {
-      const f = page.form
-      const missing = firstMissing([
-        [f.mobile, LOGIN_MESSAGES.mobileRequired],
-        [f.code, LOGIN_MESSAGES.codeRequired],
-        [f.name, LOGIN_MESSAGES.userNameRequired],
-        [f.identityCard, LOGIN_MESSAGES.idRequired],
-        [f.password, LOGIN_MESSAGES.passwordEmpty],
-        [f.surePassword, LOGIN_MESSAGES.surePasswordRequired],
-      ])
-      if (missing) return toast(missing, MESSAGE_MS)
-      if (passwordsDiffer()) return
-      await submitRegistration()
-    })
+    return submitChecked((f) => [
+      [f.mobile, LOGIN_MESSAGES.mobileRequired],
+      [f.code, LOGIN_MESSAGES.codeRequired],
+      [f.name, LOGIN_MESSAGES.userNameRequired],
+      [f.identityCard, LOGIN_MESSAGES.idRequired],
+      [f.password, LOGIN_MESSAGES.passwordEmpty],
+      [f.surePassword, LOGIN_MESSAGES.surePasswordRequired],
+    ])
   }
 
   /** The main button of the offer, binding and registration modes. */
@@ -438,14 +409,14 @@ export function useLoginPage() {
       if (!openId) return
       const res = await api().isOpenIds({ openId })
       if (numberOf(recordOf(dataOf(res))?.codes) === -1) return toast(LOGIN_MESSAGES.wechatUnbound)
-      if (!finishLogin(res)) toast(refusalText(res), MESSAGE_MS)
+      if (!finishLogin(res)) toast(loginRefusalText(res), MESSAGE_MS)
     })
   }
 
   return {
     page,
     busy: submitLock.busy,
-    sending: smsLock.busy,
+    sending,
     mainButton,
     handleMobile,
     handleBind,

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { fieldByLabel as input, fillByLabel } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
@@ -37,13 +38,6 @@ async function openPage(before?: (mp: MemoryPlatform) => void, store: Record<str
   return app
 }
 
-function input(a: AppHarness, label: string): HTMLInputElement | HTMLTextAreaElement {
-  const el = [...a.page().querySelectorAll('label')].find((l) => l.textContent?.trim() === label)
-  const found = el?.closest('.van-field')?.querySelector('input, textarea')
-  if (!found) throw new Error(`no field ${label}`)
-  return found as HTMLInputElement
-}
-
 function avatar(a: AppHarness): string | undefined {
   return a.page().querySelector('img[alt="头像"]')?.getAttribute('src') ?? undefined
 }
@@ -52,6 +46,14 @@ async function crop(a: AppHarness, name: '确定' | '取消'): Promise<void> {
   const dialog = document.body.querySelector('[role="dialog"][aria-label="裁剪头像"]')
   const button = [...(dialog?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name)
   if (!button) throw new Error('no cropper open')
+  if (name === '确定') {
+    // happy-dom decodes no picture: it "loads" at 400 × 400 here.
+    const img = dialog?.querySelector('img') as HTMLImageElement
+    Object.defineProperty(img, 'naturalWidth', { configurable: true, value: 400 })
+    Object.defineProperty(img, 'naturalHeight', { configurable: true, value: 400 })
+    img.dispatchEvent(new Event('load'))
+    await a.settle()
+  }
   button.click()
   await a.settle()
 }
@@ -67,9 +69,7 @@ describe('own info', () => {
     expect(input(a, '昵称：').value).toBe('老张')
     expect(input(a, '简介：').value).toBe('示范花园业主')
     expect(avatar(a)).toBe('https://img.test/old.png')
-    const nick = input(a, '昵称：')
-    nick.value = '小张'
-    nick.dispatchEvent(new Event('input', { bubbles: true }))
+    await fillByLabel(a, { '昵称：': '小张' })
     navigateTo('/pages/setUp/briefIntroduction')
     await a.settle()
     navigateBack()
@@ -87,9 +87,7 @@ describe('own info', () => {
     const a = await openPage((mp) => mp.reply(SAVE, { code: 0, msg: '' }))
     await a.tap('删除')
     expect(avatar(a)).toBeUndefined()
-    const nick = input(a, '昵称：')
-    nick.value = '小张'
-    nick.dispatchEvent(new Event('input', { bubbles: true }))
+    await fillByLabel(a, { '昵称：': '小张' })
     await a.tap('保存设置')
     expect(a.mp.requestsTo(SAVE)[0]?.body).toEqual({
       uuid: 'uuid-1',
@@ -112,6 +110,33 @@ describe('own info', () => {
     await a.tap('保存设置')
     expect(a.mp.toasts.map((t) => t.title)).toEqual([message])
     expect(a.mp.storage.get('userData')).toBe(JSON.stringify(USER_DATA))
+  })
+
+  it.each([
+    ['brings no answer', (mp: MemoryPlatform) => mp.replyNothing(PROFILE, { times: 1 })],
+    ['answers without a profile', (mp: MemoryPlatform) => mp.reply(PROFILE, { code: 500, msg: '', data: null }, { times: 1 })],
+  ])('refuses the save while the profile load %s, and loads it again', async (_label, script) => {
+    const a = await openPage(script)
+    expect(input(a, '姓名：').value).toBe('')
+    await a.tap('保存设置')
+    expect(a.mp.requestsTo(SAVE)).toEqual([])
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
+    expect(a.mp.storage.get('userData')).toBe(JSON.stringify(USER_DATA))
+    expect(input(a, '姓名：').value).toBe('张业主')
+    await a.tap('保存设置')
+    expect(a.mp.requestsTo(SAVE)[0]?.body).toMatchObject({ user_name: '张业主', user_nickname: '老张' })
+  })
+
+  it('a failed reload after a good one keeps the form and lets it be saved', async () => {
+    const a = await openPage((mp) => mp.reply(SAVE, { code: 0, msg: '' }))
+    a.mp.replyNothing(PROFILE)
+    navigateTo('/pages/setUp/briefIntroduction')
+    await a.settle()
+    navigateBack()
+    await a.settle()
+    expect(a.mp.requestsTo(PROFILE)).toHaveLength(2)
+    await a.tap('保存设置')
+    expect(a.mp.requestsTo(SAVE)[0]?.body).toMatchObject({ user_name: '张业主' })
   })
 
   it('sends one save while one is out', async () => {

@@ -1,12 +1,14 @@
 // The own-info page: nickname, avatar and introduction of the portal
 // profile; the "userData" record keeps the saved avatar and nickname.
 
-import { reactive, ref } from 'vue'
-import { $request, NETWORK_MESSAGE, dataOf, isCode0, msgOf, recordOf, textOf } from '@/api'
+import { reactive } from 'vue'
+import { $request, dataOf, isCode0, NETWORK_MESSAGE, recordOf, textOf } from '@/api'
 import { storeFlag, storeRecord, storeText } from '@/app/session'
+import { useCropperPicture } from '@/components/cropperPicture'
 import { platform } from '@/platform'
 import { reLaunch } from '@/platform/screens'
 import { createLock } from '@/utils/locks'
+import { toastRefusal } from '@/utils/refusal'
 import { adminImageUpload } from '@/utils/upload'
 
 export interface AccForm {
@@ -27,16 +29,19 @@ export function useOwnInfo() {
     user_email: '',
     user_brief_introduction: '',
   })
-  /** The picture in the cropper; the cropper is open while it is set. */
-  const url = ref('')
+  // Until a profile has come, the form is empty: a save would wipe it.
+  let loaded = false
   const saveLock = createLock()
   const uploadLock = createLock()
+  // The avatar is picked without a permission explanation first.
+  const cropper = useCropperPicture({ busy: () => uploadLock.busy })
 
   async function load(): Promise<void> {
     // Without the record there is nothing to edit: back to the login chooser.
     if (!storeFlag('userData')) reLaunch('/pages/login/login')
     const data = recordOf(dataOf(await $request.api.getAccDat({ uuid: storeText('uuid') })))
     if (!data) return
+    loaded = true
     accForm.user_front_head_portrait = textOf(data.userFrontHeadPortrait)
     accForm.user_name = textOf(data.userName)
     accForm.user_nickname = textOf(data.userNickName)
@@ -44,21 +49,8 @@ export function useOwnInfo() {
     accForm.user_brief_introduction = textOf(data.userBriefIntroduction)
   }
 
-  async function changeAvatar(): Promise<void> {
-    if (url.value !== '' || uploadLock.busy) return
-    const picked = await platform()
-      .media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-      .catch(() => undefined)
-    const dataUrl = picked?.[0]?.dataUrl
-    if (typeof dataUrl === 'string' && dataUrl.startsWith('data:image/')) url.value = dataUrl
-  }
-
-  function oncancel(): void {
-    url.value = ''
-  }
-
   function onok(path: string): Promise<void> {
-    url.value = ''
+    cropper.close()
     return uploadLock
       .run(async () => {
         const address = await adminImageUpload(path)
@@ -74,12 +66,12 @@ export function useOwnInfo() {
   function save(): Promise<void> {
     return saveLock
       .run(async () => {
-        const res = await $request.api.accountSub({ ...accForm, uuid: storeText('uuid') })
-        if (!isCode0(res)) {
-          const title = res ? msgOf(res) : NETWORK_MESSAGE
-          if (title) platform().ui.showToast({ title, icon: 'none' })
-          return
+        if (!loaded) {
+          platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+          return load()
         }
+        const res = await $request.api.accountSub({ ...accForm, uuid: storeText('uuid') })
+        if (!isCode0(res)) return toastRefusal(res)
         platform().ui.showToast({ title: '信息保存成功', icon: 'none' })
         const record = storeRecord('userData') ?? {}
         platform().storage.set(
@@ -90,5 +82,5 @@ export function useOwnInfo() {
       .then(() => undefined)
   }
 
-  return { accForm, url, load, changeAvatar, oncancel, onok, removeAvatar, save }
+  return { accForm, url: cropper.url, load, changeAvatar: cropper.pick, oncancel: cropper.close, onok, removeAvatar, save }
 }

@@ -4,7 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
-import { cleanAnswer, fallbackText, stripMarkdown, welcomeText } from './assistant'
+import { aiHeader, cleanAnswer, fallbackText, stripMarkdown, welcomeText } from './assistant'
 import { OWNER_STORE } from './testStore'
 
 const CHAT = '/pages/news/chat2'
@@ -13,7 +13,6 @@ const AI = 'https://ai.test' + AI_PATH
 const SETTINGS: Partial<AppConfig> = {
   aiEndpoint: AI,
   aiKey: '',
-  aiModel: '',
   aiUid: 'abcd1234efgh5678',
   aiUserName: '访客',
   aiColumnTitle: '物业百问',
@@ -56,6 +55,10 @@ describe('cleaning an answer', () => {
     ['hyphens inside text', '在1-2个工作日内，2024-03-05 前后', '在1-2个工作日内，2024-03-05 前后'],
     ['a dash that is not a list mark', '费用 - 按面积计算', '费用 - 按面积计算'],
     ['a lone star in a sum', '3 * 4 = 12', '3 * 4 = 12'],
+    ['stars between digits', '2*3*4 = 24，2**3**4 也一样', '2*3*4 = 24，2**3**4 也一样'],
+    ['stars between letters', 'a*b*c 与 x**y**z', 'a*b*c 与 x**y**z'],
+    ['emphasis next to Chinese text and digits inside', '第**3**步：*先*拍照', '第3步：先拍照'],
+    ['a star pair around blanks only', '看 * * 与 ** **', '看 * * 与 ** **'],
     ['blank lines and spaces', '第一段\n\n  第二段  ', '第一段\n\n  第二段  '],
   ])('%s', (_label, raw, shown) => {
     expect(stripMarkdown(raw)).toBe(shown)
@@ -109,11 +112,20 @@ describe('asking the assistant', () => {
     expect((h.page().querySelector('input') as HTMLInputElement).value).toBe('')
   })
 
-  it('a configured key and model go with the request', async () => {
-    const h = await openAssistant(undefined, { aiKey: 'app-secret', aiModel: 'property-assistant' })
+  it.each([
+    ['an https endpoint with a key', 'https://ai.test/v1', 'app-secret', { Authorization: 'Bearer app-secret' }],
+    ['an http endpoint: the key never goes in clear text', 'http://ai.test/v1', 'app-secret', {}],
+    ['an unreadable endpoint', 'ai.test/v1', 'app-secret', {}],
+    ['an https endpoint without a key', 'https://ai.test/v1', '', {}],
+  ])('header: %s', (_label, aiEndpoint, aiKey, header) => {
+    expect(aiHeader({ aiEndpoint, aiKey })).toEqual(header)
+  })
+
+  it('a configured key goes with the request to the https endpoint', async () => {
+    const h = await openAssistant(undefined, { aiKey: 'app-secret' })
     await ask(h, '你好')
     expect(aiRequests(h)[0]!.header).toEqual({ Authorization: 'Bearer app-secret' })
-    expect(aiRequests(h)[0]!.body.model).toBe('property-assistant')
+    expect(Object.keys(aiRequests(h)[0]!.body)).toEqual(['chatId', 'stream', 'detail', 'variables', 'messages'])
   })
 
   it.each([

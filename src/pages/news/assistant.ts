@@ -1,7 +1,7 @@
 // The property Q&A assistant of the chat screen: each question goes alone to
 // the AI chat-completion service; its answer, cleaned of Markdown marks, takes
 // the place of that question's thinking entry. The service's key travels only
-// with this request and only when one is configured.
+// with this request, only when one is configured and only over https.
 
 import { recordOf, recordsOf } from '@/api/envelope'
 import { config, type AppConfig } from '@/app/config'
@@ -59,8 +59,10 @@ export function fallbackText(cfg: TextSettings = config()): string {
 const HEADING = /^[ \t]{0,3}#{1,6}(?:[ \t]+|$)/
 const CLOSING_HASHES = /[ \t]+#+[ \t]*$/
 const LIST_MARK = /^([ \t]*)[-*+][ \t]+/
-const STRONG = /(\*\*|__)(?=\S)([^\n]*?\S)\1/g
-const EMPHASIS = /\*(?=[^\s*])([^*\n]*?[^\s*])\*|\*([^\s*])\*/g
+// Emphasis marks wrap text: non-blank just inside, and no letter or digit
+// just outside, so products like "2*3*4" or "a*b*c" keep their stars.
+const STRONG = /(?<![A-Za-z0-9])(\*\*|__)(?=\S)((?:(?!\1)[^\n])*?\S)\1(?![A-Za-z0-9])/g
+const EMPHASIS = /(?<![A-Za-z0-9*])\*([^\s*](?:[^*\n]*?[^\s*])?)\*(?![A-Za-z0-9*])/g
 
 /**
  * Removes Markdown marks only: heading marks, list marks at a line start and
@@ -75,7 +77,7 @@ export function stripMarkdown(text: string): string {
     })
     .join('\n')
     .replace(STRONG, '$2')
-    .replace(EMPHASIS, (_m, a: string | undefined, b: string | undefined) => a ?? b ?? '')
+    .replace(EMPHASIS, '$1')
 }
 
 /** The text shown for an answer's content. */
@@ -96,29 +98,38 @@ export function answerContent(answer: HttpAnswer | undefined): string | undefine
 }
 
 /** The request body: the one question alone, with the fixed variables. */
-export function aiRequestBody(question: string, cfg: Pick<AppConfig, 'aiUid' | 'aiUserName' | 'aiModel'> = config()): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function aiRequestBody(question: string, cfg: Pick<AppConfig, 'aiUid' | 'aiUserName'> = config()): Record<string, unknown> {
+  return {
     chatId: '11',
     stream: false,
     detail: false,
     variables: { uid: cfg.aiUid, name: cfg.aiUserName },
     messages: [{ content: question, role: 'user' }],
   }
-  if (cfg.aiModel !== '') body.model = cfg.aiModel
-  return body
+}
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** The key goes only to an https endpoint: never in clear text. */
+export function aiHeader(cfg: Pick<AppConfig, 'aiEndpoint' | 'aiKey'> = config()): Record<string, string> {
+  return cfg.aiKey !== '' && isHttps(cfg.aiEndpoint) ? { Authorization: 'Bearer ' + cfg.aiKey } : {}
 }
 
 /** `aiChatCompletion`: straight to the AI endpoint, without the API clients' headers. */
 export async function aiChatCompletion(question: string): Promise<HttpAnswer | undefined> {
   const cfg = config()
-  const header: Record<string, string> = {}
-  if (cfg.aiKey !== '') header.Authorization = 'Bearer ' + cfg.aiKey
   try {
     return await platform().network.request({
       url: cfg.aiEndpoint,
       method: 'POST',
       data: aiRequestBody(question, cfg),
-      header,
+      header: aiHeader(cfg),
       withCredentials: false,
       timeout: AI_TIMEOUT,
     })

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { appEventCounts } from '@/app/events'
 import type { MemoryPlatform, MemorySocket, RecordedRequest } from '@/platform/memory'
 import { navigateBack } from '@/platform/screens'
@@ -6,7 +6,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { buildUrl } from '@/utils/query'
-import { beginTimeDate, timeLineText } from './chat'
+import { beginTimeDate, needsOlderPage, timeLineText } from './chat'
 import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from './testStore'
 
 const TAB = '/pages/news/newsList'
@@ -189,6 +189,71 @@ describe('history pages', () => {
     expect(h.mp.requestsTo(PATHS.history)).toHaveLength(2)
     expect(shownMessages(h)).toHaveLength(15)
   })
+})
+
+describe('filling the message area', () => {
+  it.each([
+    ['a short page with more to come', 10, 500, 600, true, true],
+    ['a page that fills the area', 10, 600, 600, true, false],
+    ['the last page', 10, 500, 600, false, false],
+    ['a page without rows', 0, 0, 600, true, false],
+    ['an area without a laid-out height', 10, 0, 0, true, false],
+  ])('%s', (_label, rows, listHeight, areaHeight, haspage, more) => {
+    expect(needsOlderPage(rows, listHeight, areaHeight, haspage)).toBe(more)
+  })
+
+  /** Lays the screen out: the area 600 px high, each bubble 50 px. */
+  function withLayout(run: () => Promise<void>): Promise<void> {
+    const proto = HTMLElement.prototype
+    const client = Object.getOwnPropertyDescriptor(proto, 'clientHeight')
+    const offset = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')
+    Object.defineProperty(proto, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.getAttribute('role') === 'log' ? 600 : 0
+      },
+    })
+    Object.defineProperty(proto, 'offsetHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement?.getAttribute('role') === 'log' ? this.querySelectorAll('.bubble').length * 50 : 0
+      },
+    })
+    return run().finally(() => {
+      for (const [name, d] of [['clientHeight', client], ['offsetHeight', offset]] as const) {
+        if (d) Object.defineProperty(proto, name, d)
+        else delete (proto as unknown as Record<string, unknown>)[name]
+      }
+    })
+  }
+
+  it('pages that leave the area unfilled are followed by older ones until it is filled', () =>
+    withLayout(async () => {
+      const h = await openChat(STAFF, (mp) => mp.reply(PATHS.history, conversation(35)))
+      await vi.waitFor(() => expect(h.mp.requestsTo(PATHS.history)).toHaveLength(2))
+      await h.settle()
+      expect(h.mp.requestsTo(PATHS.history).map((r) => r.body.pageIndex)).toEqual([0, 1])
+      expect(shownMessages(h)).toHaveLength(20)
+    }))
+
+  it('a short conversation asks once; an older page without an answer is not asked for again by itself', () =>
+    withLayout(async () => {
+      const short = await openChat(STAFF, (mp) => mp.reply(PATHS.history, conversation(5)))
+      await short.settle()
+      expect(short.mp.requestsTo(PATHS.history)).toHaveLength(1)
+      short.close()
+      const h = await openChat(STAFF, (mp) => {
+        mp.reply(PATHS.history, conversation(35))
+        mp.hold(PATHS.history, { times: 1 })
+      })
+      h.mp.replyNothing(PATHS.history, { times: 1 })
+      h.mp.held[0]!.answer(conversation(35)(h.mp.held[0]!.req))
+      await vi.waitFor(() => expect(h.mp.requestsTo(PATHS.history)).toHaveLength(2))
+      await h.settle()
+      await h.settle()
+      expect(h.mp.requestsTo(PATHS.history).map((r) => r.body.pageIndex)).toEqual([0, 1])
+      expect(shownMessages(h)).toHaveLength(10)
+    }))
 })
 
 describe('time lines', () => {

@@ -259,6 +259,15 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
   }
 }
 
+/**
+ * A page that came with rows but leaves the list shorter than its laid-out
+ * area gives no scroll to reach the top with: the next older page is asked
+ * for at once, while there is one.
+ */
+export function needsOlderPage(rows: number, listHeight: number, areaHeight: number, haspage: boolean): boolean {
+  return rows > 0 && haspage && areaHeight > 0 && listHeight < areaHeight
+}
+
 /** The row of a message the user sends now. */
 export function sentRow(text: string, profile: Record<string, unknown>, last: ChatMessage | undefined, at: Date): ChatMessage {
   return {

@@ -2,8 +2,7 @@
 // unread-count clearing, and the call action of the directory.
 
 import { numberOf, textOf } from '@/api/envelope'
-import { platform } from '@/platform'
-import { showAuthTipModal } from '@/utils/authorizeUtils'
+import { dialAfterExplanation } from '@/utils/dial'
 import { isOwner, type ChatPartner } from './chat'
 
 export const DIRECTORY_TYPE = '便民通讯录'
@@ -79,6 +78,5 @@ export function tabDotPositions(row: ChatPartner, myPosition: string): { fromPos
 
 /** The call action: the permission explanation first, then the dialler. */
 export async function callPhone(number: unknown): Promise<void> {
-  if (!(await showAuthTipModal('android.permission.CALL_PHONE'))) return
-  platform().dialler.makePhoneCall(textOf(number))
+  await dialAfterExplanation(number)
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
+import { clickButton, passSeconds } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { navigateBack } from '@/platform/screens'
 
 const NOTICE = '/pages/setUp/cancellation'
 const IDENTITY = '/pages/setUp/cancellationphone'
@@ -72,6 +74,38 @@ describe('the identity step', () => {
     expect(app.mp.lastModal()?.opts).toMatchObject({ title: '提示', content: '身份证校验失败', showCancel: true, confirmColor: '#ffb000' })
   })
 
+  async function doubleTapNext(): Promise<void> {
+    const button = [...app.page().querySelectorAll('button')].find((b) => b.textContent === '下一步')
+    button?.click()
+    button?.click()
+    await app.settle()
+  }
+
+  it('a double tap opens the SMS step once; back on the step, "下一步" works again', async () => {
+    await typeIdentity('', '')
+    app.mp.lastModal()?.cancel()
+    await app.settle()
+    await app.type('请输入身份证', '11010119900307123X')
+    await app.type('请输入姓名', '张业主')
+    await doubleTapNext()
+    expect(app.stack()).toEqual(['/pages/user/user', NOTICE, IDENTITY, SMS])
+    navigateBack()
+    await app.settle()
+    await app.tap('下一步')
+    expect(app.stack()).toEqual(['/pages/user/user', NOTICE, IDENTITY, SMS])
+  })
+
+  it('a double tap on a wrong identity opens one dialog', async () => {
+    await typeIdentity('110101199003071234', '张业主')
+    app.mp.lastModal()?.cancel()
+    await app.settle()
+    await doubleTapNext()
+    expect(app.mp.modals).toHaveLength(2)
+    app.mp.lastModal()?.confirm()
+    await app.settle()
+    expect(app.stack()).toEqual(['/pages/user/user', NOTICE, '/pages/setUp/setUp'])
+  })
+
   it('cancelling the dialog keeps the typed values; confirming puts the settings page in its place', async () => {
     await typeIdentity('110101199003071234', '张业主')
     app.mp.lastModal()?.cancel()
@@ -116,11 +150,9 @@ describe('the SMS step', () => {
     await app.tap('获取验证码')
     expect(app.page().querySelector('[role="timer"]')?.textContent).toBe('60')
     expect(app.text()).not.toContain('获取验证码')
-    await vi.advanceTimersByTimeAsync(59_000)
-    await app.settle()
+    await passSeconds(app, 59)
     expect(app.page().querySelector('[role="timer"]')?.textContent).toBe('1')
-    await vi.advanceTimersByTimeAsync(1000)
-    await app.settle()
+    await passSeconds(app, 1)
     expect(app.text()).toContain('获取验证码')
   })
 
@@ -171,9 +203,7 @@ describe('the SMS step', () => {
   it('takes no taps while busy', async () => {
     await openSms((mp) => mp.hold(CHECK))
     await app.tap('确定注销')
-    const button = [...app.page().querySelectorAll('button')].find((b) => b.className.includes('cancel-sms__submit'))
-    button?.click()
-    await app.settle()
+    const button = await clickButton(app, 'cancel-sms__submit')
     expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
     expect(button?.querySelector('.van-loading')).not.toBeNull()
   })

@@ -8,12 +8,11 @@ import { isCode0, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { loginOut, loginUser, type LoginUser } from '@/app/session'
 import { platform, type HttpAnswer } from '@/platform'
+import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
 import { createLock } from '@/utils/locks'
-import { useInterval } from './interval'
 
 export const SEND_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/cashOutSendVerificationCode'
 export const CHECK_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/checkCashOutVerificationCode'
-export const COUNTDOWN_SECONDS = 60
 export const FAILED_MESSAGE = '验证失败'
 
 /** Straight to the admin host: a JSON body, no uuid, no header of ours, no cookies. */
@@ -37,10 +36,10 @@ export function useCancellationStrip() {
     user: undefined as LoginUser | undefined,
     code: '',
     getFlag: true,
-    temaNum: COUNTDOWN_SECONDS,
+    temaNum: CODE_COUNTDOWN_SECONDS,
     tixianFlag: false,
   })
-  const timer = useInterval()
+  const countdown = useCountdown()
   const sending = createLock()
 
   function readUser(): void {
@@ -55,14 +54,11 @@ export function useCancellationStrip() {
       if (!answer) return
       // Any answer starts (or restarts) the countdown.
       page.getFlag = false
-      page.temaNum = COUNTDOWN_SECONDS
-      timer.start(() => {
-        page.temaNum -= 1
-        if (page.temaNum <= 0) {
-          timer.stop()
-          page.getFlag = true
-        }
-      }, 1000)
+      countdown.start(
+        CODE_COUNTDOWN_SECONDS,
+        (left) => (page.temaNum = left),
+        () => (page.getFlag = true),
+      )
     }).then(() => undefined)
   }
 

@@ -73,6 +73,27 @@ describe('privacy policy', () => {
     expect(app.mp.lastToast()).toMatchObject({ title: NETWORK_MESSAGE })
   })
 
+  it.each([
+    ['a text', answer('<p>旧版</p>')],
+    ['a refusal', { code: 500, status: 500, msg: '旧的失败', data: null }],
+    ['nothing', undefined],
+  ])('drops an older ask that answers late with %s', async (_label, late) => {
+    await open('/pages/setUp/privacy', (mp) => mp.hold(AGREEMENT_OP))
+    await app.open('/pages/setUp/code')
+    navigateBack()
+    await app.settle()
+    const [older, newer] = app.mp.held
+    expect(app.mp.held).toHaveLength(2)
+    newer?.answer(answer('<p>新版</p>'))
+    await app.settle()
+    if (late) older?.answer(late)
+    else older?.drop()
+    await app.settle()
+    expect(app.text()).toContain('新版')
+    expect(app.text()).not.toContain('旧版')
+    expect(app.mp.toasts).toEqual([])
+  })
+
   it('a refusal shows its message and leaves the page empty', async () => {
     await open('/pages/setUp/privacy', (mp) => mp.reply(AGREEMENT_OP, { code: 500, status: 500, msg: '协议不存在', data: null }))
     expect(app.mp.lastToast()).toMatchObject({ title: '协议不存在', icon: 'none' })

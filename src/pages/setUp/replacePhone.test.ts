@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
+import { clickButton, leaveField, passSeconds } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { NETWORK_MESSAGE } from '@/api/envelope'
 
@@ -31,19 +32,6 @@ async function open(before?: (mp: MemoryPlatform) => void): Promise<AppHarness> 
   return app
 }
 
-async function leave(placeholder: string): Promise<void> {
-  const input = [...app.page().querySelectorAll('input')].find((i) => i.placeholder === placeholder)
-  if (!input) throw new Error('no input ' + placeholder)
-  input.dispatchEvent(new FocusEvent('focus'))
-  input.dispatchEvent(new FocusEvent('blur'))
-  await app.settle()
-}
-
-async function seconds(n: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(n * 1000)
-  await app.settle()
-}
-
 function input(placeholder: string): HTMLInputElement | undefined {
   return [...app.page().querySelectorAll('input')].find((i) => i.placeholder === placeholder)
 }
@@ -67,7 +55,7 @@ describe('leaving a number field', () => {
   ])('%j → %s', async (value, message) => {
     await open()
     await app.type('请输入原手机号', value)
-    await leave('请输入原手机号')
+    await leaveField(app, '请输入原手机号')
     expect(app.mp.toasts.map((t) => t.title)).toEqual(message ? [message] : [])
     if (message) expect(app.mp.lastToast()?.icon).toBe('none')
   })
@@ -89,27 +77,38 @@ describe('first step', () => {
     await app.tap('60s')
     expect(app.mp.lastToast()).toMatchObject({ title: '不能重复获取', icon: 'none' })
     expect(app.mp.requestsTo(SEND)).toHaveLength(1)
-    await seconds(59)
+    await passSeconds(app, 59)
     expect(app.text()).toContain('1s')
-    await seconds(1)
+    await passSeconds(app, 1)
     expect(app.text()).toContain('获取验证码')
     await app.tap('获取验证码')
     expect(app.mp.requestsTo(SEND)).toHaveLength(2)
   })
 
-  it('sends the code request also for an empty number', async () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['16612345678', '请输入正确的手机号'],
+    ['1381234567', '请输入正确的手机号'],
+  ])('asks no code for %j: says %s and starts no countdown', async (value, message) => {
     await open()
-    await app.type('请输入原手机号', '')
+    await app.type('请输入原手机号', value)
     await app.tap('获取验证码')
-    expect(app.mp.requestsTo(SEND).map((r) => r.body.tel)).toEqual([''])
+    expect(app.mp.requestsTo(SEND)).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([message])
+    expect(app.text()).toContain('获取验证码')
   })
 
-  it('"确认信息" with an empty number sends nothing and shows nothing', async () => {
+  it.each([
+    ['', []],
+    ['16612345678', ['请输入正确的手机号']],
+    ['138123456789', ['请输入正确的手机号']],
+  ])('"确认信息" with the number %j sends nothing and shows %j', async (value, toasts) => {
     await open()
-    await app.type('请输入原手机号', '')
+    await app.type('请输入原手机号', value)
     await app.tap('确认信息')
     expect(app.mp.requestsTo(CHECK)).toEqual([])
-    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(app.text()).not.toContain('现手机号')
   })
 
   it.each([
@@ -131,9 +130,7 @@ describe('first step', () => {
   it('takes one check at a time', async () => {
     await open((mp) => mp.hold(CHECK))
     await app.tap('确认信息')
-    const button = [...app.page().querySelectorAll('button')].find((b) => b.className.includes('replace-phone__submit'))
-    button?.click()
-    await app.settle()
+    await clickButton(app, 'replace-phone__submit')
     expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
     app.mp.held[0]?.answer(ok)
     await app.settle()
@@ -153,11 +150,27 @@ describe('second step', () => {
     expect(app.mp.toasts).toEqual([])
   })
 
+  it.each([
+    ['', '请输入手机号'],
+    ['16611112222', '请输入正确的手机号'],
+  ])('a new number %j asks no code and replaces nothing: %s', async (value, message) => {
+    await open()
+    await toSecondStep()
+    await app.type('请输入手机号', value)
+    await app.type('请输入验证码', '222222')
+    await app.tap('获取验证码')
+    await app.tap('确认更换')
+    expect(app.mp.requestsTo(SEND)).toEqual([])
+    expect(app.mp.requestsTo(REPLACE)).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([message, message])
+    expect(app.text()).toContain('现手机号')
+  })
+
   it('runs the mobile test when the new number is left', async () => {
     await open()
     await toSecondStep()
     await app.type('请输入手机号', '16611112222')
-    await leave('请输入手机号')
+    await leaveField(app, '请输入手机号')
     expect(app.mp.lastToast()?.title).toBe('请输入正确的手机号')
   })
 

@@ -4,14 +4,14 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { isCode0, msgOf, NETWORK_MESSAGE, textOf } from '@/api/envelope'
+import { isCode0, textOf } from '@/api/envelope'
 import { loginOut, loginUser, type Scalar } from '@/app/session'
 import { platform } from '@/platform'
-import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile } from '@/utils/rules'
+import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
-import { useInterval } from './interval'
+import { toastRefusal } from '@/utils/refusal'
+import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile } from '@/utils/rules'
 
-export const CODE_SECONDS = 60
 export const REPEAT_MESSAGE = '不能重复获取'
 export const REPLACED_MESSAGE = '更换手机号成功，请重新登录！'
 
@@ -19,15 +19,14 @@ function toast(title: string): void {
   platform().ui.showToast({ title, icon: 'none' })
 }
 
-/** The refusal's message, or the network message when nothing came. */
-export function failureText(res: Parameters<typeof msgOf>[0]): string {
-  return res ? msgOf(res) : NETWORK_MESSAGE
-}
-
-/** Run when a number field is left: it only informs. */
-export function mobileTest(value: string): void {
-  if (value === '') toast(ACCOUNT_MOBILE_MESSAGES.required)
-  else if (!checkAccountMobile(value)) toast(ACCOUNT_MOBILE_MESSAGES.invalid)
+/**
+ * The mobile test: a failing number says why. Leaving a field only informs;
+ * before a request that carries the number, a failing one sends nothing.
+ */
+export function mobileTest(value: string): boolean {
+  if (checkAccountMobile(value)) return true
+  toast(value === '' ? ACCOUNT_MOBILE_MESSAGES.required : ACCOUNT_MOBILE_MESSAGES.invalid)
+  return false
 }
 
 export function useReplacePhone() {
@@ -43,7 +42,7 @@ export function useReplacePhone() {
     codeTime2: 0,
     user_id: undefined as Scalar | undefined,
   })
-  const timers = { codeTime: useInterval(), codeTime2: useInterval() }
+  const countdowns = { codeTime: useCountdown(), codeTime2: useCountdown() }
   const check = useSubmitLock()
   const replace = useSubmitLock()
 
@@ -60,21 +59,16 @@ export function useReplacePhone() {
       return
     }
     const tel = countdown === 'codeTime' ? page.phone : page.oldNumberTow
+    if (!mobileTest(tel)) return
     void $request.api.getObtain({ tel })
-    page[countdown] = CODE_SECONDS
-    timers[countdown].start(() => {
-      page[countdown] -= 1
-      if (page[countdown] < 1) {
-        page[countdown] = 0
-        timers[countdown].stop()
-      }
-    }, 1000)
+    countdowns[countdown].start(CODE_COUNTDOWN_SECONDS, (left) => (page[countdown] = left))
   }
 
   /** "确认信息": the current number's code. */
   function confirmOld(): Promise<void> {
     return check.run(async () => {
-      if (page.phone === '') return
+      // An empty number is passed over in silence; a wrong one says why.
+      if (page.phone === '' || !mobileTest(page.phone)) return
       const phone = page.phone
       const code = page.verificationCode
       const res = await $request.api.getVerification({ tel: phone, code })
@@ -84,14 +78,14 @@ export function useReplacePhone() {
         page.typeReplace = true
         return
       }
-      const msg = failureText(res)
-      if (msg) toast(msg)
+      toastRefusal(res)
     }).then(() => undefined)
   }
 
   /** "确认更换": the back end moves the account to the new number. */
   function confirmNew(): Promise<void> {
     return replace.run(async () => {
+      if (!mobileTest(page.oldNumberTow)) return
       const res = await $request.api.getReplace({
         user_id: page.user_id,
         user_tel: page.oldNumberTow,
@@ -104,8 +98,7 @@ export function useReplacePhone() {
         loginOut()
         return
       }
-      const msg = failureText(res)
-      if (msg) toast(msg)
+      toastRefusal(res)
     }).then(() => undefined)
   }
 

@@ -136,6 +136,23 @@ describe('version rows and the update check', () => {
     expect(app.mp.calls.filter((c) => c.name === 'restart')).toHaveLength(1)
   })
 
+  it('takes one "检查更新" at a time: one ask while it is out, one dialog while it is open', async () => {
+    await openSettings({ before: (mp) => mp.setAppInfo({ version: '2.8.5' }) })
+    app.mp.hold(RELEASE)
+    const before = app.mp.requestsTo(RELEASE).length
+    await app.tap('检查更新')
+    await app.tap('检查更新')
+    expect(app.mp.requestsTo(RELEASE)).toHaveLength(before + 1)
+    app.mp.held.at(-1)?.answer(release('2.9.0'))
+    await app.settle()
+    await app.tap('检查更新')
+    expect(app.mp.modals).toHaveLength(1)
+    expect(app.mp.requestsTo(RELEASE)).toHaveLength(before + 1)
+    app.mp.lastModal()?.confirm()
+    await app.settle()
+    expect(app.mp.calls.filter((c) => c.name === 'restart')).toHaveLength(1)
+  })
+
   it.each([
     ['no answer', undefined],
     ['an answer without a release', { code: 0, data: null }],

@@ -9,6 +9,7 @@ import { loginOut as endLogin, loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/screens'
 import { getNewAppInfoByType, isNewerVersion } from '@/utils/checkUpdater'
+import { createLock } from '@/utils/locks'
 import { openSafeUrl } from '@/utils/openUrl'
 
 export const DOWNLOAD_PAGE = '/pages/user/downApp'
@@ -80,17 +81,24 @@ export function useSettings() {
     if (link) await openSafeUrl(link)
   }
 
-  async function jianCha(): Promise<void> {
-    const installed = installedVersion()
-    const release = await getNewAppInfoByType()
-    if (!release) return
-    // The launch check offers only a newer release, so a restart would offer nothing otherwise.
-    if (!isNewerVersion(release.edition_number, installed)) {
-      platform().ui.showToast({ title: installed + '已是最新版本', icon: 'none', duration: 3000 })
-      return
-    }
-    await platform().ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
-    platform().runtime.restart()
+  // One check at a time: a double tap would ask twice and stack two restart dialogs.
+  const checkLock = createLock()
+
+  function jianCha(): Promise<void> {
+    return checkLock
+      .run(async () => {
+        const installed = installedVersion()
+        const release = await getNewAppInfoByType()
+        if (!release) return
+        // The launch check offers only a newer release, so a restart would offer nothing otherwise.
+        if (!isNewerVersion(release.edition_number, installed)) {
+          platform().ui.showToast({ title: installed + '已是最新版本', icon: 'none', duration: 3000 })
+          return
+        }
+        await platform().ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
+        platform().runtime.restart()
+      })
+      .then(() => undefined)
   }
 
   async function reDownload(): Promise<void> {

@@ -34,8 +34,13 @@ describe('app download', () => {
     ])
   })
 
-  it('without a market (a browser) opens the portal\'s download page through the safe opener', async () => {
-    await open()
+  it.each([
+    ['an HTTPS host', 'https://portal.test'],
+    ['a host without scheme', 'portal.test'],
+    ['an HTTP host', 'http://portal.test/'],
+  ])('without a market (a browser) opens the portal\'s download page over HTTPS, from %s', async (_label, portalHost) => {
+    app = await mountApp({ store: STORE, start: '/pages/user/user', config: { ...CONFIG, portalHost } })
+    await app.open('/pages/user/downApp')
     app.mp.setOpenUrlResult(false)
     await app.tap('TovraAPP下载：')
     expect(app.mp.openedUrls).toEqual(['https://portal.test/#/pages/h5goTo/h5appDown'])

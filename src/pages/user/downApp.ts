@@ -5,13 +5,11 @@ import { $request } from '@/api'
 import { config } from '@/app/config'
 import { loginUser, projectItem } from '@/app/session'
 import { platform } from '@/platform'
+import { appDownloadLink } from '@/utils/appDownload'
 import { openSafeUrl } from '@/utils/openUrl'
 
 export const GENERAL_APP = 1
 export const STAFF_APP = 2
-
-/** The portal's own download page, for where there is no app market (a browser). */
-export const PORTAL_DOWNLOAD_PATH = '/#/pages/h5goTo/h5appDown'
 
 export function marketPackage(appType: number): string {
   return (appType === GENERAL_APP ? config().marketPackageGeneral : config().marketPackageStaff).trim()
@@ -28,7 +26,8 @@ async function openMarket(pkg: string): Promise<boolean> {
 
 export async function downBtn(appType: number): Promise<void> {
   const opened = await openMarket(marketPackage(appType))
-  if (!opened) await openSafeUrl(config().portalHost.replace(/\/+$/, '') + PORTAL_DOWNLOAD_PATH)
+  // Where there is no app market (a browser): the portal's own download page.
+  if (!opened) await openSafeUrl(appDownloadLink())
   // The record of the download; its answer changes nothing.
   void $request.api.appDownloads({
     org_id: projectItem()?.orgId,

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { fieldByLabel as field, fillByLabel } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { NETWORK_MESSAGE } from '@/api'
@@ -51,14 +52,6 @@ async function openPage(before?: (mp: MemoryPlatform) => void, profile: Record<s
   return app
 }
 
-function field(a: AppHarness, label: string): HTMLInputElement | HTMLTextAreaElement {
-  const el = [...a.page().querySelectorAll('label')].find((l) => l.textContent?.trim() === label)
-  // Field ids are not unique under test; the input sits in the label's row.
-  const input = el?.closest('.van-field')?.querySelector('input, textarea')
-  if (!input) throw new Error(`no field ${label}`)
-  return input as HTMLInputElement
-}
-
 function avatarImage(a: AppHarness): string | undefined {
   return a.page().querySelector('button[aria-label="个人头像"] img')?.getAttribute('src') ?? undefined
 }
@@ -70,6 +63,14 @@ function cropper(): HTMLElement | null {
 async function cropperButton(a: AppHarness, name: '确定' | '取消'): Promise<void> {
   const button = [...(cropper()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === name)
   if (!button) throw new Error(`no cropper button ${name}`)
+  if (name === '确定') {
+    // happy-dom decodes no picture: it "loads" at 400 × 400 here.
+    const img = cropper()?.querySelector('img') as HTMLImageElement
+    Object.defineProperty(img, 'naturalWidth', { configurable: true, value: 400 })
+    Object.defineProperty(img, 'naturalHeight', { configurable: true, value: 400 })
+    img.dispatchEvent(new Event('load'))
+    await a.settle()
+  }
   button.click()
   await a.settle()
 }
@@ -105,6 +106,21 @@ describe('account settings: loading', () => {
     expect(avatarImage(app)).toBeUndefined()
   })
 
+  it.each([
+    ['brings no answer', (mp: MemoryPlatform) => mp.replyNothing(PROFILE, { times: 1 })],
+    ['answers without a profile', (mp: MemoryPlatform) => mp.reply(PROFILE, { code: 500, msg: '', data: null }, { times: 1 })],
+  ])('refuses the save while the profile load %s, and loads it again', async (_label, script) => {
+    const a = await openPage(script)
+    expect(field(a, '姓名').value).toBe('')
+    await a.tap('确定编辑')
+    expect(a.mp.requestsTo(SAVE)).toEqual([])
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
+    expect(a.mp.requestsTo(PROFILE)).toHaveLength(2)
+    expect(field(a, '姓名').value).toBe('张业主')
+    await a.tap('确定编辑')
+    expect(a.mp.requestsTo(SAVE)[0]?.body).toMatchObject({ user_name: '张业主', user_nickname: '老张' })
+  })
+
   it('opens the bank accounts and the invoice centre from their arrows', async () => {
     const a = await openPage()
     await a.tap('银行账户')
@@ -119,11 +135,7 @@ describe('account settings: loading', () => {
 describe('account settings: "确定编辑"', () => {
   it('sends the typed fields, also emptied ones, and confirms only a code 0', async () => {
     const a = await openPage((mp) => mp.reply(SAVE, { code: 0, msg: '' }))
-    for (const [label, value] of [['姓名', ''], ['昵称', ''], ['行业信息', '金融'], ['个人简介', '新的简介']] as const) {
-      const el = field(a, label)
-      el.value = value
-      el.dispatchEvent(new Event('input', { bubbles: true }))
-    }
+    await fillByLabel(a, { 姓名: '', 昵称: '', 行业信息: '金融', 个人简介: '新的简介' })
     await a.tap('确定编辑')
     expect(a.mp.requestsTo(SAVE)[0]?.body).toEqual({
       uuid: 'uuid-1',
@@ -242,6 +254,19 @@ describe('account settings: avatar', () => {
     expect(cropper()).toBeNull()
     expect(a.mp.requestsTo(UPLOAD)).toEqual([])
     expect(avatarImage(a)).toBe('https://img.test/old.png')
+  })
+
+  it.each([
+    ['an SVG', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a BMP', 'data:image/bmp;base64,Qk0='],
+  ])('refuses %s picture: no cropper, nothing sent', async (_label, dataUrl) => {
+    const a = await openPage()
+    a.mp.setPermission('camera', 'granted')
+    a.mp.queuePictures([{ dataUrl, name: 'a', size: 10 }])
+    await a.tap('个人头像')
+    expect(cropper()).toBeNull()
+    expect(a.mp.toasts.map((t) => t.title)).toEqual(['请选择png、jpg、gif或webp图片'])
+    expect(a.mp.requestsTo(UPLOAD)).toEqual([])
   })
 
   it('picks without an explanation where the camera is already granted', async () => {

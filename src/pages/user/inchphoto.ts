@@ -2,12 +2,14 @@
 // cropper, and the default bank card.
 
 import { reactive, ref } from 'vue'
-import { $request, NETWORK_MESSAGE, envelopeOf, isCode0, isCode200, listOf, msgOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $request, NETWORK_MESSAGE, envelopeOf, isCode0, isCode200, listOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, storeText, storeUser } from '@/app/session'
+import { useCropperPicture } from '@/components/cropperPicture'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
 import { createLock } from '@/utils/locks'
+import { toastRefusal } from '@/utils/refusal'
 import { imageUpload } from '@/utils/upload'
 import type { BankCard } from '@/pages/bankCard/bankCard'
 
@@ -41,11 +43,6 @@ function updated(res: ApiResponse | undefined): boolean {
   return isCode200(res) || isCode0(res)
 }
 
-function toastFailure(res: ApiResponse | undefined): void {
-  const title = res ? msgOf(res) : NETWORK_MESSAGE
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
-
 export function useInchphoto() {
   const uuid = storeText('uuid')
   const user_id = loginUser()?.userId
@@ -59,14 +56,19 @@ export function useInchphoto() {
     invoiceInfo: ' ',
   })
   const bankObj = ref<DefaultCard>()
-  /** The picture in the cropper; the cropper is open while it is set. */
-  const url = ref('')
+  // Until the profile has come, the form is empty: a save would wipe it.
+  let loaded = false
   const saveLock = createLock()
   const avatarLock = createLock()
+  const cropper = useCropperPicture({
+    busy: () => avatarLock.busy,
+    allowed: () => showAuthTipModal('android.permission.CAMERA'),
+  })
 
   async function getAccountData(): Promise<void> {
     const data = recordOf(envelopeOf(await $request.api.getAccDat({ uuid }))?.data)
     if (!data) return
+    loaded = true
     ownerForm.name = textOf(data.userName)
     ownerForm.nickname = textOf(data.userNickName)
     ownerForm.ownerImage = textOf(data.userFrontHeadPortrait) || PLACEHOLDER_AVATAR
@@ -83,30 +85,16 @@ export function useInchphoto() {
     bankObj.value = defaultCardOf(listOf(res, 'datalist'))
   }
 
-  async function select(): Promise<void> {
-    if (url.value !== '' || avatarLock.busy) return
-    if (!(await showAuthTipModal('android.permission.CAMERA'))) return
-    const picked = await platform()
-      .media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
-      .catch(() => undefined)
-    const dataUrl = picked?.[0]?.dataUrl
-    if (typeof dataUrl === 'string' && dataUrl.startsWith('data:image/')) url.value = dataUrl
-  }
-
-  function oncancel(): void {
-    url.value = ''
-  }
-
   /** Upload, then the avatar update; the form and the store change only when the update succeeded. */
   function onok(path: string): Promise<void> {
-    url.value = ''
+    cropper.close()
     return avatarLock
       .run(async () => {
         const address = await imageUpload(path)
         if (address === undefined) return
         const res = await $request.api.updateImage({ user_id, user_front_head_portrait: address })
         if (!updated(res)) {
-          toastFailure(res)
+          toastRefusal(res)
           return
         }
         ownerForm.ownerImage = address
@@ -120,6 +108,10 @@ export function useInchphoto() {
   function editSubmit(): Promise<void> {
     return saveLock
       .run(async () => {
+        if (!loaded) {
+          platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+          return getAccountData()
+        }
         const res = await $request.api.accountSub({
           uuid,
           personInfo: ownerForm.personInfo,
@@ -129,7 +121,7 @@ export function useInchphoto() {
           industry_information: ownerForm.industryInformation,
         })
         if (isCode0(res)) platform().ui.showToast({ title: '信息编辑成功', icon: 'none' })
-        else toastFailure(res)
+        else toastRefusal(res)
       })
       .then(() => undefined)
   }
@@ -142,5 +134,18 @@ export function useInchphoto() {
   void getAccountData()
   void getBankCard()
 
-  return { uuid, user_id, ownerForm, bankObj, url, getAccountData, getBankCard, select, oncancel, onok, editSubmit, navTo }
+  return {
+    uuid,
+    user_id,
+    ownerForm,
+    bankObj,
+    url: cropper.url,
+    getAccountData,
+    getBankCard,
+    select: cropper.pick,
+    oncancel: cropper.close,
+    onok,
+    editSubmit,
+    navTo,
+  }
 }

@@ -127,6 +127,19 @@ describe('the header', () => {
     expect(h.mp.requestsTo(RATING)[0]?.body.id).toBe(proId)
   })
 
+  it('a refresh that reorders the rooms keeps showing and rating the chosen room', async () => {
+    const chosen = room('202', { proId: '4002', proName: 'second' })
+    const store = { ...loggedIn(), hourseList: [room('101'), chosen], hourseNum: 1, projectItem: chosen }
+    const h = await openTab(store, (mp) => answer(mp, [chosen, room('101')]))
+    expect(h.mp.storage.get('hourseNum')).toBe(0)
+    expect(h.text()).toContain('一期-1栋-1单元-202')
+    expect(h.text()).toContain('second')
+    expect(h.mp.requestsTo(RATING).map((r) => r.body.id)).toEqual(['4002'])
+    h.mp.reply(LISTING, ok(null))
+    await h.tap('租售管理')
+    expect(h.mp.requestsTo(LISTING).map((r) => r.body.room_id)).toEqual(['5202'])
+  })
+
   it.each([
     ['a rating without score', { score: null }, '★0分'],
     ['a rating of 0', { score: 0 }, '★0分'],
@@ -272,6 +285,24 @@ describe('"租售管理"', () => {
     await h.tap('租售管理')
     expect(h.mp.requestsTo(LISTING)).toHaveLength(0)
     expect(h.stack()).toEqual([TAB])
+  })
+
+  it('a double tap looks up once and opens one page; a later tap looks up again', async () => {
+    const h = await openTab(loggedIn(), (mp) => {
+      answer(mp, [room('101')])
+      mp.hold(LISTING, { times: 1 })
+    })
+    await Promise.all([h.tap('租售管理'), h.tap('租售管理')])
+    expect(h.mp.requestsTo(LISTING)).toHaveLength(1)
+    h.mp.held[0]?.answer(ok(null))
+    await h.settle()
+    expect(h.stack()).toEqual([TAB, '/pages/rentsale/release'])
+    navigateBack()
+    await h.settle()
+    h.mp.reply(LISTING, ok(null))
+    await h.tap('租售管理')
+    expect(h.mp.requestsTo(LISTING)).toHaveLength(2)
+    expect(h.stack()).toEqual([TAB, '/pages/rentsale/release'])
   })
 
   it('opens nothing when the look-up gets no answer', async () => {

@@ -3,9 +3,10 @@
 
 import { reactive } from 'vue'
 import { $request, dataOf, numberOf, recordOf, textOf } from '@/api'
-import { config } from '@/app/config'
 import {
+  currentHouse,
   getHouseList as refreshHouses,
+  houseIndex,
   houseKindText,
   loginUser,
   storeText,
@@ -14,6 +15,8 @@ import {
   type Scalar,
 } from '@/app/session'
 import { platform } from '@/platform'
+import { appDownloadLink } from '@/utils/appDownload'
+import { onImageHost } from '@/utils/hosts'
 import { buildUrl } from '@/utils/query'
 
 export const LOGIN_PAGE = '/pages/login/logins'
@@ -24,8 +27,8 @@ export const RENT_SALE_RELEASE_PAGE = '/pages/rentsale/release'
 
 export const DEFAULT_AVATAR_PATH = '/quarnImage/2022-07-26/1658831108773.png'
 export const SHARE_PICTURE_PATH = '/quarnImage/2022-03-05/1646470644301.png'
-export const APP_DOWNLOAD_PATH = '/#/pages/h5goTo/h5appDown'
 export const SHARE_TEXT = '业主端app下载'
+export { APP_DOWNLOAD_PATH, appDownloadLink } from '@/utils/appDownload'
 
 export interface VajraEntry {
   index: string
@@ -104,18 +107,8 @@ export function createUserTab(): UserTab {
   }) as UserTab
 }
 
-function onHost(host: string, path: string): string {
-  return host.replace(/\/+$/, '') + path
-}
-
 export function defaultAvatar(): string {
-  return onHost(config().imageHost, DEFAULT_AVATAR_PATH)
-}
-
-/** The portal's app-download page, always over HTTPS. */
-export function appDownloadLink(): string {
-  const portal = config().portalHost.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
-  return onHost('https://' + portal, APP_DOWNLOAD_PATH)
+  return onImageHost(DEFAULT_AVATAR_PATH)
 }
 
 function storedHouseNum(): number {
@@ -143,11 +136,6 @@ export function readHeader(tab: UserTab, avatar: 'userFrontHeadPortrait' | 'user
   tab.hourseNum = storedHouseNum()
 }
 
-/** The entry `hourseNum` of the list; one past the end shows the first room. */
-export function shownHouse(list: readonly HouseEntry[], index: number): HouseEntry | undefined {
-  return list[index] ?? list[0]
-}
-
 /** The compound's rating; an answer without a score (or with 0) shows 0, no answer keeps the last. */
 export async function getProScore(tab: UserTab, house: HouseEntry): Promise<void> {
   const res = await $request.api.getPostitionScoreInfo({ selectType: 2, id: house.proId })
@@ -173,7 +161,9 @@ export async function getHouseList(tab: UserTab): Promise<void> {
   const result = await refreshHouses(calls, { tenantFallback: true, store: 'always' })
   if (result.outcome !== 'done' || result.list.length === 0) return
   tab.hourseList = result.list
-  const house = shownHouse(result.list, tab.hourseNum)
+  // Taken again: storing the list may have moved "hourseNum" to the room of "projectItem".
+  tab.hourseNum = houseIndex(result.list)
+  const house = currentHouse(result.list)
   tab.hourseStr = house
   tab.identity = houseKindText(result.kind)
   if (house) void getProScore(tab, house)
@@ -196,7 +186,7 @@ export async function shareAppDownload(option: ShareOption): Promise<boolean> {
       title: SHARE_TEXT,
       summary: SHARE_TEXT,
       href: appDownloadLink(),
-      imageUrl: onHost(config().imageHost, SHARE_PICTURE_PATH),
+      imageUrl: onImageHost(SHARE_PICTURE_PATH),
     })
   } catch {
     return false

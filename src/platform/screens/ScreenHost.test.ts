@@ -8,7 +8,7 @@ import ScreenHost from './ScreenHost.vue'
 import { setNavigationBarTitle, stopPullDownRefresh, usePage } from './hooks'
 import { PULL_DOWN_FALLBACK_MS, forgetComponents, navigateTo, resetScreens, screenState, startScreens, switchTab } from './stack'
 import { clearTabMarks, hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from './tabBar'
-import { Refreshing, events, resetProbes, screens, settle } from './testing'
+import { Refreshing, events, failingLoads, readies, resetProbes, screens, settle } from './testing'
 
 vi.mock('@/app/pageLoaders', () => ({
   pageLoader: (path: string) => async () => (await import('./testing')).screenFor(path),
@@ -114,6 +114,30 @@ describe('title bar', () => {
   it('other pages have no title button', async () => {
     await open(BILL)
     expect(topFrame().findAll('header button').map((b) => b.attributes('aria-label'))).toEqual(['返回'])
+  })
+})
+
+describe('a page whose code does not arrive', () => {
+  it('says so and offers a retry, which draws the page when its code comes', async () => {
+    failingLoads.set(BILL, 2)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await open(BILL)
+    expect(topFrame().get('h1').text()).toBe('账单')
+    expect(topFrame().get('[role="alert"]').text()).toContain('页面加载失败')
+    const retry = () => topFrame().get('[role="alert"] button')
+    expect(retry().text()).toBe('重试')
+
+    await retry().trigger('click')
+    await settle()
+    expect(topFrame().find('[role="alert"]').exists(), 'failed again: the offer stays').toBe(true)
+
+    await retry().trigger('click')
+    await settle()
+    expect(topFrame().find('[role="alert"]').exists()).toBe(false)
+    expect(topFrame().get('.probe p').text()).toBe('bill/bill')
+    expect(events).toEqual(['index/newIndex:hide', 'bill/bill:load', 'bill/bill:show'])
+    await vi.waitFor(() => expect(readies).toContain('bill/bill'))
+    vi.mocked(console.error).mockRestore()
   })
 })
 

@@ -6,6 +6,7 @@ export {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onFirstPageReady,
   reLaunch,
   redirectTo,
   resetScreens,

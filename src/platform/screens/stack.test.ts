@@ -12,6 +12,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  onFirstPageReady,
   reLaunch,
   redirectTo,
   resetScreens,
@@ -159,6 +160,36 @@ describe('navigation operations', () => {
     switchTab(USER)
     await settle()
     expect(events.slice(-2)).toEqual(['user/user:load', 'user/user:show'])
+  })
+})
+
+describe('the first page of a start', () => {
+  it('tells its waiters once, when it is drawn; a later waiter hears at once', async () => {
+    startScreens()
+    const early = vi.fn()
+    const stopped = vi.fn()
+    onFirstPageReady(early)
+    onFirstPageReady(stopped)()
+    expect(early).not.toHaveBeenCalled()
+    await settle()
+    await vi.waitFor(() => expect(early).toHaveBeenCalledTimes(1))
+    expect(readies).toContain('index/newIndex')
+    await run([{ from: BILL }])
+    await vi.waitFor(() => expect(readies).toContain('bill/bill'))
+    expect(early).toHaveBeenCalledTimes(1)
+    expect(stopped).not.toHaveBeenCalled()
+
+    const late = vi.fn()
+    onFirstPageReady(late)
+    expect(late).toHaveBeenCalledTimes(1)
+
+    // A new start waits for its own first page.
+    startScreens()
+    const next = vi.fn()
+    onFirstPageReady(next)
+    expect(next).not.toHaveBeenCalled()
+    await settle()
+    await vi.waitFor(() => expect(next).toHaveBeenCalledTimes(1))
   })
 })
 

@@ -149,6 +149,37 @@ export function pageBeforeMount(entry: StackEntry): void {
   fire(entry, 'load', { ...entry.query })
 }
 
+// The first page's ready of this start, for the splash to wait on.
+let firstReady = false
+const firstReadyWaiters = new Set<() => void>()
+
+/**
+ * Runs `cb` once, when the first page of this start has been drawn (at once
+ * when it already was). Returns a function that stops the wait.
+ */
+export function onFirstPageReady(cb: () => void): () => void {
+  if (firstReady) {
+    cb()
+    return () => undefined
+  }
+  firstReadyWaiters.add(cb)
+  return () => firstReadyWaiters.delete(cb)
+}
+
+function noteFirstReady(): void {
+  if (firstReady) return
+  firstReady = true
+  const waiters = [...firstReadyWaiters]
+  firstReadyWaiters.clear()
+  for (const cb of waiters) {
+    try {
+      cb()
+    } catch (err) {
+      console.error('first page ready: a listener failed:', err)
+    }
+  }
+}
+
 /** Called by the page frame once the page (and its components) are mounted. */
 export function pageMounted(entry: StackEntry): void {
   if (entry.closed) return
@@ -157,6 +188,7 @@ export function pageMounted(entry: StackEntry): void {
     if (entry.closed || entry.ready) return
     entry.ready = true
     fire(entry, 'ready')
+    noteFirstReady()
   }
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(ready)
   else setTimeout(ready, 0)
@@ -506,6 +538,8 @@ export function startScreens(entryPath: string = '/' + appSettings.entryPagePath
 
 /** Closes every page and stops following the platform (tests, and a new start). */
 export function resetScreens(): void {
+  firstReady = false
+  firstReadyWaiters.clear()
   for (const off of detach.splice(0)) off()
   for (const e of [...stack].reverse()) close(e)
   for (const e of [...live].reverse()) close(e)

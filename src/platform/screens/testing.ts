@@ -13,6 +13,8 @@ export const readies: string[] = []
 export const loads = new Map<string, unknown[]>()
 /** Screens for particular paths; every other path gets the probe. */
 export const screens = new Map<string, Component>()
+/** Paths whose page code fails to load, as many times as counted. */
+export const failingLoads = new Map<string, number>()
 
 export function short(path: string): string {
   return path.replace(/^\/pages\//, '')
@@ -66,6 +68,11 @@ export const Keeping = defineComponent({
 })
 
 export function screenFor(path: string): Component {
+  const failures = failingLoads.get(path) ?? 0
+  if (failures > 0) {
+    failingLoads.set(path, failures - 1)
+    throw new Error(`page code of ${path} did not arrive`)
+  }
   return screens.get(path) ?? Probe
 }
 
@@ -74,6 +81,7 @@ export function resetProbes(): void {
   readies.length = 0
   loads.clear()
   screens.clear()
+  failingLoads.clear()
 }
 
 /** Lets the navigation, the page loaders and the drawing run. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
+import { clickButton, leaveField, passSeconds } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { NETWORK_MESSAGE } from '@/api/envelope'
 
@@ -30,24 +31,21 @@ async function open(before?: (mp: MemoryPlatform) => void): Promise<AppHarness> 
   return app
 }
 
-async function seconds(n: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(n * 1000)
-  await app.settle()
-}
-
-async function leave(placeholder: string): Promise<void> {
-  const input = [...app.page().querySelectorAll('input')].find((i) => i.placeholder === placeholder)
-  input?.dispatchEvent(new FocusEvent('focus'))
-  input?.dispatchEvent(new FocusEvent('blur'))
-  await app.settle()
-}
-
 describe('the code link', () => {
   it('asks for a number first', async () => {
     await open()
     await app.tap('获取验证码')
     expect(app.mp.lastToast()).toMatchObject({ title: '请输入手机号', icon: 'none' })
     expect(app.mp.requestsTo(SEND)).toEqual([])
+  })
+
+  it.each([['16611112222'], ['1391111222'], ['139111122223']])('sends no code for the wrong number %s', async (mobile) => {
+    await open()
+    await app.type('请输入手机号', mobile)
+    await app.tap('获取验证码')
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(['请输入正确的手机号'])
+    expect(app.mp.requestsTo(SEND)).toEqual([])
+    expect(app.text()).not.toContain('秒后重发')
   })
 
   it('counts down once the request is over, and returns 61 s later', async () => {
@@ -61,9 +59,9 @@ describe('the code link', () => {
     app.mp.held[0]?.drop()
     await app.settle()
     expect(app.text()).toContain('60秒后重发')
-    await seconds(60)
+    await passSeconds(app, 60)
     expect(app.text()).toContain('0秒后重发')
-    await seconds(1)
+    await passSeconds(app, 1)
     expect(app.text()).toContain('获取验证码')
   })
 })
@@ -71,7 +69,12 @@ describe('the code link', () => {
 describe('"确认更换"', () => {
   it.each([
     ['', '', '请输入手机号'],
+    ['', '123456', '请输入手机号'],
     ['13911112222', '', '请输入验证码'],
+    // The empty fields speak first.
+    ['1391111', '', '请输入验证码'],
+    ['1391111', '123456', '请输入正确的手机号'],
+    ['16611112222', '123456', '请输入正确的手机号'],
   ])('mobile %j and code %j: %s, nothing sent', async (mobile, code, message) => {
     await open()
     await app.type('请输入手机号', mobile)
@@ -104,6 +107,24 @@ describe('"确认更换"', () => {
     expect(app.top().path).toBe(PAGE)
   })
 
+  it.each([
+    ['a refused code', { status: 400, msg: '' }, undefined],
+    ['a refused change', { status: 200 }, { code: 0 }],
+  ])('%s without a message shows no empty toast and changes nothing', async (_label, check, update) => {
+    await open((mp) => {
+      mp.reply(CHECK, check)
+      if (update) mp.reply(UPDATE, update)
+    })
+    await app.type('请输入手机号', '13911112222')
+    await app.type('请输入验证码', '123456')
+    await app.tap('确认更换')
+    expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
+    expect(app.mp.requestsTo(UPDATE)).toHaveLength(update ? 1 : 0)
+    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.storage.get('rawData')).toEqual(USER)
+    expect(app.top().path).toBe(PAGE)
+  })
+
   it('code 200 stores the new number and closes the page 400 ms later', async () => {
     await open((mp) => {
       mp.reply(CHECK, { status: 200, msg: '' })
@@ -118,7 +139,7 @@ describe('"确认更换"', () => {
     expect(app.mp.storage.get('rawData')).toEqual({ ...USER, userTel: '13911112222' })
     expect(app.mp.storage.get('phone')).toBe('13911112222')
     expect(app.top().path).toBe(PAGE)
-    await seconds(0.4)
+    await passSeconds(app, 0.4)
     expect(app.stack()).toEqual(['/pages/user/user', '/pages/setUp/setUp'])
   })
 
@@ -127,9 +148,7 @@ describe('"确认更换"', () => {
     await app.type('请输入手机号', '13911112222')
     await app.type('请输入验证码', '123456')
     await app.tap('确认更换')
-    const button = [...app.page().querySelectorAll('button')].find((b) => b.className.includes('update-phone__submit'))
-    button?.click()
-    await app.settle()
+    await clickButton(app, 'update-phone__submit')
     expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
   })
 })
@@ -139,7 +158,7 @@ describe('form rules', () => {
     await open()
     await app.type('请输入手机号', '1391111')
     expect(app.text()).toContain('手机号码不正确')
-    await leave('请输入手机号')
+    await leaveField(app, '请输入手机号')
     expect(app.mp.lastToast()?.title).toBe('请输入正确的手机号')
     await app.type('请输入手机号', '13911112222')
     expect(app.text()).not.toContain('手机号码不正确')

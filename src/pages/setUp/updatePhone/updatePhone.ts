@@ -4,15 +4,15 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { isCode200, isStatus200, msgOf, NETWORK_MESSAGE } from '@/api/envelope'
+import { isCode200, isStatus200 } from '@/api/envelope'
 import { loginUser, storeUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/screens'
-import { ACCOUNT_MOBILE_MESSAGES, checkPhoneNumber } from '@/utils/rules'
+import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile, checkPhoneNumber } from '@/utils/rules'
+import { CODE_COUNTDOWN_SECONDS, useResendCountdown } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
-import { useInterval } from '../interval'
+import { toastRefusal } from '@/utils/refusal'
 
-export const RESEND_SECONDS = 60
 export const CODE_REQUIRED = '请输入验证码'
 export const MOBILE_INVALID = '手机号码不正确'
 export const CHANGED_MESSAGE = '修改成功'
@@ -36,9 +36,9 @@ export function useUpdatePhone() {
   const page = reactive({
     form: { mobile: '', code: '' },
     isSend: false,
-    leftLife: RESEND_SECONDS,
+    leftLife: CODE_COUNTDOWN_SECONDS,
   })
-  const timer = useInterval()
+  const countdown = useResendCountdown(page)
   const sending = useSubmitLock()
   const submit = useSubmitLock()
 
@@ -49,18 +49,14 @@ export function useUpdatePhone() {
         toast(ACCOUNT_MOBILE_MESSAGES.required)
         return
       }
+      // The number the page tests when the field is left: a wrong one gets no code.
+      if (!checkAccountMobile(mobile)) {
+        toast(ACCOUNT_MOBILE_MESSAGES.invalid)
+        return
+      }
       // Whatever the answer says, the countdown starts once the call is over.
       await $request.api.sendSms({ mobile })
-      page.isSend = true
-      page.leftLife = RESEND_SECONDS
-      timer.start(() => {
-        if (page.leftLife > 0) {
-          page.leftLife -= 1
-          return
-        }
-        timer.stop()
-        page.isSend = false
-      }, 1000)
+      countdown.start()
     }).then(() => undefined)
   }
 
@@ -69,11 +65,12 @@ export function useUpdatePhone() {
       const { mobile, code } = page.form
       if (mobile === '') return toast(ACCOUNT_MOBILE_MESSAGES.required)
       if (code === '') return toast(CODE_REQUIRED)
+      if (!checkAccountMobile(mobile)) return toast(ACCOUNT_MOBILE_MESSAGES.invalid)
       const checked = await $request.api.checkSms({ mobile, mailCode: code })
-      if (!isStatus200(checked)) return toast(checked ? msgOf(checked) : NETWORK_MESSAGE)
+      if (!isStatus200(checked)) return toastRefusal(checked)
       const user = loginUser()
       const changed = await $request.api.updatePhone({ user_id: user?.userId, user_tel: mobile })
-      if (!isCode200(changed)) return toast(changed ? msgOf(changed) : NETWORK_MESSAGE, 2000)
+      if (!isCode200(changed)) return toastRefusal(changed, 2000)
       toast(CHANGED_MESSAGE)
       if (user) {
         storeUser({ ...user, userTel: mobile })

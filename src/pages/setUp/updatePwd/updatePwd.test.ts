@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { fieldByLabel, fillByLabel, toastTitles } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
@@ -34,24 +35,7 @@ async function openPage(before?: (mp: MemoryPlatform) => void, user: Record<stri
   return app
 }
 
-function input(a: AppHarness, label: string): HTMLInputElement {
-  const el = [...a.page().querySelectorAll('label')].find((l) => l.textContent?.trim() === label)
-  const found = el?.closest('.van-field')?.querySelector('input')
-  if (!found) throw new Error(`no field ${label}`)
-  return found
-}
-
-async function fill(a: AppHarness, values: Record<string, string>): Promise<void> {
-  for (const [label, value] of Object.entries(values)) {
-    const el = input(a, label)
-    el.value = value
-    el.dispatchEvent(new Event('input', { bubbles: true }))
-  }
-  await a.settle()
-}
-
 const sent = (a: AppHarness) => [CHECK, CHANGE].flatMap((p) => a.mp.requestsTo(p))
-const toastTitles = (a: AppHarness) => a.mp.toasts.map((t) => t.title)
 
 describe('password rules', () => {
   it.each([
@@ -79,7 +63,7 @@ describe('password change: the checks, in order', () => {
     ['no SMS code', { 密码: 'Abcd1234', 确认密码: 'Abcd1234' }, '请填写验证码'],
   ])('%s stops before anything is sent', async (_label, values, message) => {
     const a = await openPage()
-    await fill(a, values)
+    await fillByLabel(a, values)
     await a.tap('确认')
     expect(toastTitles(a)).toEqual([message])
     expect(sent(a)).toEqual([])
@@ -87,15 +71,15 @@ describe('password change: the checks, in order', () => {
 
   it('shows the failing rule at its field on change and before sending', async () => {
     const a = await openPage()
-    await fill(a, { 密码: 'abcdefgh' })
+    await fillByLabel(a, { 密码: 'abcdefgh' })
     expect(a.text()).toContain(PWD_MESSAGES.classes)
-    await fill(a, { 密码: 'Abcdefgh12345' })
+    await fillByLabel(a, { 密码: 'Abcdefgh12345' })
     expect(a.text()).toContain(PWD_MESSAGES.length)
-    await fill(a, { 密码: 'Abcdefgh' })
+    await fillByLabel(a, { 密码: 'Abcdefgh' })
     expect(a.text()).not.toContain(PWD_MESSAGES.length)
     await a.tap('确认')
     expect(toastTitles(a)).toEqual(['密码不一致！'])
-    await fill(a, { 密码: '', 确认密码: '' })
+    await fillByLabel(a, { 密码: '', 确认密码: '' })
     await a.tap('确认')
     expect(a.text()).toContain(PWD_MESSAGES.required)
     expect(a.text()).toContain(PWD_MESSAGES.sureRequired)
@@ -106,26 +90,37 @@ describe('password change: the checks, in order', () => {
     ['no answer to the check', (mp: MemoryPlatform) => mp.replyNothing(CHECK), NETWORK_MESSAGE],
   ])('%s stops before the change', async (_label, script, message) => {
     const a = await openPage(script)
-    await fill(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
+    await fillByLabel(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
     await a.tap('确认')
     expect(a.mp.requestsTo(CHECK)[0]?.body).toMatchObject({ mobile: MOBILE, mailCode: '123456' })
     expect(a.mp.requestsTo(CHANGE)).toEqual([])
     expect(a.mp.lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 })
   })
 
+  it.each([
+    ['no stored number', {}, '请输入手机号'],
+    ['a stored number of the wrong form', { userTel: '1380000' }, '请输入正确的手机号码'],
+  ])('%s checks no code and changes nothing', async (_label, tel, message) => {
+    const a = await openPage(undefined, { userId: '10001', ...tel })
+    await fillByLabel(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
+    await a.tap('确认')
+    expect(toastTitles(a)).toEqual([message])
+    expect(sent(a)).toEqual([])
+  })
+
   it('shows a refused change and keeps the typing', async () => {
     const a = await openPage((mp) => mp.reply(CHANGE, { code: 400, status: 400, msg: '验证码已失效，请重新获取' }))
-    await fill(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
+    await fillByLabel(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
     await a.tap('确认')
     expect(a.mp.lastToast()).toEqual({ title: '验证码已失效，请重新获取', icon: 'none', duration: 2000 })
-    expect(input(a, '密码').value).toBe('Abcd1234')
+    expect(fieldByLabel(a, '密码').value).toBe('Abcd1234')
     expect(a.stack().at(-1)).toBe(PAGE)
   })
 
   it('changes the password with the proven code, then goes back 500 ms later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const a = await openPage()
-    await fill(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
+    await fillByLabel(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
     await a.tap('确认')
     expect(a.mp.requestsTo(CHANGE)[0]?.body).toEqual({ uuid: 'uuid-1', password: 'Abcd1234', surePassword: 'Abcd1234', mobile: MOBILE, code: '123456' })
     expect(a.mp.lastToast()).toEqual({ title: '修改成功', icon: 'none', duration: 2000 })
@@ -139,7 +134,7 @@ describe('password change: the checks, in order', () => {
 
   it('sends one check while one is out', async () => {
     const a = await openPage((mp) => mp.hold(CHECK))
-    await fill(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
+    await fillByLabel(a, { 密码: 'Abcd1234', 确认密码: 'Abcd1234', '验证码：': '123456' })
     await a.tap('确认')
     await a.tap('确认')
     expect(a.mp.requestsTo(CHECK)).toHaveLength(1)
@@ -152,7 +147,7 @@ describe('password change: the SMS code', () => {
     const a = await openPage()
     expect(a.mp.requestsTo(CAPTCHA)[0]?.body).toMatchObject({ mobile: MOBILE })
     expect(a.page().querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,UE5H')
-    await fill(a, { 图片验证码: 'ab12' })
+    await fillByLabel(a, { 图片验证码: 'ab12' })
     await a.tap('获取验证码')
     expect(a.mp.requestsTo(SEND)[0]?.body).toEqual({ uuid: 'uuid-1', mobile: MOBILE, auth_code: 'ab12' })
     expect(a.text()).toContain('60秒后重发')

@@ -3,13 +3,16 @@
 // picture captcha guards the sending, the code is checked, then sent again
 // with the change so the back end can check it itself.
 
-import { onUnmounted, reactive, ref, watch } from 'vue'
-import { $request, NETWORK_MESSAGE, dataOf, isCode0, isStatus200, msgOf, textOf, type ApiResponse } from '@/api'
+import { onUnmounted, reactive, ref, toRefs, watch } from 'vue'
+import { $request, isStatus200, textOf } from '@/api'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, onUnload } from '@/platform/screens'
+import { CODE_COUNTDOWN_SECONDS } from '@/utils/countdown'
 import { createLock } from '@/utils/locks'
+import { toastRefusal } from '@/utils/refusal'
 import { checkPhoneNumber } from '@/utils/rules'
+import { PLACEHOLDER_PICTURE, pictureCaptcha, SMS_MESSAGES, useSmsCode } from '@/utils/smsCode'
 
 export const PWD_MESSAGES = {
   required: '请输入密码',
@@ -18,8 +21,6 @@ export const PWD_MESSAGES = {
   sureRequired: '请输入确认密码',
 } as const
 
-export const CAPTCHA_PLACEHOLDER = '/static/image/zwtp.jpg'
-export const RESEND_SECONDS = 60
 const TOAST_MS = 2000
 const BACK_AFTER_MS = 500
 
@@ -39,68 +40,35 @@ export function surePasswordError(value: string): string {
 }
 
 function toast(title: string, duration?: number): void {
-  if (title) platform().ui.showToast({ title, icon: 'none', duration })
-}
-
-function toastAnswer(res: ApiResponse | undefined, duration?: number): void {
-  toast(res ? msgOf(res) : NETWORK_MESSAGE, duration)
+  platform().ui.showToast({ title, icon: 'none', duration })
 }
 
 export function useUpdatePwd(ownPath: string) {
   const form = reactive({ password: '', surePassword: '', mobile: textOf(loginUser()?.userTel), code: '' })
   const errors = reactive({ password: '', surePassword: '' })
   const pictureCode = ref('')
-  const picture = ref(CAPTCHA_PLACEHOLDER)
-  const isSend = ref(false)
-  const leftLife = ref(RESEND_SECONDS)
-  const sendLock = createLock()
+  const picture = ref(PLACEHOLDER_PICTURE)
+  const sms = reactive({ isSend: false, leftLife: CODE_COUNTDOWN_SECONDS })
   const submitLock = createLock()
-  let pictureSeq = 0
-  let countdown: ReturnType<typeof setInterval> | undefined
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The captcha is offered only for a number of the right form. */
   const pictureFlag = checkPhoneNumber(form.mobile)
 
+  const fetchPicture = pictureCaptcha(
+    () => form.mobile,
+    (src) => (picture.value = src),
+  )
   async function getPicture(): Promise<void> {
-    if (!pictureFlag) return
-    const mine = ++pictureSeq
-    const res = await $request.api.sendPictureCode({ mobile: form.mobile })
-    if (mine !== pictureSeq) return
-    const data = dataOf(res)
-    picture.value = isCode0(res) && typeof data === 'string' && data !== '' ? 'data:image/png;base64,' + data : CAPTCHA_PLACEHOLDER
+    if (pictureFlag) await fetchPicture()
   }
 
-  function stopCountdown(): void {
-    if (countdown !== undefined) clearInterval(countdown)
-    countdown = undefined
-  }
-
-  function startCountdown(): void {
-    stopCountdown()
-    isSend.value = true
-    leftLife.value = RESEND_SECONDS
-    countdown = setInterval(() => {
-      if (leftLife.value > 0) leftLife.value -= 1
-      else {
-        stopCountdown()
-        isSend.value = false
-      }
-    }, 1000)
-  }
-
-  function sendCode(): Promise<void> {
-    return sendLock
-      .run(async () => {
-        if (isSend.value) return
-        if (form.mobile === '') return toast('请输入手机号')
-        if (!checkPhoneNumber(form.mobile)) return toast('请输入正确的手机号码')
-        const res = await $request.api.sendSms({ mobile: form.mobile, auth_code: pictureCode.value === '' ? null : pictureCode.value })
-        if (isCode0(res)) startCountdown()
-        else toastAnswer(res)
-      })
-      .then(() => undefined)
-  }
+  const { sendCode, countdown } = useSmsCode({
+    state: sms,
+    mobile: () => form.mobile,
+    pictureCode: () => pictureCode.value,
+    refused: toastRefusal,
+  })
 
   function checkField(field: 'password' | 'surePassword'): void {
     errors[field] = field === 'password' ? passwordError(form.password) : surePasswordError(form.surePassword)
@@ -118,16 +86,18 @@ export function useUpdatePwd(ownPath: string) {
         checkField('surePassword')
         if (errors.password || errors.surePassword) return toast('请输入密码！')
         if (form.code === '') return toast('请填写验证码', TOAST_MS)
+        // The stored number is the one proved and changed: a wrong one sends nothing.
+        if (!checkPhoneNumber(form.mobile)) return toast(form.mobile === '' ? SMS_MESSAGES.mobileEmpty : SMS_MESSAGES.mobileWrong)
         const checked = await $request.api.checkSms({ mobile: form.mobile, mailCode: form.code })
-        if (!isStatus200(checked)) return toastAnswer(checked, TOAST_MS)
+        if (!isStatus200(checked)) return toastRefusal(checked, TOAST_MS)
         const res = await $request.api.updatePwd({
           password: form.password,
           surePassword: form.surePassword,
           mobile: form.mobile,
           code: form.code,
         })
-        if (!isStatus200(res)) return toastAnswer(res, TOAST_MS)
-        platform().ui.showToast({ title: '修改成功', icon: 'none', duration: TOAST_MS })
+        if (!isStatus200(res)) return toastRefusal(res, TOAST_MS)
+        toast('修改成功', TOAST_MS)
         backTimer = setTimeout(() => {
           backTimer = undefined
           // Only from this page: the user may have left it in the meantime.
@@ -138,7 +108,7 @@ export function useUpdatePwd(ownPath: string) {
   }
 
   function cleanup(): void {
-    stopCountdown()
+    countdown.stop()
     if (backTimer !== undefined) clearTimeout(backTimer)
     backTimer = undefined
   }
@@ -147,5 +117,6 @@ export function useUpdatePwd(ownPath: string) {
 
   void getPicture()
 
+  const { isSend, leftLife } = toRefs(sms)
   return { form, errors, pictureCode, picture, pictureFlag, isSend, leftLife, getPicture, sendCode, checkField, submit }
 }
