@@ -15,6 +15,8 @@ import { resetClock } from '@/utils/dates'
 
 export interface AppHarness {
   mp: MemoryPlatform
+  /** Errors thrown inside the pages' components (render, hooks, handlers). */
+  errors: unknown[]
   wrapper: VueWrapper
   /** Lets requests, navigations and renders settle. */
   settle(): Promise<void>
@@ -62,7 +64,11 @@ export async function mountApp(
   installApiTables()
   for (const [key, value] of Object.entries(opts.store ?? {})) mp.storage.set(key, value)
   opts.before?.(mp)
-  const wrapper = mount(ScreenHost, { attachTo: document.body })
+  const errors: unknown[] = []
+  const wrapper = mount(ScreenHost, {
+    attachTo: document.body,
+    global: { config: { errorHandler: (err) => void errors.push(err) } },
+  })
   startScreens(opts.start)
 
   const settle = async () => {
@@ -85,6 +91,7 @@ export async function mountApp(
 
   const h: AppHarness = {
     mp,
+    errors,
     wrapper,
     settle,
     async open(url) {
