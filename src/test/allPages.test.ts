@@ -29,5 +29,10 @@ describe.each([
     // Some pages move on by themselves (ownInfo without its record); each was loaded.
     expect(pageEventTrace.some((e) => e.path === path && e.event === 'load')).toBe(true)
     expect(app.errors).toEqual([])
+    // Every control says what it does: its text or an accessible name.
+    const unnamed = [...app.page().querySelectorAll('button, a, [role="button"], [role="link"], [role="tab"]')]
+      .filter((el) => !(el.textContent ?? '').trim() && !el.getAttribute('aria-label') && !el.getAttribute('aria-labelledby') && !el.getAttribute('title'))
+      .map((el) => el.outerHTML.slice(0, 120))
+    expect(unnamed).toEqual([])
   })
 })
