@@ -110,6 +110,15 @@ describe('paging', () => {
     expect(footer(h)).toBe(' -- 我也是有底线的 --')
   })
 
+  it('each page shows the loading indicator, and it ends', async () => {
+    const h = await openList(READY, { 1: rows(1, 10), 2: rows(11, 10), 3: rows(21, 3) })
+    await bottom(h)
+    await bottom(h)
+    expect(pagesAsked(h)).toEqual([1, 2, 3])
+    expect(h.mp.loading.titles).toEqual(['加载中', '加载中', '加载中'])
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
   it('shows "-- 上滑加载更多 --" while more may follow', async () => {
     const h = await openList(READY, { 1: rows(1, 10) })
     expect(footer(h)).toBe('-- 上滑加载更多 --')

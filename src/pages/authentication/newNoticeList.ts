@@ -54,6 +54,8 @@ export function useNewNoticeList() {
   const paging = usePaging<NoticeRow>({
     end: 'shortPage',
     pageSize: PAGE_SIZE,
+    // Every page of this list is one load of the same routine, indicator included.
+    loadingEveryPage: true,
     mapRows: (rows) => rows.map((r) => toRow(r as NoticeEntry)),
     load: async (pageIndex) => {
       const project = projectItem()

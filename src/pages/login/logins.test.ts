@@ -384,6 +384,19 @@ describe('binding', () => {
     expect(sent(REGISTER)).toBe(0)
   })
 
+  it('hides a mismatch message left from before once a submission went out, refused or not', async () => {
+    await toConfirm((mp) => mp.reply(CHECK, { code: 400, status: 400, msg: '验证码错误' }))
+    await fill({ ...complete, 请输入密码: 'pw2' })
+    await app.tap('确认绑定')
+    expect(app.text()).toContain('两次密码不一致，请重新输入')
+    // Matched from the password row, which leaves the message up.
+    await app.type('请输入密码', 'pw1')
+    expect(app.text()).toContain('两次密码不一致，请重新输入')
+    await app.tap('确认绑定')
+    expect(sent(CHECK)).toBe(1)
+    expect(app.text()).not.toContain('两次密码不一致')
+  })
+
   it('a granted binding returns to the login mode with number and password kept, unticked agreement or not', async () => {
     await toConfirm((mp) => mp.reply(REGISTER, { code: 0, status: 200, msg: '绑定成功' }))
     await fill(complete)

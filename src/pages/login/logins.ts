@@ -318,7 +318,6 @@ export function useLoginPage() {
     } else {
       toast(refusalText(res), MESSAGE_MS)
     }
-    page.surePasswordShow = false
   }
 
   /** Binding and registration: the fields filled in order, the passwords alike, then the submission. */
@@ -328,6 +327,8 @@ export function useLoginPage() {
       if (missing) return toast(missing, MESSAGE_MS)
       if (passwordsDiffer()) return
       await submitRegistration()
+      // Hidden whatever the submission's outcome, a refused SMS code too.
+      page.surePasswordShow = false
     })
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
+import { NETWORK_MESSAGE } from '@/api'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { ID_MESSAGES, NAME_MESSAGES, idMessage, nameMessage } from './realName'
 
@@ -152,30 +153,35 @@ describe('the verdict', () => {
   })
 
   it.each([
-    ['an unknown sign', verdict({ sign: 3 })],
-    ['an empty verdict', verdict(null)],
-    ['an error envelope', { code: 500, status: 500, msg: '服务异常', data: null }],
-    ['a body that is not JSON', 'oops'],
-  ])('%s changes and shows nothing', async (_label, body) => {
+    ['an unknown sign', verdict({ sign: 3 }), []],
+    ['an empty verdict', verdict(null), []],
+    ['a body that is not JSON', 'oops', []],
+    ['a refused check', { code: 500, status: 500, msg: '服务异常', data: null }, ['服务异常']],
+    ['a refusal inside the answer', { code: 0, status: 200, msg: '', data: { code: 1, status: 404, msg: '账号不存在', data: null } }, ['账号不存在']],
+  ])('%s changes nothing and shows only a refusal\'s message', async (_label, body, toasts) => {
     const h = await openPage((mp) => mp.reply(CHECK, body))
     await fill(h, '李新', VALID_ID)
     const before = storeSnapshot(h)
     await h.tap('确认')
     expect(h.mp.requestsTo(CHECK)).toHaveLength(1)
     expect(h.mp.modals).toHaveLength(0)
-    expect(h.mp.toasts).toHaveLength(0)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(toasts)
     expect(storeSnapshot(h)).toEqual(before)
     expect(h.stack()).toEqual(['/pages/user/user', PAGE])
   })
 
-  it('no answer changes and shows nothing', async () => {
-    const h = await openPage((mp) => mp.replyNothing(CHECK))
+  it('no answer shows the network message, changes nothing and lets "确认" be tapped again', async () => {
+    const h = await openPage((mp) => mp.replyNothing(CHECK, { times: 1 }))
     await fill(h, '李新', VALID_ID)
     const before = storeSnapshot(h)
     await h.tap('确认')
     expect(h.mp.modals).toHaveLength(0)
-    expect(h.mp.toasts).toHaveLength(0)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
     expect(storeSnapshot(h)).toEqual(before)
+    h.mp.reply(CHECK, verdict({ sign: 1 }))
+    await h.tap('确认')
+    expect(h.mp.requestsTo(CHECK)).toHaveLength(2)
+    expect(h.stack()).toEqual(['/pages/user/user', PAGE, '/pages/address/address'])
   })
 
   it('ignores taps on "确认" while the check is out', async () => {

@@ -1,6 +1,6 @@
 // Real-name check: the form's rules and the reading of the back end's verdict.
 
-import { innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { NETWORK_MESSAGE, dataOf, envelopeOf, innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { validateIDCard2 } from '@/utils/rules'
 
 export const NAME_MESSAGES = { required: '请输入的姓名', invalid: '请输入正确的姓名' } as const
@@ -36,6 +36,23 @@ export function readVerdict(res: ApiResponse | undefined): Verdict {
   if (data === 'identityCard') return { kind: 'mismatch' }
   if (sign === 2) return { kind: 'otherAccount', phone: textOf(rec?.phone) }
   return { kind: 'none' }
+}
+
+/** An envelope that is neither code 0 nor status 200 is a refusal. */
+function refusalMsg(env: Record<string, unknown> | undefined): string | undefined {
+  if (!env || env.code === 0 || env.status === 200) return undefined
+  return textOf(env.msg)
+}
+
+/**
+ * What an answer without a verdict shows: the network message when nothing
+ * came, the refusal's own message (outer envelope first, then the inner one),
+ * else nothing.
+ */
+export function noVerdictMessage(res: ApiResponse | undefined): string {
+  if (!res) return NETWORK_MESSAGE
+  const outer = envelopeOf(res)
+  return refusalMsg(outer) ?? refusalMsg(recordOf(dataOf(res))) ?? ''
 }
 
 export const MISMATCH_MESSAGE = '您的姓名和身份证不符，请重新输入'

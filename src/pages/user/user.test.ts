@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { NETWORK_MESSAGE } from '@/api'
 import { setConfig } from '@/app/config'
 import type { HouseEntry } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
@@ -305,7 +306,7 @@ describe('"租售管理"', () => {
     expect(h.stack()).toEqual([TAB, '/pages/rentsale/release'])
   })
 
-  it('opens nothing when the look-up gets no answer', async () => {
+  it('opens nothing and shows the network message when the look-up gets no answer', async () => {
     const h = await openTab(loggedIn(), (mp) => {
       answer(mp, [room('101')])
       mp.replyNothing(LISTING)
@@ -313,6 +314,7 @@ describe('"租售管理"', () => {
     await h.tap('租售管理')
     expect(h.mp.requestsTo(LISTING)).toHaveLength(1)
     expect(h.stack()).toEqual([TAB])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
   })
 })
 

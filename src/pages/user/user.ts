@@ -2,7 +2,7 @@
 // refresh, the compound's rating, the rent/sale look-up and the share.
 
 import { reactive } from 'vue'
-import { $request, dataOf, numberOf, recordOf, textOf } from '@/api'
+import { $request, NETWORK_MESSAGE, dataOf, numberOf, recordOf, textOf } from '@/api'
 import {
   currentHouse,
   getHouseList as refreshHouses,
@@ -169,10 +169,16 @@ export async function getHouseList(tab: UserTab): Promise<void> {
   if (house) void getProScore(tab, house)
 }
 
-/** Where "租售管理" leads for this room: the listing, a new listing, or nowhere when no answer came. */
+/**
+ * Where "租售管理" leads for this room: the listing, a new listing, or nowhere
+ * (with the network message) when no answer came.
+ */
 export async function rentSaleTarget(house: HouseEntry): Promise<string | undefined> {
   const res = await $request.api.leaseAndSale({ room_id: house.roomId })
-  if (!res) return undefined
+  if (!res) {
+    platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+    return undefined
+  }
   const listing = recordOf(dataOf(res))
   if (textOf(listing?.room_id) !== '') return buildUrl(RENT_SALE_DETAIL_PAGE, { id: textOf(listing?.id) })
   return RENT_SALE_RELEASE_PAGE
