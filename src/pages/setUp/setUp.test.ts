@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
+import { NETWORK_MESSAGE } from '@/api'
 import { NO_APP_SETTINGS } from './setUp'
 
 const USER = { userId: 10001, userName: '张业主', userTel: '13800000000' }
@@ -66,6 +67,17 @@ describe('settings rows', () => {
     app.mp.reply('getLinkBySellBooksLink', { code: 0, data: { link: 'javascript:alert(1)' } })
     await app.tap('打开商城页面')
     expect(app.mp.openedUrls).toEqual(['https://shop.test/books'])
+  })
+
+  it.each([
+    ['a refusal', (a: AppHarness) => a.mp.reply('getLinkBySellBooksLink', { code: 500, msg: '链接不存在' }), '链接不存在'],
+    ['no answer', (a: AppHarness) => a.mp.replyNothing('getLinkBySellBooksLink'), NETWORK_MESSAGE],
+  ])('the first banner opens nothing on %s and says why', async (_, setUp, title) => {
+    await openSettings()
+    setUp(app)
+    await app.tap('打开商城页面')
+    expect(app.mp.openedUrls).toEqual([])
+    expect(app.mp.lastToast()).toMatchObject({ title, icon: 'none' })
   })
 
   it('the second banner opens the app download page on top of the settings page', async () => {

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { dataOf, recordOf, textOf } from '@/api/envelope'
+import { dataOf, isCode0, recordOf, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { loginOut as endLogin, loginUser } from '@/app/session'
 import { platform } from '@/platform'
@@ -11,6 +11,7 @@ import { navigateTo, redirectTo } from '@/platform/screens'
 import { getNewAppInfoByType, isNewerVersion } from '@/utils/checkUpdater'
 import { createLock } from '@/utils/locks'
 import { openSafeUrl } from '@/utils/openUrl'
+import { toastRefusal } from '@/utils/refusal'
 
 export const DOWNLOAD_PAGE = '/pages/user/downApp'
 export const BOOK_BANNER_PATH = '/quarnImage/2021-12-15/1639571200709.png'
@@ -79,6 +80,8 @@ export function useSettings() {
     const res = await $request.api.getBookLink({})
     const link = textOf(recordOf(dataOf(res))?.link).trim()
     if (link) await openSafeUrl(link)
+    // A refused or unanswered ask says why nothing opened.
+    else if (!isCode0(res)) toastRefusal(res)
   }
 
   // One check at a time: a double tap would ask twice and stack two restart dialogs.
