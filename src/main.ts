@@ -1,6 +1,7 @@
 // The entry: the platform first (the message layer must sit in the body
 // before any overlay), then the members every screen shares, then the root.
 import { createApp } from 'vue'
+import '@/styles/theme.css'
 import { createBrowserUi } from '@/platform/browserUi'
 import { createBrowserPlatform } from '@/platform/browser'
 import { setPlatform } from '@/platform'

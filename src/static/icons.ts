@@ -1,0 +1,299 @@
+// The app's icons: one SVG set (Lucide), compiled per icon. Each icon is an
+// export of its own, named by its role in the app, and the build drops every
+// icon no screen imports (vite.config.ts marks the icon modules side-effect
+// free), so only the icons in use are shipped. Where the original design names
+// a picture file, the tables below map that name to its icon.
+import type { Component } from 'vue'
+
+// tabs and frame
+import IconHome from '~icons/lucide/house'
+import IconMessage from '~icons/lucide/message-circle'
+import IconCamera from '~icons/lucide/camera'
+import IconUser from '~icons/lucide/user'
+import IconBack from '~icons/lucide/chevron-left'
+import IconForward from '~icons/lucide/chevron-right'
+import IconClose from '~icons/lucide/x'
+import IconMore from '~icons/lucide/ellipsis'
+// actions
+import IconSearch from '~icons/lucide/search'
+import IconScan from '~icons/lucide/scan-line'
+import IconPhone from '~icons/lucide/phone'
+import IconAdd from '~icons/lucide/plus'
+import IconAddCircle from '~icons/lucide/circle-plus'
+import IconAddPerson from '~icons/lucide/user-plus'
+import IconFindPerson from '~icons/lucide/user-search'
+import IconEdit from '~icons/lucide/pencil'
+import IconDelete from '~icons/lucide/trash'
+import IconRemove from '~icons/lucide/circle-x'
+import IconCheck from '~icons/lucide/check'
+import IconShare from '~icons/lucide/share-2'
+import IconSend from '~icons/lucide/send'
+import IconUpload from '~icons/lucide/upload'
+import IconRefresh from '~icons/lucide/refresh-cw'
+import IconLogout from '~icons/lucide/log-out'
+import IconLike from '~icons/lucide/thumbs-up'
+import IconUpdate from '~icons/lucide/circle-arrow-up'
+// states and messages
+import IconInfo from '~icons/lucide/info'
+import IconAlert from '~icons/lucide/circle-alert'
+import IconWarning from '~icons/lucide/triangle-alert'
+import IconSuccess from '~icons/lucide/circle-check'
+import IconPending from '~icons/lucide/hourglass'
+import IconUncertified from '~icons/lucide/shield-exclamation-point'
+import IconEmpty from '~icons/lucide/inbox'
+import IconSeen from '~icons/lucide/eye'
+// things
+import IconNotice from '~icons/lucide/bell'
+import IconAnnouncement from '~icons/lucide/megaphone'
+import IconLocation from '~icons/lucide/map-pin'
+import IconPicture from '~icons/lucide/image'
+import IconPictureMissing from '~icons/lucide/image-off'
+import IconVideo from '~icons/lucide/video'
+import IconDocument from '~icons/lucide/file-text'
+import IconAvatar from '~icons/lucide/circle-user-round'
+import IconIdCard from '~icons/lucide/id-card'
+import IconBankCard from '~icons/lucide/credit-card'
+import IconPassword from '~icons/lucide/lock'
+import IconQrcode from '~icons/lucide/qr-code'
+import IconSettings from '~icons/lucide/settings'
+import IconService from '~icons/lucide/headset'
+import IconAi from '~icons/lucide/bot'
+import IconChat from '~icons/lucide/messages-square'
+import IconMoments from '~icons/lucide/aperture'
+import IconManual from '~icons/lucide/book-open'
+import IconDirectory from '~icons/lucide/book-user'
+import IconShop from '~icons/lucide/store'
+import IconMobileApp from '~icons/lucide/smartphone'
+import IconCommunity from '~icons/lucide/building-2'
+// people marks
+import IconMale from '~icons/lucide/mars'
+import IconFemale from '~icons/lucide/venus'
+import IconOwner from '~icons/lucide/house'
+import IconOwnerBadge from '~icons/lucide/badge-check'
+import IconStaffBadge from '~icons/lucide/hard-hat'
+import IconTenantBadge from '~icons/lucide/key-round'
+import IconPerson from '~icons/lucide/user-round'
+import IconStaff from '~icons/lucide/users'
+import IconGroup from '~icons/lucide/users-round'
+// services of the home tab
+import IconRepair from '~icons/lucide/wrench'
+import IconRenovation from '~icons/lucide/paint-roller'
+import IconInsurance from '~icons/lucide/shield-check'
+import IconLawsuit from '~icons/lucide/gavel'
+import IconDoor from '~icons/lucide/door-open'
+import IconMonitor from '~icons/lucide/cctv'
+import IconPublicity from '~icons/lucide/clipboard-list'
+import IconFinance from '~icons/lucide/chart-pie'
+import IconMaintenance from '~icons/lucide/cog'
+import IconFiles from '~icons/lucide/folder-open'
+import IconLostFound from '~icons/lucide/package-search'
+import IconProcess from '~icons/lucide/workflow'
+import IconContract from '~icons/lucide/file-pen-line'
+import IconVote from '~icons/lucide/vote'
+import IconPet from '~icons/lucide/paw-print'
+import IconPost from '~icons/lucide/briefcase'
+import IconPatrol from '~icons/lucide/flag'
+// fees
+import IconPropertyFee from '~icons/lucide/receipt'
+import IconParkingFee from '~icons/lucide/square-parking'
+import IconRepairFee from '~icons/lucide/hammer'
+import IconHeatingFee from '~icons/lucide/heater'
+import IconCoolingFee from '~icons/lucide/snowflake'
+import IconWaterFee from '~icons/lucide/droplet'
+import IconElectricityFee from '~icons/lucide/zap'
+
+export {
+  IconHome,
+  IconMessage,
+  IconCamera,
+  IconUser,
+  IconBack,
+  IconForward,
+  IconClose,
+  IconMore,
+  IconSearch,
+  IconScan,
+  IconPhone,
+  IconAdd,
+  IconAddCircle,
+  IconAddPerson,
+  IconFindPerson,
+  IconEdit,
+  IconDelete,
+  IconRemove,
+  IconCheck,
+  IconShare,
+  IconSend,
+  IconUpload,
+  IconRefresh,
+  IconLogout,
+  IconLike,
+  IconUpdate,
+  IconInfo,
+  IconAlert,
+  IconWarning,
+  IconSuccess,
+  IconPending,
+  IconUncertified,
+  IconEmpty,
+  IconSeen,
+  IconNotice,
+  IconAnnouncement,
+  IconLocation,
+  IconPicture,
+  IconPictureMissing,
+  IconVideo,
+  IconDocument,
+  IconAvatar,
+  IconIdCard,
+  IconBankCard,
+  IconPassword,
+  IconQrcode,
+  IconSettings,
+  IconService,
+  IconAi,
+  IconChat,
+  IconMoments,
+  IconManual,
+  IconDirectory,
+  IconShop,
+  IconMobileApp,
+  IconCommunity,
+  IconMale,
+  IconFemale,
+  IconOwner,
+  IconOwnerBadge,
+  IconStaffBadge,
+  IconTenantBadge,
+  IconPerson,
+  IconStaff,
+  IconGroup,
+  IconRepair,
+  IconRenovation,
+  IconInsurance,
+  IconLawsuit,
+  IconDoor,
+  IconMonitor,
+  IconPublicity,
+  IconFinance,
+  IconMaintenance,
+  IconFiles,
+  IconLostFound,
+  IconProcess,
+  IconContract,
+  IconVote,
+  IconPet,
+  IconPost,
+  IconPatrol,
+  IconPropertyFee,
+  IconParkingFee,
+  IconRepairFee,
+  IconHeatingFee,
+  IconCoolingFee,
+  IconWaterFee,
+  IconElectricityFee,
+}
+
+type IconTable = Readonly<Record<string, Component>>
+
+/** The tab bar's pictures; the normal and the selected picture draw one icon, coloured by the bar. */
+export const tabBarIcons: IconTable = {
+  'static/image/home1.png': IconHome,
+  'static/image/index.png': IconHome,
+  'static/image/news1.png': IconMessage,
+  'static/image/news2.png': IconMessage,
+  'static/image/suishoupai4.png': IconCamera,
+  'static/image/suishoupai3.png': IconCamera,
+  'static/image/my1.png': IconUser,
+  'static/image/my2.png': IconUser,
+}
+
+/** The entries of the home tab and of "更多". */
+export const homeEntryIcons: IconTable = {
+  'static/index/bx.png': IconRepair,
+  'static/index/zzgl.png': IconRenovation,
+  'static/index/bxlp.png': IconInsurance,
+  'static/index/ss.png': IconLawsuit,
+  'static/index/km.png': IconDoor,
+  'static/index/jkgl.png': IconMonitor,
+  'static/index/tzgg.png': IconAnnouncement,
+  'static/index/gggs.png': IconPublicity,
+  'static/index/gwgs.png': IconFinance,
+  'static/index/weixiu.png': IconMaintenance,
+  'static/index/xqzl.png': IconFiles,
+  'static/index/swzl.png': IconLostFound,
+  'static/index/lc.png': IconProcess,
+  'static/index/contract.png': IconContract,
+  'static/index/xqyg.png': IconStaff,
+  'static/index/wyf.png': IconPropertyFee,
+  'static/index/cwf.png': IconParkingFee,
+  'static/index/wxf.png': IconRepairFee,
+  'static/index/nqf.png': IconHeatingFee,
+  'static/index/zlf.png': IconCoolingFee,
+  'static/index/sdf.png': IconWaterFee,
+  'static/index/df.png': IconElectricityFee,
+  'static/index/saoma.png': IconScan,
+  'static/index/tbdw.png': IconLocation,
+  'static/vote/vote_icon.png': IconVote,
+}
+
+/**
+ * Every other design picture that is an icon. Photos, banners, logos and
+ * samples are pictures, not icons: they are served as pictures and drawn with
+ * AppImage (or AppLogo).
+ */
+export const designIcons: IconTable = {
+  'static/vote/group.png': IconGroup,
+  'static/vote/word.png': IconDocument,
+  'static/vote/seconded.png': IconUncertified,
+  'static/image/604-xl.png': IconPatrol,
+  'static/image/addto.png': IconAddPerson,
+  'static/image/addres.png': IconAddCircle,
+  'static/image/browse.png': IconSeen,
+  'static/image/close.png': IconClose,
+  'static/image/community.png': IconCommunity,
+  'static/image/community2.png': IconPerson,
+  'static/image/exit_iocn.png': IconLogout,
+  'static/image/giewa.png': IconLike,
+  'static/image/givethe.png': IconLike,
+  'static/image/kind.png': IconPet,
+  'static/image/lost_property.png': IconLostFound,
+  'static/image/mynotice.png': IconNotice,
+  'static/image/owner2.png': IconOwnerBadge,
+  'static/image/1.png': IconStaffBadge,
+  'static/image/tenant.png': IconTenantBadge,
+  'static/image/post.png': IconPost,
+  'static/image/postList.png': IconPost,
+  'static/image/process.png': IconProcess,
+  'static/image/work.png': IconProcess,
+  'static/image/system.png': IconManual,
+  'static/image/publicity2.png': IconPublicity,
+  'static/image/right.png': IconForward,
+  'static/image/searchCrew.png': IconFindPerson,
+  'static/image/shengji.png': IconUpdate,
+  'static/image/tishi.png': IconInfo,
+  'static/image/underReview.png': IconPending,
+  'static/image/uploading.png': IconUpload,
+  'static/image/weihu.png': IconMaintenance,
+  'static/image/wechatFriend.png': IconChat,
+  'static/image/weChat-pyq.png': IconMoments,
+  'static/image/zhengSf.png': IconIdCard,
+  'static/image/fanSf.png': IconIdCard,
+  'static/image/default-title.jpg': IconAvatar,
+  'static/login/user.png': IconAvatar,
+  'static/image/zanwushuju.png': IconEmpty,
+  'static/image/9015d0e9f45344c4007d408cd271f6a.png': IconEmpty,
+  'static/image/zwtp.jpg': IconPicture,
+  'static/img/deleteAdd.png': IconRemove,
+}
+
+/** The table's key of a picture name as screens write it: '/static/…', 'static/…' or '../../static/…'. */
+export function designKey(path: string): string {
+  return path.trim().replace(/^(?:\.\.?\/)+/, '').replace(/^\/+/, '')
+}
+
+/** The icon a table gives a design picture, or nothing for a name it lacks. */
+export function designIcon(table: IconTable, path: string): Component | undefined {
+  const key = designKey(path)
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
