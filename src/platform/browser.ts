@@ -287,7 +287,15 @@ async function permissionStatus(name: PermissionName): Promise<PermissionStatus>
 /** The message layer's calls; its picture preview where it has one (browserUi.ts). */
 export type BrowserPlatformUi = UiApi & { previewImage?: MediaApi['previewImage'] }
 
+/** The tab kept with a history entry by mirror(), if it is one of ours. */
+function tabOfState(state: unknown): number | undefined {
+  const tab = state && typeof state === 'object' ? (state as { tab?: unknown }).tab : undefined
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 ? tab : undefined
+}
+
 export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
+  // Read before the screens write the address of their first page.
+  const launch = { hash: window.location.hash, tab: tabOfState(window.history.state) }
   const appShow = new Set<() => void>()
   const appHide = new Set<() => void>()
   document.addEventListener('visibilitychange', () => {
@@ -418,14 +426,16 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
       },
     },
     history: {
-      mirror(hash, mode) {
+      mirror(hash, mode, tab) {
+        const state = { app: true, tab }
         try {
-          if (mode === 'push') window.history.pushState({ app: true }, '', hash)
-          else window.history.replaceState({ app: true }, '', hash)
+          if (mode === 'push') window.history.pushState(state, '', hash)
+          else window.history.replaceState(state, '', hash)
         } catch {
           // address bar not writable (sandboxed frame)
         }
       },
+      launchAddress: () => ({ ...launch }),
       onBack(cb) {
         const handler = () => cb()
         window.addEventListener('popstate', handler)

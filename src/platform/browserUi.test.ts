@@ -117,12 +117,55 @@ describe('toast and loading', () => {
     expect(toastEl()?.classList.contains('van-toast--loading')).toBe(true)
     ui.hideToast()
     vi.advanceTimersByTime(60_000)
-    expect(ui.state.toast?.kind).toBe('loading')
+    expect(ui.state.loading?.title).toBe('加载中')
     ui.hideLoading()
-    expect(ui.state.toast).toBeUndefined()
+    expect(ui.state.loading).toBeUndefined()
     ui.showToast({ title: '保存成功', icon: 'none' })
     ui.hideLoading()
     expect(ui.state.toast?.title).toBe('保存成功')
+  })
+
+  it('a toast stays for its time over a later loading indicator, which is drawn once the toast has gone', async () => {
+    vi.useFakeTimers()
+    ui.showToast({ title: '提交成功！' })
+    ui.showLoading({ title: '加载中', mask: true })
+    await drawn()
+    expect(toastEl()?.textContent).toContain('提交成功！')
+    expect(toastEl()?.classList.contains('van-toast--success')).toBe(true)
+    // The indicator's mask holds while the toast is in front of it.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    vi.advanceTimersByTime(1499)
+    await drawn()
+    expect(toastEl()?.textContent).toContain('提交成功！')
+    vi.advanceTimersByTime(1)
+    await drawn()
+    expect(toastEl()?.classList.contains('van-toast--loading')).toBe(true)
+    expect(toastEl()?.textContent).toContain('加载中')
+    ui.hideLoading()
+    await drawn()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it.each([
+    { order: 'the indicator ends first', hideFirst: true },
+    { order: 'the toast ends first', hideFirst: false },
+  ])('a toast over a showing indicator: $order', async ({ hideFirst }) => {
+    vi.useFakeTimers()
+    ui.showLoading({ title: '加载中' })
+    ui.showToast({ title: '网络异常', icon: 'none', duration: 2000 })
+    await drawn()
+    expect(toastEl()?.textContent).toBe('网络异常')
+    if (hideFirst) ui.hideLoading()
+    vi.advanceTimersByTime(1999)
+    expect(ui.state.toast?.title).toBe('网络异常')
+    vi.advanceTimersByTime(1)
+    await drawn()
+    if (hideFirst) {
+      expect(ui.state.toast).toBeUndefined()
+      expect(ui.state.loading).toBeUndefined()
+    } else {
+      expect(toastEl()?.classList.contains('van-toast--loading')).toBe(true)
+    }
   })
 
   it('a new toast replaces the one shown and runs its own time', async () => {
@@ -134,6 +177,67 @@ describe('toast and loading', () => {
     expect(ui.state.toast?.title).toBe('b')
     vi.advanceTimersByTime(500)
     expect(ui.state.toast).toBeUndefined()
+  })
+})
+
+describe('screen readers', () => {
+  const region = (role: string) => document.querySelector<HTMLElement>(`.app-ui-layer [role="${role}"]`)
+
+  it('the live regions are in the document from the start, before the layer is drawn', () => {
+    const early = createBrowserUi({ prefetchAfterMs: 60_000 })
+    const layers = document.querySelectorAll('.app-ui-layer')
+    const fresh = layers[layers.length - 1]!
+    expect(fresh.querySelector('[role="status"]')?.getAttribute('aria-live')).toBe('polite')
+    expect(fresh.querySelector('[role="alert"]')?.getAttribute('aria-live')).toBe('assertive')
+    early.destroy()
+  })
+
+  it.each([
+    { icon: undefined, role: 'status', other: 'alert' },
+    { icon: 'none' as const, role: 'status', other: 'alert' },
+    { icon: 'success' as const, role: 'status', other: 'alert' },
+    { icon: 'error' as const, role: 'alert', other: 'status' },
+  ])('a toast with icon $icon is spoken in the $role region for its time', ({ icon, role, other }) => {
+    vi.useFakeTimers()
+    ui.showToast({ title: '手机号不能为空', ...(icon ? { icon } : {}) })
+    expect(region(role)?.textContent).toBe('手机号不能为空')
+    expect(region(other)?.textContent).toBe('')
+    vi.advanceTimersByTime(1500)
+    expect(region(role)?.textContent).toBe('')
+  })
+
+  it('the same message twice is a change of the region, so it is spoken again; a loading indicator is not spoken', () => {
+    ui.showToast({ title: '请输入密码', icon: 'none' })
+    const first = region('status')?.textContent
+    ui.showToast({ title: '请输入密码', icon: 'none' })
+    expect(region('status')?.textContent).not.toBe(first)
+    expect(region('status')?.textContent?.trim()).toBe('请输入密码')
+    ui.hideToast()
+    ui.showLoading({ title: '加载中' })
+    expect(region('status')?.textContent).toBe('')
+  })
+
+  it('the drawn toast is kept from screen readers and out of the tab order', async () => {
+    ui.showToast({ title: '完成', icon: 'none' })
+    await drawn()
+    const toast = document.querySelector<HTMLElement>('.app-ui-layer .van-toast')!
+    expect(toast.getAttribute('aria-hidden')).toBe('true')
+    expect(toast.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it.each([
+    { opts: { title: '提示', content: '请先登录' }, name: '提示', description: '请先登录' },
+    { opts: { content: '确认删除？' }, name: '确认删除？', description: undefined },
+  ])('a modal is named by its title, else by its text: $name', async ({ opts, name, description }) => {
+    void ui.showModal(opts)
+    await drawn()
+    const dialog = document.querySelector<HTMLElement>('.app-ui-layer .van-dialog')!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    const labelledBy = dialog.getAttribute('aria-labelledby')
+    const label = labelledBy ? document.getElementById(labelledBy)?.textContent : dialog.getAttribute('aria-label')
+    expect(label).toBe(name)
+    const describedBy = dialog.getAttribute('aria-describedby')
+    expect(describedBy ? document.getElementById(describedBy)?.textContent : undefined).toBe(description)
   })
 })
 

@@ -4,6 +4,13 @@
 // the body later stay its last element; the layer's popups sit above them by
 // z-index.
 //
+// A toast and the loading indicator have separate slots: a toast stays for its
+// time, whatever loading indicator comes after it (the indicator is drawn once
+// the toast has gone), and no page change ends it. Every toast's text is also
+// put into a live region, so screen readers announce it: errors assertively,
+// everything else politely. The regions are in the document from the start (a
+// region created together with its text is not announced).
+//
 // The drawing code (and Vant's icon font) is not part of the first screen: it
 // is fetched shortly after start-up, and at the latest with the first call.
 
@@ -12,9 +19,14 @@ import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, UiApi } 
 
 export interface ToastSlot {
   id: number
-  kind: 'toast' | 'loading'
   title: string
   icon: ToastIcon
+  mask: boolean
+}
+
+export interface LoadingSlot {
+  id: number
+  title: string
   mask: boolean
 }
 
@@ -44,7 +56,10 @@ export interface OpenPreview {
 }
 
 export interface UiLayerState {
+  /** The message shown for its time. */
   toast: ToastSlot | undefined
+  /** The loading indicator, from showLoading to hideLoading; drawn while no toast is shown. */
+  loading: LoadingSlot | undefined
   modals: OpenModal[]
   sheets: OpenSheet[]
   /** The full-screen picture preview; a new one replaces it. */
@@ -72,10 +87,26 @@ export interface BrowserUi extends UiApi {
 }
 
 export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): BrowserUi {
-  const state = reactive<UiLayerState>({ toast: undefined, modals: [], sheets: [], preview: undefined }) as UiLayerState
+  const state = reactive<UiLayerState>({ toast: undefined, loading: undefined, modals: [], sheets: [], preview: undefined }) as UiLayerState
   const host = document.createElement('div')
   host.className = 'app-ui-layer'
+  const polite = liveRegion('status', 'polite')
+  const assertive = liveRegion('alert', 'assertive')
+  // The drawing is mounted into an element of its own, beside the regions.
+  const drawing = document.createElement('div')
+  host.append(polite, assertive, drawing)
   document.body.appendChild(host)
+
+  const announce = (text: string, error: boolean) => {
+    const region = error ? assertive : polite
+    ;(error ? polite : assertive).textContent = ''
+    // The same text again is still a change, so it is announced again.
+    region.textContent = region.textContent === text ? text + '\u00a0' : text
+  }
+  const silence = () => {
+    polite.textContent = ''
+    assertive.textContent = ''
+  }
 
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -87,7 +118,7 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
       mounted = import('./screens/UiLayer.vue').then(
         (m) => {
           const app = createApp(m.default, { state })
-          app.mount(host)
+          app.mount(drawing)
           unmount = () => app.unmount()
         },
         (err: unknown) => {
@@ -120,26 +151,30 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
       void ensureLayer()
       clearToastTimer()
       const id = ++seq
-      state.toast = { id, kind: 'toast', title: String(o.title ?? ''), icon: o.icon ?? 'success', mask: o.mask === true }
+      const title = String(o.title ?? '')
+      const icon = o.icon ?? 'success'
+      state.toast = { id, title, icon, mask: o.mask === true }
+      announce(title, icon === 'error')
       const duration = o.duration ?? TOAST_DURATION
       toastTimer = setTimeout(() => {
-        if (state.toast?.id === id) state.toast = undefined
+        if (state.toast?.id !== id) return
+        state.toast = undefined
+        silence()
       }, duration)
     },
     hideToast() {
       // The loading indicator has its own hide call.
-      if (state.toast?.kind === 'toast') {
-        clearToastTimer()
-        state.toast = undefined
-      }
+      if (!state.toast) return
+      clearToastTimer()
+      state.toast = undefined
+      silence()
     },
     showLoading(o) {
       void ensureLayer()
-      clearToastTimer()
-      state.toast = { id: ++seq, kind: 'loading', title: String(o.title ?? ''), icon: 'loading', mask: o.mask === true }
+      state.loading = { id: ++seq, title: String(o.title ?? ''), mask: o.mask === true }
     },
     hideLoading() {
-      if (state.toast?.kind === 'loading') state.toast = undefined
+      state.loading = undefined
     },
 
     showModal(o) {
@@ -222,4 +257,17 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
       if (i >= 0) state.sheets.splice(i, 1)
     }, 400)
   }
+}
+
+/** A region screen readers watch; out of sight, its text is only heard. */
+function liveRegion(role: 'status' | 'alert', live: 'polite' | 'assertive'): HTMLElement {
+  const el = document.createElement('div')
+  el.setAttribute('role', role)
+  el.setAttribute('aria-live', live)
+  el.setAttribute('aria-atomic', 'true')
+  el.className = 'app-live-region'
+  // Set here, not in the layer's stylesheet, which comes later.
+  el.style.cssText =
+    'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap'
+  return el
 }

@@ -90,6 +90,8 @@ export interface MemoryPlatform extends Platform {
   readonly openedUrls: string[]
   readonly dialled: string[]
   readonly mirrored: { hash: string; mode: 'push' | 'replace' }[]
+  /** The tab page the last mirrored address was kept with. */
+  readonly mirroredTab: { value: number | undefined }
   readonly badge: { value: number | undefined }
   readonly grey: { on: boolean; level?: number }
   readonly storageData: Map<string, string>
@@ -115,6 +117,8 @@ export interface MemoryPlatform extends Platform {
   setAsksPermissions(on: boolean): void
   setWechat(opts: { providers?: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share?: boolean; miniProgram?: boolean }): void
   setLaunchArgs(args: string): void
+  /** The address the app is opened at (a reload or a link), with the tab page kept with it. */
+  setLaunchAddress(hash: string, tab?: number): void
   setAppInfo(info: Partial<ReturnType<Platform['runtime']['getAppInfo']>>): void
   /** The window size getWindowInfo answers; 390 × 844 by default. */
   setWindowInfo(width: number, height: number): void
@@ -168,6 +172,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     miniProgram: false,
   }
   let launchArgs = ''
+  let launchAddress: { hash: string; tab: number | undefined } = { hash: '', tab: undefined }
+  const mirroredTab = { value: undefined as number | undefined }
   let windowInfo = { windowWidth: 390, windowHeight: 844 }
   let appInfo = { version: '1.0.0', versionCode: 100, appId: 'memory', platform: 'android' as 'android' | 'ios' | 'web' }
   let download: { steps: number[]; result: string | undefined } = { steps: [], result: undefined }
@@ -205,6 +211,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     openedUrls,
     dialled,
     mirrored,
+    mirroredTab,
     badge,
     grey,
     storageData,
@@ -520,9 +527,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
 
     history: {
-      mirror(hash, mode) {
+      mirror(hash, mode, tab) {
         mirrored.push({ hash, mode })
+        mirroredTab.value = tab
       },
+      launchAddress: () => ({ ...launchAddress }),
       onBack(cb) {
         backListeners.add(cb)
         return () => backListeners.delete(cb)
@@ -571,6 +580,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         share: opts.share ?? wechat.share,
         miniProgram: opts.miniProgram ?? wechat.miniProgram,
       }
+    },
+    setLaunchAddress: (hash, tab) => {
+      launchAddress = { hash, tab }
     },
     setLaunchArgs: (args) => {
       launchArgs = args

@@ -236,9 +236,21 @@ export interface DisplayApi {
   setGrey(on: boolean, level?: number): void
 }
 
+/** The address the app was opened at, read before the app wrote its own. */
+export interface LaunchAddress {
+  /** '#/pages/area/page?key=value', or the empty text. */
+  hash: string
+  /** The tab page that was under the page at this address (kept across a reload), if known. */
+  tab: number | undefined
+}
+
 export interface HistoryApi {
-  /** Mirrors the top page in the address bar (a no-op where there is none). */
-  mirror(hash: string, mode: 'push' | 'replace'): void
+  /**
+   * Mirrors the top page in the address bar (a no-op where there is none);
+   * `tab` is the tab page under it, kept with the address for a reload.
+   */
+  mirror(hash: string, mode: 'push' | 'replace', tab?: number): void
+  launchAddress(): LaunchAddress
   /** The user asked to go back (the browser's back button). */
   onBack(cb: () => void): () => void
 }

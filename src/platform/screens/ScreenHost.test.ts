@@ -6,7 +6,18 @@ import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import ScreenHost from './ScreenHost.vue'
 import { setNavigationBarTitle, stopPullDownRefresh, usePage } from './hooks'
-import { PULL_DOWN_FALLBACK_MS, forgetComponents, navigateTo, resetScreens, screenState, startScreens, switchTab } from './stack'
+import {
+  PULL_DOWN_FALLBACK_MS,
+  forgetComponents,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetScreens,
+  screenState,
+  startScreens,
+  switchTab,
+} from './stack'
 import { clearTabMarks, hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from './tabBar'
 import { Refreshing, events, failingLoads, readies, resetProbes, screens, settle } from './testing'
 
@@ -57,11 +68,15 @@ describe('title bar', () => {
     { path: BILL, title: '账单', background: '#fff', color: '#000000' },
     { path: '/pages/pay/pay', title: '缴物业费', background: '#549D00', color: '#ffffff' },
     { path: '/pages/heating/heating', title: '暖气费', background: '#427705', color: '#ffffff' },
-    { path: '/pages/login/logins', title: '', background: '#fff', color: '#000000' },
-  ])('$path shows "$title" in its colours', async ({ path, title, background, color }) => {
+    { path: '/pages/login/logins', title: '', background: '#fff', color: '#000000', heard: '登录' },
+  ])('$path shows "$title" in its colours', async ({ path, title, background, color, heard }) => {
     await open(path)
     const bar = topFrame().get('header')
-    expect(bar.get('h1').text()).toBe(title)
+    const h1 = bar.get('h1')
+    const spoken = h1.find('.spoken')
+    // An empty title is drawn empty; its heading still names the page for screen readers.
+    expect(h1.text().replace(spoken.exists() ? spoken.text() : '', '')).toBe(title)
+    expect(spoken.exists() ? spoken.text() : undefined).toBe(heard)
     const style = (bar.element as HTMLElement).style
     expect([style.background, style.backgroundColor].join(' ')).toMatch(new RegExp(background.slice(1), 'i'))
     expect(style.color).toMatch(color === '#ffffff' ? /255, 255, 255|#ffffff/i : /0, 0, 0|#000000/i)
@@ -221,5 +236,101 @@ describe('pull-down refresh', () => {
     const entry = screenState.stack.at(-1)!
     expect(entry.refreshing.value).toBe(true)
     await vi.waitFor(() => expect(entry.refreshing.value).toBe(false), { timeout: PULL_DOWN_FALLBACK_MS + 500 })
+  })
+})
+
+describe('screen readers', () => {
+  const focused = () => document.activeElement as HTMLElement | null
+
+  it('the document title names the page on top, also a title set at run time', async () => {
+    expect(document.title).toBe('首页 - Tovra业主')
+    await open(BILL)
+    expect(document.title).toBe('账单 - Tovra业主')
+    setNavigationBarTitle('新标题')
+    await settle()
+    expect(document.title).toBe('新标题 - Tovra业主')
+    await open('/pages/pay/pay', redirectTo)
+    expect(document.title).toBe('缴物业费 - Tovra业主')
+    navigateBack()
+    await settle()
+    expect(document.title).toBe('首页 - Tovra业主')
+    await open(NEWS, switchTab)
+    expect(document.title).toBe('通讯管理 - Tovra业主')
+    await open('/pages/login/logins', reLaunch)
+    expect(document.title).toBe('登录 - Tovra业主')
+  })
+
+  it('the first page of a start leaves the focus alone', () => {
+    expect(focused()).toBe(document.body)
+  })
+
+  it.each([
+    { name: 'push', steps: [() => navigateTo(BILL)], focus: 'h1', text: '账单' },
+    { name: 'redirect', steps: [() => navigateTo(BILL), () => redirectTo('/pages/pay/pay')], focus: 'h1', text: '缴物业费' },
+    { name: 'relaunch', steps: [() => reLaunch('/pages/login/logins')], focus: 'h1', text: '登录' },
+    { name: 'tab switch to a tab with a title bar', steps: [() => switchTab(NEWS)], focus: 'h1', text: '通讯管理' },
+    // The probe draws no heading of its own: its first control.
+    { name: 'tab switch to a tab that draws its own header', steps: [() => switchTab(USER)], focus: 'button', text: 'count 0' },
+    { name: 'back to a tab that draws its own header', steps: [() => navigateTo(BILL), () => navigateBack()], focus: 'button', text: 'count 0' },
+    { name: 'back to a page with a title bar', steps: [() => navigateTo(BILL), () => navigateTo('/pages/pay/pay'), () => navigateBack()], focus: 'h1', text: '账单' },
+  ])('after a $name the focus is on the new page: its heading, else its first control', async ({ steps, focus, text }) => {
+    for (const step of steps) {
+      step()
+      await settle()
+    }
+    const el = focused()!
+    expect(el.tagName.toLowerCase()).toBe(focus)
+    expect(el.textContent?.trim()).toBe(text)
+    expect(topFrame().element.contains(el)).toBe(true)
+  })
+
+  it("a page that draws its own header takes the focus on its own heading once its code has come", async () => {
+    screens.set(
+      '/pages/clap/homepageClap',
+      defineComponent({ setup: () => () => h('div', [h('button', { type: 'button' }, '返回'), h('h1', '张三的主页')]) }),
+    )
+    await open('/pages/clap/homepageClap')
+    expect(focused()?.textContent).toBe('张三的主页')
+    expect(focused()?.getAttribute('tabindex')).toBe('-1')
+  })
+
+  it('a dialog that has the focus keeps it', async () => {
+    const dialog = document.createElement('div')
+    dialog.setAttribute('role', 'dialog')
+    dialog.tabIndex = 0
+    document.body.appendChild(dialog)
+    dialog.focus()
+    await open(BILL)
+    expect(focused()).toBe(dialog)
+    dialog.remove()
+  })
+
+  it('the pages are inside the main landmark; the tab list inside a labelled navigation', async () => {
+    await open(BILL)
+    const main = wrapper.get('main')
+    expect(main.findAll('.page-frame')).toHaveLength(2)
+    const nav = wrapper.get('nav')
+    expect(nav.attributes('aria-label')).toBeTruthy()
+    expect(nav.find('[role="tablist"]').findAll('[role="tab"]')).toHaveLength(4)
+    expect(main.find('nav').exists()).toBe(false)
+  })
+})
+
+describe('typing in a text box', () => {
+  it("the page's scroll is where it was once the kit has measured the box again after its blur", async () => {
+    screens.set(
+      BILL,
+      defineComponent({ setup: () => () => h('div', [h('textarea', { 'aria-label': '个人简介' }), h('button', { type: 'button' }, '确定编辑')]) }),
+    )
+    await open(BILL)
+    const body = topFrame().get('.page-body').element as HTMLElement
+    body.scrollTop = 300
+    const box = topFrame().get('textarea').element as HTMLTextAreaElement
+    box.focus()
+    box.blur()
+    // What the kit's measuring does to the page: the box collapses for a moment and the scroll follows.
+    body.scrollTop = 120
+    await settle()
+    expect(body.scrollTop).toBe(300)
   })
 })

@@ -7,6 +7,7 @@ export {
   navigateBack,
   navigateTo,
   onFirstPageReady,
+  openLaunchPage,
   reLaunch,
   redirectTo,
   resetScreens,

@@ -64,24 +64,42 @@ function looksLikeRecord(text: string): boolean {
   return t.startsWith('{') || t.startsWith('[')
 }
 
+/** Whether a query value is a plain scalar that may stand in an address (never a record). */
+function addressable(key: string, text: string): boolean {
+  return !RECORD_KEYS.has(key) && !looksLikeRecord(text)
+}
+
 /** The address-bar text of a page: '#' + path + its plain scalar query values. */
 export function addressOf(path: string, query: PageQuery, queryRecord?: Readonly<Record<string, unknown>>): string {
   const pairs: string[] = []
   const seen = new Set<string>()
   if (queryRecord) {
     for (const [key, value] of Object.entries(queryRecord)) {
-      if (RECORD_KEYS.has(key)) continue
       if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue
       const text = String(value)
-      if (looksLikeRecord(text)) continue
+      if (!addressable(key, text)) continue
       seen.add(key)
       pairs.push(encodeURIComponent(key) + '=' + encodeURIComponent(text))
     }
   }
   for (const [key, value] of Object.entries(query)) {
-    if (seen.has(key) || RECORD_KEYS.has(key) || looksLikeRecord(value)) continue
+    if (seen.has(key) || !addressable(key, value)) continue
     // Written by the caller, usually already encoded; kept as written.
     pairs.push(key + '=' + value)
   }
   return '#' + path + (pairs.length ? '?' + pairs.join('&') : '')
+}
+
+/**
+ * The page an address names ('#/pages/area/page?k=v'), with only its plain
+ * scalar values: records travel in memory and never come from an address, so
+ * one written into a link is dropped. Nothing when it names no route path.
+ */
+export function targetOfAddress(hash: string): ParsedTarget | undefined {
+  const text = hash.startsWith('#') ? hash.slice(1) : hash
+  if (!text.startsWith('/')) return undefined
+  const parsed = parseTarget(text)
+  const query: PageQuery = {}
+  for (const [key, value] of Object.entries(parsed.query)) if (addressable(key, value)) query[key] = value
+  return { path: parsed.path, query }
 }

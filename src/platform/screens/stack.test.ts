@@ -13,6 +13,7 @@ import {
   navigateBack,
   navigateTo,
   onFirstPageReady,
+  openLaunchPage,
   reLaunch,
   redirectTo,
   resetScreens,
@@ -400,5 +401,41 @@ describe('address bar', () => {
     switchTab(BILL)
     await settle()
     expect(mp.mirrored).toEqual([])
+  })
+})
+
+describe('opening at an address (a reload, a link)', () => {
+  const item = encodeURIComponent(JSON.stringify({ idCard: '110101199001011234' }))
+  it.each([
+    { name: 'a page, above the entry tab, with its values as written', hash: '#/pages/bill/bill?id=7&name=%E5%BC%A0', stack: [HOME, BILL], query: { id: '7', name: '%E5%BC%A0' } },
+    { name: 'a page above the tab kept with its address', hash: '#/pages/bill/bill?id=7', tab: 3, stack: [USER, BILL], query: { id: '7' } },
+    { name: 'records never come from an address', hash: `#/pages/bill/bill?item=${item}&datas=x&q=%5B1%5D&k=2`, stack: [HOME, BILL], query: { k: '2' } },
+    { name: 'a kept tab that is no tab', hash: '#/pages/bill/bill', tab: 9, stack: [HOME, BILL], query: {} },
+    { name: 'a tab page', hash: '#/pages/user/user?x=1', stack: [USER] },
+    { name: 'the entry page', hash: '#/pages/index/newIndex', stack: [HOME] },
+    { name: 'no page of the table', hash: '#/pages/nowhere/nowhere', stack: [HOME] },
+    { name: 'a path out of the table by steps', hash: '#/pages/bill/../../bill/bill', stack: [HOME] },
+    { name: 'no route path', hash: '#bill', stack: [HOME] },
+    { name: 'no address', hash: '', stack: [HOME] },
+  ])('$name', async ({ hash, tab, stack, query }) => {
+    mp.setLaunchAddress(hash, tab)
+    openLaunchPage()
+    await settle()
+    expect(paths()).toEqual(stack)
+    if (query) expect(loads.get(BILL)).toEqual([query])
+    if (stack.length > 1) {
+      // Back leads to the tab below.
+      navigateBack()
+      await settle()
+      expect(paths()).toEqual([stack[0]])
+    }
+  })
+
+  it('the address of the page opened keeps the tab under it for the next reload', async () => {
+    await run([() => switchTab(USER), { from: BILL }])
+    expect(mp.mirrored.at(-1)?.hash).toBe('#/pages/bill/bill')
+    expect(mp.mirroredTab.value).toBe(3)
+    await run([() => reLaunch('/pages/login/logins')])
+    expect(mp.mirroredTab.value).toBeUndefined()
   })
 })

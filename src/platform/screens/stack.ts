@@ -6,10 +6,10 @@
 // calling handler finishes first, as on the device.
 
 import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
-import { appSettings, isPage, tabIndexOf, tabPath, windowOf, type WindowStyle } from '@/app/pages'
+import { appSettings, isPage, tabBar, tabIndexOf, tabPath, windowOf, type WindowStyle } from '@/app/pages'
 import { pageLoader } from '@/app/pageLoaders'
-import { platform } from '@/platform'
-import { addressOf, parseTarget, resolvePath, type PageQuery } from './query'
+import { platform, type LaunchAddress } from '@/platform'
+import { addressOf, parseTarget, resolvePath, targetOfAddress, type PageQuery } from './query'
 
 export type { PageQuery } from './query'
 
@@ -241,14 +241,23 @@ function mirror(mode: 'push' | 'replace'): void {
   const top = topEntry()
   if (!top) return
   try {
-    platform().history.mirror(addressOf(top.path, top.query, top.queryRecord), mode)
+    platform().history.mirror(addressOf(top.path, top.query, top.queryRecord), mode, stack[0]?.tabIndex)
   } catch (err) {
     console.error('address bar not updated:', err)
   }
 }
 
+// Stack changes since the start. A page that comes on top through one takes
+// the focus (the first page of a start leaves it where the browser put it).
+let changes = 0
+
+export function stackChanges(): number {
+  return changes
+}
+
 /** After a change: the page that was on top hides (unless it closed), the new top shows. */
 function settle(previous: StackEntry | undefined, mode: 'push' | 'replace'): void {
+  changes += 1
   const top = topEntry()
   if (previous && previous !== top) setShown(previous, false)
   if (top?.loaded && foreground()) setShown(top, true)
@@ -536,8 +545,35 @@ export function startScreens(entryPath: string = '/' + appSettings.entryPagePath
   ]
 }
 
+/**
+ * After the launch steps: when the app was opened at the address of a page of
+ * the table (a reload, a link), that page opens above its tab page (the one
+ * kept with the address, else the entry tab), with the address's scalar query
+ * values. A tab page's address shows that tab. The page runs its own gate.
+ */
+export function openLaunchPage(): void {
+  let address: LaunchAddress
+  try {
+    address = platform().history.launchAddress()
+  } catch {
+    return
+  }
+  const target = targetOfAddress(address.hash)
+  const path = target ? resolvePath(target.path, undefined) : undefined
+  if (!target || path === undefined || !isPage(path)) return
+  const index = tabIndexOf(path)
+  if (index !== undefined) {
+    toTab(index)
+    return
+  }
+  const under = address.tab !== undefined && address.tab < tabBar.list.length ? address.tab : tabIndexOf(appSettings.entryPagePath)
+  if (under !== undefined) toTab(under)
+  push({ path, query: target.query })
+}
+
 /** Closes every page and stops following the platform (tests, and a new start). */
 export function resetScreens(): void {
+  changes = 0
   firstReady = false
   firstReadyWaiters.clear()
   for (const off of detach.splice(0)) off()
