@@ -2,15 +2,18 @@
 import type { Page } from '@playwright/test'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
 
-/** Reopens the app with these store records (each key as JSON text, as the app writes them). */
-export async function openWithStore(page: Page, url: string, store: Record<string, unknown>): Promise<void> {
+/**
+ * Reopens the app with these store records (each key as JSON text, as the app
+ * writes them), at `path` ('/#/pages/...' opens the app at a page's address).
+ */
+export async function openWithStore(page: Page, url: string, store: Record<string, unknown>, path = '/'): Promise<void> {
   await page.addInitScript((records) => {
     if (sessionStorage.getItem('__seeded')) return
     localStorage.clear()
     for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
     sessionStorage.setItem('__seeded', '1')
   }, store)
-  await page.goto(url + '/')
+  await page.goto(url + path)
 }
 
 export type Who = 'owner' | 'newUser' | 'tenant'

@@ -197,32 +197,40 @@ describe('screen readers', () => {
     { icon: 'none' as const, role: 'status', other: 'alert' },
     { icon: 'success' as const, role: 'status', other: 'alert' },
     { icon: 'error' as const, role: 'alert', other: 'status' },
-  ])('a toast with icon $icon is spoken in the $role region for its time', ({ icon, role, other }) => {
+  ])('a toast with icon $icon is drawn in the $role region for its time', async ({ icon, role, other }) => {
     vi.useFakeTimers()
     ui.showToast({ title: '手机号不能为空', ...(icon ? { icon } : {}) })
-    expect(region(role)?.textContent).toBe('手机号不能为空')
-    expect(region(other)?.textContent).toBe('')
+    await drawn()
+    const shown = () => [...(region(role)?.querySelectorAll<HTMLElement>('.van-toast') ?? [])].filter((el) => el.style.display !== 'none')
+    expect(shown().map((el) => el.textContent?.trim())).toEqual(['手机号不能为空'])
+    expect(region(other)?.querySelector('.van-toast')).toBeNull()
     vi.advanceTimersByTime(1500)
-    expect(region(role)?.textContent).toBe('')
+    await drawn()
+    expect(ui.state.toast).toBeUndefined()
   })
 
-  it('the same message twice is a change of the region, so it is spoken again; a loading indicator is not spoken', () => {
+  it('the same message twice is a new element, so it is announced again', async () => {
     ui.showToast({ title: '请输入密码', icon: 'none' })
-    const first = region('status')?.textContent
+    await drawn()
+    const first = region('status')?.querySelector('.van-toast__text span')
     ui.showToast({ title: '请输入密码', icon: 'none' })
-    expect(region('status')?.textContent).not.toBe(first)
-    expect(region('status')?.textContent?.trim()).toBe('请输入密码')
-    ui.hideToast()
-    ui.showLoading({ title: '加载中' })
-    expect(region('status')?.textContent).toBe('')
+    await drawn()
+    const second = region('status')?.querySelector('.van-toast__text span')
+    expect(second?.textContent).toBe('请输入密码')
+    expect(second).not.toBe(first)
   })
 
-  it('the drawn toast is kept from screen readers and out of the tab order', async () => {
+  it('the drawn toast is no dialog and takes no focus; a loading indicator alone is not announced', async () => {
     ui.showToast({ title: '完成', icon: 'none' })
     await drawn()
     const toast = document.querySelector<HTMLElement>('.app-ui-layer .van-toast')!
+    expect(toast.getAttribute('role')).toBe('presentation')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    expect(toast.hasAttribute('aria-hidden')).toBe(false)
+    ui.hideToast()
+    ui.showLoading({ title: '加载中' })
+    await drawn()
     expect(toast.getAttribute('aria-hidden')).toBe('true')
-    expect(toast.getAttribute('tabindex')).toBe('-1')
   })
 
   it.each([

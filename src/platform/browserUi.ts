@@ -6,10 +6,10 @@
 //
 // A toast and the loading indicator have separate slots: a toast stays for its
 // time, whatever loading indicator comes after it (the indicator is drawn once
-// the toast has gone), and no page change ends it. Every toast's text is also
-// put into a live region, so screen readers announce it: errors assertively,
-// everything else politely. The regions are in the document from the start (a
-// region created together with its text is not announced).
+// the toast has gone), and no page change ends it. The toast is drawn inside a
+// live region, so screen readers announce it: errors assertively, everything
+// else politely. The regions are in the document from the start (a region
+// created together with its text is not announced).
 //
 // The drawing code (and Vant's icon font) is not part of the first screen: it
 // is fetched shortly after start-up, and at the latest with the first call.
@@ -55,6 +55,12 @@ export interface OpenPreview {
   close(): void
 }
 
+/** Where the toast is drawn: the polite region, or the assertive one for errors. */
+export interface LiveRegions {
+  polite: HTMLElement
+  assertive: HTMLElement
+}
+
 export interface UiLayerState {
   /** The message shown for its time. */
   toast: ToastSlot | undefined
@@ -90,23 +96,11 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
   const state = reactive<UiLayerState>({ toast: undefined, loading: undefined, modals: [], sheets: [], preview: undefined }) as UiLayerState
   const host = document.createElement('div')
   host.className = 'app-ui-layer'
-  const polite = liveRegion('status', 'polite')
-  const assertive = liveRegion('alert', 'assertive')
+  const regions: LiveRegions = { polite: liveRegion('status', 'polite'), assertive: liveRegion('alert', 'assertive') }
   // The drawing is mounted into an element of its own, beside the regions.
   const drawing = document.createElement('div')
-  host.append(polite, assertive, drawing)
+  host.append(regions.polite, regions.assertive, drawing)
   document.body.appendChild(host)
-
-  const announce = (text: string, error: boolean) => {
-    const region = error ? assertive : polite
-    ;(error ? polite : assertive).textContent = ''
-    // The same text again is still a change, so it is announced again.
-    region.textContent = region.textContent === text ? text + '\u00a0' : text
-  }
-  const silence = () => {
-    polite.textContent = ''
-    assertive.textContent = ''
-  }
 
   let seq = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
@@ -117,7 +111,7 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
     if (!mounted) {
       mounted = import('./screens/UiLayer.vue').then(
         (m) => {
-          const app = createApp(m.default, { state })
+          const app = createApp(m.default, { state, regions })
           app.mount(drawing)
           unmount = () => app.unmount()
         },
@@ -154,20 +148,15 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
       const title = String(o.title ?? '')
       const icon = o.icon ?? 'success'
       state.toast = { id, title, icon, mask: o.mask === true }
-      announce(title, icon === 'error')
       const duration = o.duration ?? TOAST_DURATION
       toastTimer = setTimeout(() => {
-        if (state.toast?.id !== id) return
-        state.toast = undefined
-        silence()
+        if (state.toast?.id === id) state.toast = undefined
       }, duration)
     },
     hideToast() {
       // The loading indicator has its own hide call.
-      if (!state.toast) return
       clearToastTimer()
       state.toast = undefined
-      silence()
     },
     showLoading(o) {
       void ensureLayer()
@@ -259,15 +248,15 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
   }
 }
 
-/** A region screen readers watch; out of sight, its text is only heard. */
+/**
+ * A region screen readers watch: what is drawn into it is announced. It has no
+ * box of its own; the toast drawn into it is placed by its own fixed position.
+ */
 function liveRegion(role: 'status' | 'alert', live: 'polite' | 'assertive'): HTMLElement {
   const el = document.createElement('div')
   el.setAttribute('role', role)
   el.setAttribute('aria-live', live)
   el.setAttribute('aria-atomic', 'true')
   el.className = 'app-live-region'
-  // Set here, not in the layer's stylesheet, which comes later.
-  el.style.cssText =
-    'position:fixed;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);clip-path:inset(50%);white-space:nowrap'
   return el
 }

@@ -317,20 +317,20 @@ describe('screen readers', () => {
 })
 
 describe('typing in a text box', () => {
-  it("the page's scroll is where it was once the kit has measured the box again after its blur", async () => {
+  it('while the kit measures the box again after its blur, the page keeps room below for its collapse', async () => {
     screens.set(
       BILL,
       defineComponent({ setup: () => () => h('div', [h('textarea', { 'aria-label': '个人简介' }), h('button', { type: 'button' }, '确定编辑')]) }),
     )
     await open(BILL)
     const body = topFrame().get('.page-body').element as HTMLElement
-    body.scrollTop = 300
     const box = topFrame().get('textarea').element as HTMLTextAreaElement
+    Object.defineProperty(box, 'offsetHeight', { configurable: true, value: 240 })
     box.focus()
     box.blur()
-    // What the kit's measuring does to the page: the box collapses for a moment and the scroll follows.
-    body.scrollTop = 120
-    await settle()
-    expect(body.scrollTop).toBe(300)
+    // The kit's measuring runs in the blur's microtasks; the room is there for it.
+    await Promise.resolve()
+    expect(body.style.paddingBottom).toBe('240px')
+    await vi.waitFor(() => expect(body.style.paddingBottom).toBe(''))
   })
 })
