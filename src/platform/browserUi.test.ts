@@ -146,6 +146,18 @@ describe('toast and loading', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
+  it('a page change (a browser back) that closes a modal leaves the toast for its time', async () => {
+    vi.useFakeTimers()
+    const answer = ui.showModal({ content: '确认？' })
+    ui.showToast({ title: '举报增加成功！', icon: 'none' })
+    await drawn()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await drawn()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(toastEl()?.textContent).toBe('举报增加成功！')
+    expect(toastEl()?.style.display).not.toBe('none')
+  })
+
   it.each([
     { order: 'the indicator ends first', hideFirst: true },
     { order: 'the toast ends first', hideFirst: false },
