@@ -39,10 +39,10 @@ export interface AppConfig {
   pushHost: string
   /** HTTP Basic credential of the push service; empty: no alias is set. */
   pushCredential: string
-  /** The web payment page (…/adapay). */
-  paymentPage: string
+  /** Scheme and host of the web payment site; its page "/adapay" takes an order and lets the payer pay with Alipay. */
+  webPayBaseUrl: string
   /** Id of the WeChat mini program that takes payments. */
-  miniProgramId: string
+  payMiniProgramId: string
   /** App-market package name of the general app. */
   marketPackageGeneral: string
   /** App-market package name of the staff app. */
@@ -66,6 +66,15 @@ function list(text: string | undefined): string[] {
 function hostOf(url: string): string {
   try {
     return new URL(url).host
+  } catch {
+    return ''
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : ''
   } catch {
     return ''
   }
@@ -100,8 +109,8 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     aiExpertWechat: v('VITE_AI_EXPERT_WECHAT', 'demo-expert'),
     pushHost: v('VITE_PUSH_HOST'),
     pushCredential: v('VITE_PUSH_CREDENTIAL'),
-    paymentPage: v('VITE_PAYMENT_PAGE', origin + '/portal/adapay'),
-    miniProgramId: v('VITE_MINI_PROGRAM_ID'),
+    webPayBaseUrl: v('VITE_WEB_PAY_BASE_URL', originOf(apiBaseUrl) || origin),
+    payMiniProgramId: v('VITE_PAY_MINI_PROGRAM_ID'),
     marketPackageGeneral: v('VITE_MARKET_PACKAGE_GENERAL'),
     marketPackageStaff: v('VITE_MARKET_PACKAGE_STAFF'),
     groupNumber: v('VITE_GROUP_NUMBER'),

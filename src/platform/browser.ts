@@ -3,6 +3,7 @@
 // unavailable; downloaded code is never run.
 
 import { config } from '@/app/config'
+import { isOpenableUrl } from '@/utils/openUrl'
 import { decodeStored, encodeStored, parseText } from './codec'
 import type {
   DownloadProgress,
@@ -395,6 +396,23 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
       getUserInfo: () => Promise.resolve(undefined),
       share: () => Promise.resolve(false),
       launchMiniProgram: () => Promise.resolve(false),
+      getShareServices: () => Promise.resolve([]),
+    },
+    alipay: {
+      // No Alipay in a browser: the web payment page itself opens in a new
+      // tab, and only an address the safe opener accepts.
+      openScanCode({ code }) {
+        if (!isOpenableUrl(code)) return Promise.resolve(false)
+        const win = window.open(code.trim(), '_blank')
+        if (!win) return Promise.resolve(false)
+        // The page gets no handle on the app.
+        try {
+          win.opener = null
+        } catch {
+          // nothing more to take away
+        }
+        return Promise.resolve(true)
+      },
     },
     links: {
       openURL(url) {

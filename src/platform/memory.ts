@@ -88,6 +88,8 @@ export interface MemoryPlatform extends Platform {
   readonly held: HeldRequest[]
   readonly sockets: MemorySocket[]
   readonly openedUrls: string[]
+  /** What Alipay's scan entry was asked to open, in order. */
+  readonly alipayOpened: { scheme: string; code: string }[]
   readonly dialled: string[]
   readonly mirrored: { hash: string; mode: 'push' | 'replace' }[]
   /** The tab page the last mirrored address was kept with. */
@@ -115,7 +117,9 @@ export interface MemoryPlatform extends Platform {
   queueLocation(loc: ChosenLocation | undefined): void
   setPermission(name: PermissionName, status: PermissionStatus): void
   setAsksPermissions(on: boolean): void
-  setWechat(opts: { providers?: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share?: boolean; miniProgram?: boolean }): void
+  setWechat(opts: { providers?: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share?: boolean; miniProgram?: boolean; shareServices?: string[] }): void
+  /** Whether Alipay can be opened (true by default). */
+  setAlipayInstalled(ok: boolean): void
   setLaunchArgs(args: string): void
   /** The address the app is opened at (a reload or a link), with the tab page kept with it. */
   setLaunchAddress(hash: string, tab?: number): void
@@ -166,11 +170,21 @@ export function createMemoryPlatform(): MemoryPlatform {
   const locationQueue: (ChosenLocation | undefined)[] = []
   const permissions = new Map<PermissionName, PermissionStatus>()
   let asksPermissions = true
-  let wechat: { providers: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share: boolean; miniProgram: boolean } = {
+  let wechat: {
+    providers: string[]
+    login?: { code?: string; openId?: string }
+    profile?: WechatProfile
+    share: boolean
+    miniProgram: boolean
+    shareServices: string[]
+  } = {
     providers: [],
     share: false,
     miniProgram: false,
+    shareServices: [],
   }
+  const alipayOpened: { scheme: string; code: string }[] = []
+  let alipayInstalled = true
   let launchArgs = ''
   let launchAddress: { hash: string; tab: number | undefined } = { hash: '', tab: undefined }
   const mirroredTab = { value: undefined as number | undefined }
@@ -209,6 +223,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     held,
     sockets,
     openedUrls,
+    alipayOpened,
     dialled,
     mirrored,
     mirroredTab,
@@ -479,6 +494,18 @@ export function createMemoryPlatform(): MemoryPlatform {
         record('wechat', 'launchMiniProgram', opts)
         return Promise.resolve(wechat.miniProgram)
       },
+      getShareServices() {
+        record('wechat', 'getShareServices')
+        return Promise.resolve([...wechat.shareServices])
+      },
+    },
+
+    alipay: {
+      openScanCode(opts) {
+        record('alipay', 'openScanCode', opts)
+        if (alipayInstalled) alipayOpened.push({ ...opts })
+        return Promise.resolve(alipayInstalled)
+      },
     },
 
     links: {
@@ -579,10 +606,14 @@ export function createMemoryPlatform(): MemoryPlatform {
         profile: opts.profile ?? wechat.profile,
         share: opts.share ?? wechat.share,
         miniProgram: opts.miniProgram ?? wechat.miniProgram,
+        shareServices: opts.shareServices ?? wechat.shareServices,
       }
     },
     setLaunchAddress: (hash, tab) => {
       launchAddress = { hash, tab }
+    },
+    setAlipayInstalled: (ok) => {
+      alipayInstalled = ok
     },
     setLaunchArgs: (args) => {
       launchArgs = args

@@ -207,6 +207,18 @@ export interface WechatApi {
   getUserInfo(): Promise<WechatProfile | undefined>
   share(opts: { scene: 'session' | 'timeline'; title: string; summary: string; href: string; imageUrl?: string }): Promise<boolean>
   launchMiniProgram(opts: { id: string; path: string; type?: number }): Promise<boolean>
+  /** The share services the device offers, by id ("weixin" when WeChat can take a share or launch a mini program). */
+  getShareServices(): Promise<string[]>
+}
+
+export interface AlipayApi {
+  /**
+   * Opens Alipay's scan entry on a code. `scheme` is Alipay's own address
+   * carrying the code; `code` is the code itself, the address of a web page.
+   * A device with Alipay opens `scheme`; a browser, which has no Alipay, opens
+   * the web page. False when neither could be opened.
+   */
+  openScanCode(opts: { scheme: string; code: string }): Promise<boolean>
 }
 
 export interface LinksApi {
@@ -267,6 +279,7 @@ export interface Platform {
   location: LocationApi
   documents: DocumentsApi
   wechat: WechatApi
+  alipay: AlipayApi
   links: LinksApi
   dialler: DiallerApi
   permissions: PermissionsApi

@@ -85,3 +85,39 @@ export function formatCents(cents: number): string {
   const rest = abs % 100
   return (whole < 0 ? '-' : '') + String(yuan) + '.' + String(rest).padStart(2, '0')
 }
+
+/** Whole cents as a bigint shown as yuan with two decimals. */
+function formatBigCents(cents: bigint): string {
+  const abs = cents < 0n ? -cents : cents
+  return (cents < 0n ? '-' : '') + String(abs / 100n) + '.' + String(abs % 100n).padStart(2, '0')
+}
+
+/**
+ * The exact sum of `plus` less the sum of `minus`, rounded once to the cent
+ * (half away from zero) and shown with two decimals. An amount that is not a
+ * number counts as zero, so a bad field never turns a total into "NaN".
+ */
+export function sumText(plus: readonly unknown[], minus: readonly unknown[] = []): string {
+  const terms: { d: Decimal; sign: bigint }[] = []
+  for (const value of plus) {
+    const d = parseDecimal(value)
+    if (d) terms.push({ d, sign: 1n })
+  }
+  for (const value of minus) {
+    const d = parseDecimal(value)
+    if (d) terms.push({ d, sign: -1n })
+  }
+  const scale = Math.max(2, ...terms.map((t) => t.d.scale))
+  let units = 0n
+  for (const { d, sign } of terms) units += sign * d.units * 10n ** BigInt(scale - d.scale)
+  return formatBigCents(roundShift(units, scale - 2))
+}
+
+/** Whole cents of an amount with every digit after the second decimal dropped (12.349 is 1234, -0.019 is -1). */
+export function truncCents(value: unknown): number | undefined {
+  const d = parseDecimal(value)
+  if (!d) return undefined
+  if (d.scale <= 2) return safeCents(d.units * 10n ** BigInt(2 - d.scale))
+  // BigInt division truncates towards zero.
+  return safeCents(d.units / 10n ** BigInt(d.scale - 2))
+}
