@@ -29,6 +29,7 @@ export default defineConfig({
       '/admin': { target: standIn, changeOrigin: true },
       '/ai': { target: standIn, changeOrigin: true },
       '/files': { target: standIn, changeOrigin: true },
+      '/adapay': { target: standIn, changeOrigin: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

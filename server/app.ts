@@ -20,6 +20,7 @@ import { registerHome } from './routes/home'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
+import { registerFees } from './routes/fees'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -57,9 +58,10 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerMessages,
   registerHome,
   registerSettings,
+  registerFees,
 ]
 
-const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files']
+const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay']
 // The app derives the socket from its API base; a configured socket host serves it at the root.
 const SOCKET_PATHS = new Set(['/api/websocket/quarn', '/websocket/quarn'])
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])
