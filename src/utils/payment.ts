@@ -176,7 +176,10 @@ export interface DepositInput {
   order: Record<string, unknown>
 }
 
-function meterBill(path: string): Payer<MeterBillInput> {
+/** A payer that also pays through the mini program. */
+export type PayerWithMiniProgram<I> = Payer<I> & Required<Pick<Payer<I>, 'miniProgram'>>
+
+function meterBill(path: string): PayerWithMiniProgram<MeterBillInput> {
   return {
     alipay: ({ order }) => ({ key: textOf(order.code), money: twoDecimals(order.allMoney), proId: textOf(order.pro_id) }),
     miniProgram: {

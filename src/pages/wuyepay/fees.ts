@@ -1,0 +1,125 @@
+// What the property-fee screens share: reading the room's periods, prepaying
+// future periods, creating an order for the periods being paid and reading
+// it back. Answers are untrusted; a refused or missing answer ends the step
+// with its message, and nothing here throws.
+import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { storeText, type HouseEntry } from '@/app/session'
+import { platform } from '@/platform'
+import { feeOrderOf } from '@/utils/payment'
+import { refusalText, toastRefusal } from '@/utils/refusal'
+
+/** One property-fee period as `payDetails` lists it; the screens change `selectionStatus2`, `allMoney` and `wuyechecked`. */
+export interface FeePeriod {
+  id?: unknown
+  costName?: unknown
+  periodShouldMoney?: unknown
+  /** 1 due, 2 in arrears, 3 prepaid. */
+  costSign?: unknown
+  nextStartTime?: unknown
+  nextEndTime?: unknown
+  weiYueMoney?: unknown
+  selectionStatus2?: boolean
+  arrearageDay?: unknown
+  chargeList?: unknown
+  allMoney?: unknown
+  freeOrder?: unknown
+  /** Ticked for payment (the maintenance-fee detail's selection). */
+  wuyechecked?: boolean
+  [key: string]: unknown
+}
+
+/** The `payDetails` answer: the periods and the room's yearly fee. */
+export interface PayDetails {
+  wuYeCost: FeePeriod[]
+  normalWuYeMoney?: unknown
+  [key: string]: unknown
+}
+
+/** The answer's periods; an answer without rows (or with rows that are not records) gives none. */
+export function payDetailsOf(data: unknown): PayDetails | undefined {
+  const rec = recordOf(data)
+  if (!rec) return undefined
+  const wuYeCost = recordsOf(rec.wuYeCost).map((p): FeePeriod => ({ ...p, selectionStatus2: p.selectionStatus2 === true }))
+  return { ...rec, wuYeCost }
+}
+
+/** The room of a request: project, room and the room's fee set. */
+export function roomParams(h: HouseEntry): Record<string, unknown> {
+  return { proId: h.proId, roomId: h.roomId, setId: h.setId }
+}
+
+/** A plain copy for a request body (screens hold their records in reactive proxies). */
+export function plain<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+const STATE_OF_SIGN: Readonly<Record<string, { text: string; tone: 'due' | 'arrears' | 'prepaid' }>> = {
+  '1': { text: '待缴', tone: 'due' },
+  '2': { text: '欠费', tone: 'arrears' },
+  '3': { text: '预缴', tone: 'prepaid' },
+}
+
+/** The state badge of a period's `costSign`; none for other values. */
+export function periodBadge(costSign: unknown): { text: string; tone: 'due' | 'arrears' | 'prepaid' } | undefined {
+  return STATE_OF_SIGN[textOf(costSign)]
+}
+
+export function isHidden(p: FeePeriod): boolean {
+  return p.freeOrder === true || p.freeOrder === 1 || p.freeOrder === 'true'
+}
+
+/** A period's additional charges; none when the list is absent. */
+export function chargesOf(p: FeePeriod): Record<string, unknown>[] | undefined {
+  return Array.isArray(p.chargeList) ? recordsOf(p.chargeList) : undefined
+}
+
+/** Loads the periods of the room; nothing (after saying why) when no usable answer came. */
+export async function loadPayDetails(h: HouseEntry): Promise<PayDetails | undefined> {
+  const res = await $request.api.payDetails(roomParams(h))
+  const details = payDetailsOf(dataOf(res))
+  if (!details) toastRefusal(res)
+  return details
+}
+
+/** Whether `prePay` was taken (`status` 200). */
+export function prepaidOk(res: ApiResponse | undefined): boolean {
+  return recordOf(res?.data)?.status === 200
+}
+
+/** A refused prepayment's message, with the error icon. */
+export function toastPrepayRefusal(res: ApiResponse | undefined): void {
+  const title = refusalText(res)
+  if (title) platform().ui.showToast({ title, icon: 'error' })
+}
+
+export interface NewOrder {
+  allMoney: unknown
+  periodList: FeePeriod[]
+  costRemarks?: string
+}
+
+/** Creates the order and answers its id; nothing (after saying why) when it was refused or no answer came. */
+export async function createOrder(h: HouseEntry, order: NewOrder): Promise<unknown> {
+  const params: Record<string, unknown> = {
+    allMoney: order.allMoney,
+    roomId: h.roomId,
+    phone: storeText('phone'),
+    periodList: plain(order.periodList),
+    proId: h.proId,
+  }
+  if (order.costRemarks !== undefined) params.costRemarks = order.costRemarks
+  const res = await $request.api.payOrder(params)
+  const id = dataOf(res)
+  if (textOf(id) === '') {
+    toastRefusal(res)
+    return undefined
+  }
+  return id
+}
+
+/** Reads an order back: the whole answer, or nothing when it holds no order. */
+export async function readOrder(h: HouseEntry, id: unknown): Promise<{ answer: Record<string, unknown> | undefined; res: ApiResponse | undefined }> {
+  const res = await $request.api.billDetails({ setId: h.setId, id, mobile: storeText('phone') })
+  const answer = recordOf(dataOf(res))
+  return { answer: answer && feeOrderOf(answer) ? answer : undefined, res }
+}

@@ -1,0 +1,125 @@
+// Paying the property fee of the current house: every unpaid period with its
+// late fee and charges, the late-fee ticks, prepayment, the remark, the
+// payment choice and the pay step (order, read-back, hand-off).
+import { reactive } from 'vue'
+import { $request, numberOf } from '@/api'
+import { storeText, type HouseEntry } from '@/app/session'
+import { onShow } from '@/platform/screens'
+import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { add, isPayable, sub } from '@/utils/feeMath'
+import { beginLoading } from '@/utils/loading'
+import { useSubmitLock } from '@/utils/locks'
+import { handOff, payers, usePayChoice } from '@/utils/payment'
+import { toastRefusal } from '@/utils/refusal'
+import { createOrder, loadPayDetails, prepaidOk, readOrder, roomParams, toastPrepayRefusal, type PayDetails } from './fees'
+
+export function useWuyePay() {
+  const { choice, handleWechat, method } = usePayChoice()
+  const data = reactive({
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+    payList: { wuYeCost: [] } as PayDetails,
+    /** The number 0, then the two-decimal text of the sum. */
+    payTotal: 0 as number | string,
+    costRemarks: '',
+    num: 1,
+    show: false,
+    isShow: false,
+    timeHand: false,
+    idRes: undefined as unknown,
+    billList: {} as Record<string, unknown>,
+  })
+  const payLock = useSubmitLock()
+  const prepayLock = useSubmitLock()
+  let loadSeq = 0
+
+  function totalMoney(): void {
+    let total: number | string = 0
+    for (const p of data.payList.wuYeCost) total = add(total, p.allMoney)
+    data.payTotal = total
+  }
+
+  async function getPayDetails(): Promise<void> {
+    const mine = ++loadSeq
+    const end = beginLoading('加载订单中')
+    try {
+      const details = await loadPayDetails(data.homelist)
+      // A later load has started: its answer is the one to show.
+      if (mine !== loadSeq || !details) return
+      data.payList = details
+      data.isShow = true
+      data.timeHand = true
+      totalMoney()
+    } finally {
+      end()
+    }
+  }
+
+  /** The late-fee box of the period at `index` was ticked (true) or cleared. */
+  function handleAdditional(index: number, ticked: boolean): void {
+    const p = data.payList.wuYeCost[index]
+    if (!p || p.selectionStatus2 === ticked) return
+    p.selectionStatus2 = ticked
+    const late = numberOf(p.weiYueMoney) ?? 0
+    p.allMoney = ticked ? add(p.allMoney, late) : sub(p.allMoney, late)
+    data.payTotal = ticked ? add(data.payTotal, late) : sub(data.payTotal, late)
+  }
+
+  function openPrepay(): void {
+    data.show = true
+  }
+
+  function cancel(): void {
+    data.num = 1
+    data.show = false
+  }
+
+  async function confirm(): Promise<void> {
+    await prepayLock.run(async () => {
+      const res = await $request.api.prePay({ ...roomParams(data.homelist), num: data.num })
+      data.show = false
+      if (!res) {
+        toastRefusal(res)
+        return
+      }
+      if (prepaidOk(res)) data.payTotal = 0
+      else toastPrepayRefusal(res)
+      void getPayDetails()
+      data.num = 1
+    })
+  }
+
+  /** Creates the order for every listed period, reads it back and hands it to the chosen payer. */
+  async function payBtn(): Promise<void> {
+    if (!isPayable(data.payTotal)) return
+    await payLock.run(async () => {
+      const house = data.homelist
+      const total = data.payTotal
+      const id = await createOrder(house, { allMoney: total, periodList: data.payList.wuYeCost, costRemarks: data.costRemarks })
+      if (id === undefined) return
+      data.idRes = id
+      const { answer, res } = await readOrder(house, id)
+      if (!answer) {
+        toastRefusal(res)
+        return
+      }
+      data.billList = answer
+      await handOff(payers.propertyFee, method(), {
+        id,
+        money: total,
+        order: answer,
+        house,
+        phone: storeText('phone'),
+        name: data.name,
+        address: data.address,
+      })
+    })
+  }
+
+  onShow(() => {
+    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayDetails() })
+  })
+
+  return { data, choice, handleWechat, paying: payLock.busy, prepaying: prepayLock.busy, getPayDetails, totalMoney, handleAdditional, openPrepay, cancel, confirm, payBtn }
+}
