@@ -101,6 +101,8 @@ import IconHeatingFee from '~icons/lucide/heater'
 import IconCoolingFee from '~icons/lucide/snowflake'
 import IconWaterFee from '~icons/lucide/droplet'
 import IconElectricityFee from '~icons/lucide/zap'
+import IconWechatPay from '~icons/lucide/message-circle-more'
+import IconAlipay from '~icons/lucide/wallet'
 
 export {
   IconHome,
@@ -192,6 +194,8 @@ export {
   IconCoolingFee,
   IconWaterFee,
   IconElectricityFee,
+  IconWechatPay,
+  IconAlipay,
 }
 
 type IconTable = Readonly<Record<string, Component>>

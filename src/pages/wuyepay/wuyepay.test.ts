@@ -5,6 +5,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
 import { ALIPAY_MISSING, alipaySchemeAddress } from '@/utils/payment'
+import { OWNER } from './testStore'
 
 const PAGE = '/pages/wuyepay/wuyepay'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -12,29 +13,6 @@ const DETAILS = '/to_cost_wu_ye_by_room_id'
 const PREPAY = '/add_cost_future'
 const ORDER = '/period_order'
 const BILL = '/period_order_info'
-
-export const HOUSE = {
-  proId: '3001',
-  proName: '示范花园',
-  orgId: '9001',
-  roomId: '50101',
-  setId: '7001',
-  buildDistrictCode: '一期',
-  buildTowerCode: '1栋',
-  roomUnitNumber: '1单元',
-  roomCode: '101',
-  ownerName: '张业主',
-  roomAreaOfStructure: 89.5,
-  wuYePrice: 2.5,
-  costsPeriodUnit: 4,
-}
-export const OWNER = {
-  rawData: { userId: '10001', userName: '张业主', userTel: '13800000000' },
-  phone: '13800000000',
-  uuid: 'demo-uuid-10001',
-  loginFlag: true,
-  hourseList: [HOUSE],
-}
 
 const period = (fields: Record<string, unknown>) => ({
   costName: '物业费',

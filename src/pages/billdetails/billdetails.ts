@@ -1,0 +1,88 @@
+// One property-fee order: read again on every show, so after paying and
+// coming back the owner sees its new state; while it is unpaid it is handed
+// to WeChat or Alipay.
+import { reactive } from 'vue'
+import { textOf } from '@/api'
+import { currentHouse, roomPosition, storeText, type HouseEntry } from '@/app/session'
+import { onLoad, onShow } from '@/platform/screens'
+import { readText } from '@/utils/query'
+import { toastRefusal } from '@/utils/refusal'
+import { feeOrderOf, handOff, payers, type PayMethod } from '@/utils/payment'
+import { readOrder } from '@/pages/wuyepay/fees'
+
+/** Order states: 1 unpaid, 3 refunded, anything else paid. */
+export function orderStateText(status: unknown): string {
+  const s = textOf(status)
+  return s === '1' ? '待缴费' : s === '3' ? '已退款' : '已缴费'
+}
+
+export function isUnpaid(status: unknown): boolean {
+  return textOf(status) === '1'
+}
+
+export function useBillDetails() {
+  const data = reactive({
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+    /** The order's id and the total it was made for, from the query. */
+    id: '',
+    money: '',
+    billList: {} as Record<string, unknown>,
+    /** An answer came (or there is no order to ask for): without an order the empty state shows. */
+    settled: false,
+  })
+  let loadSeq = 0
+
+  async function getBillDetail(): Promise<void> {
+    // Opened without an order (a bare link): there is nothing to read.
+    if (data.id === '') {
+      data.settled = true
+      return
+    }
+    const mine = ++loadSeq
+    const { answer, res } = await readOrder(data.homelist, data.id)
+    if (mine !== loadSeq) return
+    if (!res) {
+      toastRefusal(res)
+      return
+    }
+    data.billList = answer ?? {}
+    data.settled = true
+  }
+
+  const order = () => feeOrderOf(data.billList)
+
+  async function pay(method: PayMethod): Promise<void> {
+    if (!order()) return
+    await handOff(payers.propertyFee, method, {
+      id: data.id,
+      money: data.money,
+      order: data.billList,
+      house: data.homelist,
+      phone: storeText('phone'),
+      name: data.name,
+      address: data.address,
+    })
+  }
+
+  /** WeChat ("微信缴费"). */
+  const payClick = () => pay('wechat')
+  /** Alipay ("支付宝缴费"). */
+  const requestPayment = () => pay('alipay')
+
+  onLoad((query) => {
+    data.id = readText(query.id)
+    data.money = readText(query.money)
+  })
+
+  onShow(() => {
+    // This screen runs no gate: it reads the house as it stands.
+    data.homelist = currentHouse() ?? {}
+    data.name = textOf(data.homelist.proName)
+    data.address = roomPosition(data.homelist)
+    void getBillDetail()
+  })
+
+  return { data, order, getBillDetail, payClick, requestPayment }
+}
