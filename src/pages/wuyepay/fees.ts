@@ -81,15 +81,37 @@ export async function loadPayDetails(h: HouseEntry): Promise<PayDetails | undefi
   return details
 }
 
-/** Whether `prePay` was taken (`status` 200). */
-export function prepaidOk(res: ApiResponse | undefined): boolean {
-  return recordOf(res?.data)?.status === 200
+/** The page fields of the prepay panel. */
+export interface PrepayFields {
+  homelist: HouseEntry
+  /** Periods to prepay, at least 1. */
+  num: number
+  /** The panel is open. */
+  show: boolean
 }
 
-/** A refused prepayment's message, with the error icon. */
-export function toastPrepayRefusal(res: ApiResponse | undefined): void {
+/** "取消": the panel closes and the next prepayment starts at 1 again. */
+export function cancelPrepay(page: PrepayFields): void {
+  page.num = 1
+  page.show = false
+}
+
+/**
+ * "确认": asks for `num` future periods and closes the panel; a refusal shows
+ * its message with the error icon, no answer the network message. Says how it
+ * went; the screen loads again and resets `num` as it needs.
+ */
+export async function prepay(page: PrepayFields): Promise<'ok' | 'refused' | 'none'> {
+  const res = await $request.api.prePay({ ...roomParams(page.homelist), num: page.num })
+  page.show = false
+  if (!res) {
+    toastRefusal(res)
+    return 'none'
+  }
+  if (recordOf(res.data)?.status === 200) return 'ok'
   const title = refusalText(res)
   if (title) platform().ui.showToast({ title, icon: 'error' })
+  return 'refused'
 }
 
 export interface NewOrder {

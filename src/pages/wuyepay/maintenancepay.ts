@@ -2,14 +2,13 @@
 // controls act on the current house's property-fee periods: prepaying,
 // selecting every period and creating an order, which opens the order screen.
 import { reactive } from 'vue'
-import { $request, textOf } from '@/api'
+import { textOf } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
 import { navigateTo, onShow } from '@/platform/screens'
 import { add, isPayable } from '@/utils/feeMath'
 import { useSubmitLock } from '@/utils/locks'
 import { buildUrl } from '@/utils/query'
-import { toastRefusal } from '@/utils/refusal'
-import { createOrder, isHidden, loadPayDetails, prepaidOk, roomParams, toastPrepayRefusal, type PayDetails } from './fees'
+import { cancelPrepay, createOrder, isHidden, loadPayDetails, prepay, type PayDetails } from './fees'
 
 export const ORDER_PAGE = '/pages/billdetails/billdetails'
 
@@ -71,17 +70,12 @@ export function useMaintenancePay() {
   }
 
   function cancel(): void {
-    data.num = 1
-    data.show = false
+    cancelPrepay(data)
   }
 
   async function confirm(): Promise<void> {
     await prepayLock.run(async () => {
-      const res = await $request.api.prePay({ ...roomParams(data.homelist), num: data.num })
-      data.show = false
-      if (prepaidOk(res)) void getPayDetails()
-      else if (res) toastPrepayRefusal(res)
-      else toastRefusal(res)
+      if ((await prepay(data)) === 'ok') void getPayDetails()
       data.num = 1
     })
   }

@@ -2,7 +2,7 @@
 // late fee and charges, the late-fee ticks, prepayment, the remark, the
 // payment choice and the pay step (order, read-back, hand-off).
 import { reactive } from 'vue'
-import { $request, numberOf } from '@/api'
+import { numberOf } from '@/api'
 import { storeText, type HouseEntry } from '@/app/session'
 import { onShow } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
@@ -11,7 +11,7 @@ import { beginLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { toastRefusal } from '@/utils/refusal'
-import { createOrder, loadPayDetails, prepaidOk, readOrder, roomParams, toastPrepayRefusal, type PayDetails } from './fees'
+import { cancelPrepay, createOrder, loadPayDetails, prepay, readOrder, type PayDetails } from './fees'
 
 export function useWuyePay() {
   const { choice, handleWechat, method } = usePayChoice()
@@ -71,20 +71,15 @@ export function useWuyePay() {
   }
 
   function cancel(): void {
-    data.num = 1
-    data.show = false
+    cancelPrepay(data)
   }
 
   async function confirm(): Promise<void> {
     await prepayLock.run(async () => {
-      const res = await $request.api.prePay({ ...roomParams(data.homelist), num: data.num })
-      data.show = false
-      if (!res) {
-        toastRefusal(res)
-        return
-      }
-      if (prepaidOk(res)) data.payTotal = 0
-      else toastPrepayRefusal(res)
+      const result = await prepay(data)
+      // Without an answer the step ends: the list stays as it is.
+      if (result === 'none') return
+      if (result === 'ok') data.payTotal = 0
       void getPayDetails()
       data.num = 1
     })
