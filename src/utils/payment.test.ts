@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
 import { installApiTables } from '@/api'
-import { resetConfig, setConfig } from '@/app/config'
+import { buildConfig, resetConfig, setConfig } from '@/app/config'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { mountApp, type AppHarness } from '@/test/harness'
 import {
@@ -48,6 +48,14 @@ beforeEach(() => {
 const ORDER = { key: 'WY20240601001', money: '940.60', proId: '3001' }
 
 describe('the web payment address', () => {
+  it('is on the scheme and host of the API base unless set; the mini program has no built-in id', () => {
+    expect(buildConfig({ VITE_API_BASE_URL: 'https://api.example.org/api' }, 'http://127.0.0.1:8787').webPayBaseUrl).toBe('https://api.example.org')
+    expect(buildConfig({}, 'http://127.0.0.1:8787').webPayBaseUrl).toBe('http://127.0.0.1:8787')
+    const set = buildConfig({ VITE_WEB_PAY_BASE_URL: 'https://pay.example.org', VITE_PAY_MINI_PROGRAM_ID: 'gh_1' }, 'http://127.0.0.1:8787')
+    expect([set.webPayBaseUrl, set.payMiniProgramId]).toEqual(['https://pay.example.org', 'gh_1'])
+    expect(buildConfig({}, 'http://127.0.0.1:8787').payMiniProgramId).toBe('')
+  })
+
   it('is the base, "/adapay" and the three values; ordinary values stand as they are', () => {
     expect(webPayAddress(ORDER)).toBe('https://pay.test/adapay?key=WY20240601001&money=940.60&proId=3001')
     expect(webPayAddress(ORDER, 'https://pay.test/')).toBe('https://pay.test/adapay?key=WY20240601001&money=940.60&proId=3001')

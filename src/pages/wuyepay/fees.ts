@@ -2,7 +2,7 @@
 // future periods, creating an order for the periods being paid and reading
 // it back. Answers are untrusted; a refused or missing answer ends the step
 // with its message, and nothing here throws.
-import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { $request, boolOf, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { storeText, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { feeOrderOf } from '@/utils/payment'
@@ -39,7 +39,7 @@ export interface PayDetails {
 export function payDetailsOf(data: unknown): PayDetails | undefined {
   const rec = recordOf(data)
   if (!rec) return undefined
-  const wuYeCost = recordsOf(rec.wuYeCost).map((p): FeePeriod => ({ ...p, selectionStatus2: p.selectionStatus2 === true }))
+  const wuYeCost = recordsOf(rec.wuYeCost).map((p): FeePeriod => ({ ...p, selectionStatus2: boolOf(p.selectionStatus2) === true }))
   return { ...rec, wuYeCost }
 }
 
@@ -65,7 +65,7 @@ export function periodBadge(costSign: unknown): { text: string; tone: 'due' | 'a
 }
 
 export function isHidden(p: FeePeriod): boolean {
-  return p.freeOrder === true || p.freeOrder === 1 || p.freeOrder === 'true'
+  return boolOf(p.freeOrder) === true
 }
 
 /** A period's additional charges; none when the list is absent. */
