@@ -4,12 +4,18 @@
 // the app anything back; a screen learns that an order is paid only by asking
 // the back end again when it is shown the next time.
 //
-// A screen describes its payer once in `payers` (what goes to Alipay, which
-// mini-program page and record WeChat gets) and calls `handOff` with the
-// chosen method and its own values:
-//
-//   await handOff(payers.propertyFee, chosenMethod(choice), { id, money, order, house, phone, name, address })
-//
+// What a paying screen uses:
+// - `payers`: one row per screen that pays (property fee, water and
+//   electricity, heating and cooling, parking, repair orders, renovation
+//   deposits): what goes to Alipay and which mini-program page and record
+//   WeChat gets. A screen calls `handOff` with its row, the chosen method and
+//   its own values:
+//     await handOff(payers.waterBill, 'alipay', { order, tableInfo, name, address })
+//   A bill screen with two buttons calls it with 'wechat' from `payClick` and
+//   'alipay' from `requestPayment`.
+// - `usePayChoice` with the component PayMethodChoice: the pair "微信支付" /
+//   "支付宝支付" of the screens that pay from one button.
+// - `usePaidState`: the paid-state check of the bill screens, asked on every show.
 // Tapping again hands the same order off again; nothing is kept here.
 
 import { computed, reactive, ref, type Ref } from 'vue'
