@@ -6,10 +6,10 @@ const OWNER_ID = '10001'
 const SEEN = '/api/rest/v1/quarnOaNoticeService/addSeeRecord'
 
 /** The demo owner, logged in, with his first room chosen; no forced notice pops up. */
-async function openAsOwner(page: Page, request: APIRequestContext, url: string): Promise<void> {
+async function openAsOwner(page: Page, request: APIRequestContext, url: string, path?: string): Promise<void> {
   for (const [pid, type] of [['8001', '1'], ['8002', '2']]) await request.post(url + SEEN, { data: { user_id: OWNER_ID, pid, type } })
   const store = loggedInStore('owner')
-  await openWithStore(page, url, { ...store, projectItem: (store.hourseList as unknown[])[0] })
+  await openWithStore(page, url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, path)
 }
 
 /** The owner comes back from the payer: the app goes to the background and returns. */
@@ -80,4 +80,34 @@ test("an owner pays the demo house's property fee through the web payment page a
   // The home tab no longer marks the property fee as due.
   await app.getByRole('button', { name: '返回' }).click()
   await expect(app.getByRole('button', { name: '物业费', exact: true })).toBeVisible()
+})
+
+test('the property-fee order shows "待缴费" until it is paid on the web payment page, then "已缴费" without buttons', async ({ page: app, standIn, request }) => {
+  const errors: string[] = []
+  app.on('pageerror', (err) => errors.push(String(err)))
+  // Reached by its address only (a link someone opened).
+  await openAsOwner(app, request, standIn.url, '/#/pages/wuyepay/maintenancepay')
+  await expect(app.getByText('房屋面积：')).toBeVisible()
+  await app.getByRole('checkbox', { name: '全选' }).click()
+  await app.getByRole('button', { name: '缴费', exact: true }).click()
+  await expect(app).toHaveURL(/#\/pages\/billdetails\/billdetails\?id=\d+&money=720\.32$/)
+  await expect(app.getByText('待缴费')).toBeVisible()
+  await expect(app.getByText('￥720.32')).toBeVisible()
+
+  // In a browser there is no WeChat: its button opens nothing.
+  await app.getByRole('button', { name: '微信缴费' }).click()
+  await expect(app.getByText('待缴费')).toBeVisible()
+
+  const popup = app.waitForEvent('popup')
+  await app.getByRole('button', { name: '支付宝缴费' }).click()
+  await payOnWebPage(await popup, '720.32')
+  await comeBack(app)
+  await expect(app.getByText('已缴费')).toBeVisible()
+  await expect(app.getByRole('button', { name: '支付宝缴费' })).toHaveCount(0)
+  await expect(app.getByRole('button', { name: '微信缴费' })).toHaveCount(0)
+
+  // Reopened from its address the order is read again.
+  await app.reload()
+  await expect(app.getByText('已缴费')).toBeVisible()
+  expect(errors).toEqual([])
 })
