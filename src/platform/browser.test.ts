@@ -177,3 +177,21 @@ describe('runtime and media', () => {
     expect(previews).toEqual([{ urls: ['https://img.test/a.png'], current: 0 }])
   })
 })
+
+describe('opening an outside address', () => {
+  it.each([
+    ['opened', {} as Window, true],
+    ['blocked', null, false],
+  ])('reports a %s window as the browser gave it, and cuts its handle on the app', async (_, win, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(win)
+    expect(await p.links.openURL('https://example.org/a')).toBe(opened)
+    expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank')
+    if (win) expect((win as { opener?: unknown }).opener).toBeNull()
+  })
+
+  it('opens nothing for an address outside the safe schemes', async () => {
+    const open = vi.spyOn(window, 'open')
+    expect(await p.links.openURL('javascript:alert(1)')).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+  })
+})

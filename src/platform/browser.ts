@@ -417,7 +417,10 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
     links: {
       openURL(url) {
         if (!safeExternal(url)) return Promise.resolve(false)
-        const win = window.open(url, '_blank', 'noopener,noreferrer')
+        // A 'noopener' feature makes window.open return null even when the page
+        // opened, so the handle is cut by hand instead: null then means blocked.
+        const win = window.open(url, '_blank')
+        if (win) win.opener = null
         return Promise.resolve(win !== null || /^(tel|mailto):/i.test(url))
       },
       canOpen: () => Promise.resolve(false),
