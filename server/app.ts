@@ -17,6 +17,7 @@ import { registerIdentity } from './routes/identity'
 import { registerProfile } from './routes/profile'
 import { registerMessages } from './routes/messages'
 import { registerHome } from './routes/home'
+import { registerHousehold } from './routes/household'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -59,6 +60,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerHome,
   registerSettings,
   registerFees,
+  registerHousehold,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay']

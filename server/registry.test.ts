@@ -32,6 +32,17 @@ describe('Registry', () => {
     expect(registry().operationAt('POST', '/api/weixin/applet/base64_to_image_url')).toEqual({ op: 'image' })
   })
 
+  it('serves a path from the longest prefix that holds it, whatever the order of registration', () => {
+    const reg = registry()
+    const shared = () => json('shared')
+    const own = () => json('own')
+    reg.registerPrefixRoute('GET', '/files/', shared)
+    reg.registerPrefixRoute('GET', '/files/area/', own)
+    expect(reg.routeAt('GET', '/files/area/a.svg')).toBe(own)
+    expect(reg.routeAt('GET', '/files/uploads/a.png')).toBe(shared)
+    expect(reg.routeAt('GET', '/files/area/')).toBe(shared)
+  })
+
   it('lets the handler of any name on a shared path serve it', () => {
     const reg = registry()
     reg.registerHandler('uploadImage', () => ok())

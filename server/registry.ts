@@ -172,7 +172,13 @@ export class Registry {
     const exact = this.routes.get(routeKey(method, path))
     if (exact) return exact
     const m = method.toUpperCase()
-    return this.prefixRoutes.find((r) => r.method === m && path.startsWith(r.prefix) && path.length > r.prefix.length)?.handler
+    // The longest prefix wins, so an area may serve its own folder under a shared one.
+    let best: (typeof this.prefixRoutes)[number] | undefined
+    for (const r of this.prefixRoutes) {
+      if (r.method !== m || !path.startsWith(r.prefix) || path.length <= r.prefix.length) continue
+      if (!best || r.prefix.length > best.prefix.length) best = r
+    }
+    return best?.handler
   }
 
   /** Whether anything is served at this path under another method. */
