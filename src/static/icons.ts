@@ -103,6 +103,14 @@ import IconWaterFee from '~icons/lucide/droplet'
 import IconElectricityFee from '~icons/lucide/zap'
 import IconWechatPay from '~icons/lucide/message-circle-more'
 import IconAlipay from '~icons/lucide/wallet'
+// house archive
+import IconBuilding from '~icons/lucide/building'
+import IconOwnerInfo from '~icons/lucide/contact-round'
+import IconFamily from '~icons/lucide/heart-handshake'
+import IconVehicle from '~icons/lucide/car'
+import IconServiceRecord from '~icons/lucide/clipboard-check'
+import IconTransfer from '~icons/lucide/arrow-left-right'
+import IconAddPicture from '~icons/lucide/image-plus'
 
 export {
   IconHome,
@@ -196,6 +204,13 @@ export {
   IconElectricityFee,
   IconWechatPay,
   IconAlipay,
+  IconBuilding,
+  IconOwnerInfo,
+  IconFamily,
+  IconVehicle,
+  IconServiceRecord,
+  IconTransfer,
+  IconAddPicture,
 }
 
 type IconTable = Readonly<Record<string, Component>>
@@ -289,6 +304,8 @@ export const designIcons: IconTable = {
   'static/image/9015d0e9f45344c4007d408cd271f6a.png': IconEmpty,
   'static/image/zwtp.jpg': IconPicture,
   'static/img/deleteAdd.png': IconRemove,
+  'static/image/loufang.png': IconBuilding,
+  'static/image/family.png': IconFamily,
 }
 
 /** The table's key of a picture name as screens write it: '/static/…', 'static/…' or '../../static/…'. */

@@ -1,14 +1,15 @@
 // The house archive hub: the current house's card and the record menu.
 
+import type { Component } from 'vue'
 import { textOf } from '@/api'
 import type { HouseEntry } from '@/app/session'
+import { IconFamily, IconOwnerInfo, IconPet, IconServiceRecord, IconTenantBadge, IconTransfer, IconVehicle } from '@/static/icons'
 import { buildUrl } from '@/utils/query'
 
 export interface InformEntry {
   id: number
   label: string
-  /** The entry's icon, by the name of the original design's picture. */
-  icon: string
+  icon: Component
   url: string
 }
 
@@ -16,13 +17,13 @@ export const TRANSFER_RECORD = '/pages/information/transferRecord'
 
 /** The record menu, in its order. */
 export const inform: readonly InformEntry[] = Object.freeze([
-  { id: 1, label: '业主信息', icon: 'yezhu', url: '/pages/information/ownerinformation' },
-  { id: 2, label: '家人信息', icon: 'jiaren', url: '/pages/information/familyList' },
-  { id: 3, label: '宠物信息', icon: 'chongwu', url: '/pages/information/informationPetlist' },
-  { id: 4, label: '车辆信息', icon: 'cheliang', url: '/pages/information/vehicleinformationList' },
-  { id: 5, label: '租户信息', icon: 'zuhu', url: '/pages/rentsale/tenantList' },
-  { id: 6, label: '服务记录', icon: 'fuwu', url: '/pages/information/serviceIndex' },
-  { id: 7, label: '过户记录', icon: 'guohu', url: TRANSFER_RECORD },
+  { id: 1, label: '业主信息', icon: IconOwnerInfo, url: '/pages/information/ownerinformation' },
+  { id: 2, label: '家人信息', icon: IconFamily, url: '/pages/information/familyList' },
+  { id: 3, label: '宠物信息', icon: IconPet, url: '/pages/information/informationPetlist' },
+  { id: 4, label: '车辆信息', icon: IconVehicle, url: '/pages/information/vehicleinformationList' },
+  { id: 5, label: '租户信息', icon: IconTenantBadge, url: '/pages/rentsale/tenantList' },
+  { id: 6, label: '服务记录', icon: IconServiceRecord, url: '/pages/information/serviceIndex' },
+  { id: 7, label: '过户记录', icon: IconTransfer, url: TRANSFER_RECORD },
 ])
 
 /**
