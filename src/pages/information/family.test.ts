@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppHarness } from '@/test/harness'
 import { fieldByLabel, fillByLabel, passSeconds } from '@/test/fields'
 import { setClock } from '@/utils/dates'
-import { addPhoto, choose, closeApp, FIRST, LOGGED_IN, OWNER_STORE, ok, openScreen, PATHS, PICTURE, pickToday, refusedWith, room, rows, sent } from './testStore'
+import { addPhoto, choose, FIRST, LOGGED_IN, OWNER_STORE, ok, openScreen, PATHS, PICTURE, pickToday, refusedWith, room, rows, sent, useFormTestTimers } from './testStore'
 
 const LIST = '/pages/information/familyList'
 const FORM = '/pages/information/fFamilyinformation'
@@ -25,13 +25,7 @@ const MEMBER = {
   ageByBirthday: 32,
 }
 
-afterEach(() => {
-  closeApp()
-  vi.useRealTimers()
-})
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
+useFormTestTimers()
 beforeAll(async () => {
   await Promise.all([LIST, FORM, DETAIL, '/pages/address/address'].map(loadComponent))
 })

@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppHarness } from '@/test/harness'
 import { fillByLabel, passSeconds } from '@/test/fields'
 import { setClock } from '@/utils/dates'
-import { addPhoto, choose, closeApp, FIRST, OWNER_STORE, ok, openScreen, PATHS, pickToday, refusedWith, room, rows, sent } from './testStore'
+import { addPhoto, choose, FIRST, OWNER_STORE, ok, openScreen, PATHS, pickToday, refusedWith, room, rows, sent, useFormTestTimers } from './testStore'
 
 const LIST = '/pages/information/informationPetlist'
 const FORM = '/pages/information/petinformation'
@@ -21,13 +21,7 @@ const PET = {
   certificate: '/files/household/pet-certificate.svg',
 }
 
-afterEach(() => {
-  closeApp()
-  vi.useRealTimers()
-})
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
+useFormTestTimers()
 beforeAll(async () => {
   await Promise.all([LIST, FORM, DETAIL, '/pages/address/address'].map(loadComponent))
 })

@@ -1,5 +1,6 @@
 // Shared fixtures of the house archive's page tests: a signed-in owner with
 // rooms, the archive's back-end paths and small helpers to open its screens.
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { HouseEntry } from '@/app/session'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
@@ -63,6 +64,17 @@ let app: AppHarness | undefined
 export function closeApp(): void {
   app?.close()
   app = undefined
+}
+
+/** For the form screens' tests: timers under the test's control (the forms move on after a delay), the app closed after each test. */
+export function useFormTestTimers(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+  })
+  afterEach(() => {
+    closeApp()
+    vi.useRealTimers()
+  })
 }
 
 /**

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppHarness } from '@/test/harness'
 import { fieldByLabel, fillByLabel, passSeconds } from '@/test/fields'
-import { addPhoto, closeApp, FIRST, ok, openScreen, PATHS, refusedWith, rows, sent } from './testStore'
+import { addPhoto, FIRST, ok, openScreen, PATHS, refusedWith, rows, sent, useFormTestTimers } from './testStore'
 import { vehicleTitle } from './vehicle'
 
 const LIST = '/pages/information/vehicleinformationList'
@@ -27,13 +27,7 @@ const VEHICLE = {
   house_number: '101',
 }
 
-afterEach(() => {
-  closeApp()
-  vi.useRealTimers()
-})
-beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
-})
+useFormTestTimers()
 beforeAll(async () => {
   await Promise.all([LIST, FORM, DETAIL, '/pages/address/address'].map(loadComponent))
 })
