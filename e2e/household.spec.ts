@@ -30,7 +30,7 @@ async function addPhoto(app: Page, tile: string, from: 'album' | 'camera' = 'alb
 /** Opens a picker row and confirms an entry of it. */
 async function choose(app: Page, field: string, entry?: string): Promise<void> {
   await app.getByRole('button', { name: new RegExp(field) }).click()
-  const picker = app.locator('.van-popup').filter({ visible: true })
+  const picker = app.locator('.van-popup--bottom').filter({ visible: true })
   if (entry) await picker.getByRole('button', { name: entry, exact: true }).click()
   await picker.getByRole('button', { name: '确认', exact: true }).click()
   await expect(picker).toBeHidden()
@@ -151,4 +151,22 @@ test('an owner opens the house archive, adds a family member, a pet with a photo
   expect(added.map((r) => r.op)).toEqual(['getaddtypeList', 'getAddkind', 'getvehicle'])
   // No record ever reached the address bar.
   expect(app.url()).not.toMatch(/item=|110101|138/)
+})
+
+test('the archive’s screens open from their address; a detail reloaded without its record opens empty', async ({ app, standIn }) => {
+  await openWithStore(app, standIn.url, loggedInStore('owner'), '/#/pages/information/transferRecord?roomId=50101')
+  // The app was open already: the link is followed as a fresh start.
+  await app.reload()
+  await expect(app.getByText('陈原业主').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('1101**********1234').filter({ visible: true })).toBeVisible()
+
+  // Another link (a new document, not a step in this one's history).
+  await app.goto(standIn.url + '/?link=2#/pages/information/vehicleinformationList')
+  await app.getByRole('button', { name: /京A12345/ }).click()
+  await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationDetail$/)
+  await expect(app.getByText('帕萨特').filter({ visible: true })).toBeVisible()
+  await app.reload()
+  await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationDetail$/)
+  await expect(app.getByText('型号', { exact: true }).filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('帕萨特')).toHaveCount(0)
 })
