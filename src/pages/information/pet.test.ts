@@ -87,8 +87,8 @@ describe('the add form', () => {
     await choose(h, '种类', '小狗')
     await fillByLabel(h, { 品种: '金毛', 颜色: '金色', 名称: '豆豆' })
     await choose(h, '是否打疫苗', '未打')
-    await addPhoto(h, '上传宠物照片')
-    await addPhoto(h, '上传宠物证件')
+    await addPhoto(h, '点击上传图片（宠物照片）')
+    await addPhoto(h, '点击上传图片（宠物证件）')
   }
 
   const submit = (h: AppHarness) => h.tap('确认新增宠物')
@@ -97,7 +97,7 @@ describe('the add form', () => {
     const other = room({ roomId: 50202, ownerId: 20002, ownerUserId: 30003 })
     const h = await openForm(undefined, { ...OWNER_STORE, hourseList: [FIRST, other], hourseNum: 1 })
     await fillAll(h)
-    await addPhoto(h, '上传宠物照片')
+    await addPhoto(h, '点击上传图片（宠物照片）')
     await submit(h)
     expect(sent(h, PATHS.addPet)).toEqual({
       room_id: 50202,
@@ -135,8 +135,8 @@ describe('the add form', () => {
       ['请输入宠物名称', () => fillByLabel(h, { 名称: 'x' })],
       ['请选择是否打疫苗', () => choose(h, '是否打疫苗', '请选择是否打疫苗')],
       ['请选择是否打疫苗', () => choose(h, '是否打疫苗', '已打')],
-      ['请上传宠物照片', () => addPhoto(h, '上传宠物照片')],
-      ['请上传宠物证件照片', () => addPhoto(h, '上传宠物证件')],
+      ['请上传宠物照片', () => addPhoto(h, '点击上传图片（宠物照片）')],
+      ['请上传宠物证件照片', () => addPhoto(h, '点击上传图片（宠物证件）')],
     ]
     for (const [message, fix] of steps) {
       await submit(h)
@@ -155,13 +155,13 @@ describe('the add form', () => {
 
   it('takes three pet photos at most: the add tile goes at three and comes back when one is taken out', async () => {
     const h = await openForm()
-    for (let i = 0; i < 3; i++) await addPhoto(h, '上传宠物照片')
+    for (let i = 0; i < 3; i++) await addPhoto(h, '点击上传图片（宠物照片）')
     expect(h.text()).not.toContain('(最多上传3张图片)')
     await h.tap('删除宠物照片2')
     expect(images(h)).toEqual([photoAddress(1), photoAddress(3)])
     expect(h.text()).toContain('(最多上传3张图片)')
     // The certificate place empties and fills the same way.
-    await addPhoto(h, '上传宠物证件')
+    await addPhoto(h, '点击上传图片（宠物证件）')
     expect(h.text()).not.toContain('(最多上传1张图片)')
     await h.tap('删除宠物证件')
     expect(h.text()).toContain('(最多上传1张图片)')
@@ -182,7 +182,7 @@ describe('the add form', () => {
 
   it('an upload answered without an address stores nothing', async () => {
     const h = await openForm((mp) => mp.reply(PATHS.image, ok(null), { times: 1 }))
-    await addPhoto(h, '上传宠物照片')
+    await addPhoto(h, '点击上传图片（宠物照片）')
     expect(images(h)).toEqual([])
     expect(h.mp.toasts).toEqual([])
   })
