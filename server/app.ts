@@ -18,6 +18,7 @@ import { registerProfile } from './routes/profile'
 import { registerMessages } from './routes/messages'
 import { registerHome } from './routes/home'
 import { registerHousehold } from './routes/household'
+import { registerClap } from './routes/clap'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -61,6 +62,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerSettings,
   registerFees,
   registerHousehold,
+  registerClap,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay']
