@@ -222,7 +222,7 @@ function publish(state: State, body: Record<string, unknown>): Envelope {
   return { code: 200, status: 200, msg: '发布成功', success: true, data: id }
 }
 
-function timeline(state: State, p: ClapPost): Record<string, unknown> {
+function timeline(p: ClapPost): Record<string, unknown> {
   const [first = null, second = null, third = null] = p.photos
   const out: Record<string, unknown> = {
     publishInfo: {
@@ -323,7 +323,7 @@ export function registerClap(reg: Registry): void {
 
   reg.registerHandler('deleteClapData', ({ body, state }) => {
     const post = data(state).posts.find((p) => p.id === text(body.id) && !p.deleted)
-    return post ? ok(timeline(state, post)) : refused('信息不存在或已删除')
+    return post ? ok(timeline(post)) : refused('信息不存在或已删除')
   })
 
   reg.registerHandler('commentList', ({ body, state }) => {

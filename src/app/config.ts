@@ -55,6 +55,8 @@ export interface AppConfig {
   productName: string
   /** Hosts from which update packages may be downloaded (comma separated). */
   updateHosts: string[]
+  /** Map tile address with {z}, {x} and {y}; empty: map views draw the point without a map. */
+  mapTiles: string
 }
 
 type Env = Record<string, string | undefined>
@@ -117,6 +119,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     versionName: v('VITE_VERSION_NAME', '1.0.0'),
     productName: v('VITE_PRODUCT_NAME', 'Tovra业主'),
     updateHosts: list(v('VITE_UPDATE_HOSTS', hostOf(origin))),
+    mapTiles: v('VITE_MAP_TILES'),
   }
 }
 

@@ -384,6 +384,8 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
             { timeout: DEFAULT_TIMEOUT },
           )
         }),
+      // A browser has no place chooser of its own.
+      canChooseLocation: false,
       chooseLocation: () => Promise.resolve(undefined),
       openLocation: () => undefined,
     },

@@ -115,6 +115,8 @@ export interface MemoryPlatform extends Platform {
   /** Queue the next scan's code (nothing = cancelled); a QR code unless another kind is named. */
   queueScan(text: string | undefined, scanType?: string): void
   queueLocation(loc: ChosenLocation | undefined): void
+  /** Whether the place chooser is there (default yes). */
+  setLocationChooser(on: boolean): void
   setPermission(name: PermissionName, status: PermissionStatus): void
   setAsksPermissions(on: boolean): void
   setWechat(opts: { providers?: string[]; login?: { code?: string; openId?: string }; profile?: WechatProfile; share?: boolean; miniProgram?: boolean; shareServices?: string[] }): void
@@ -168,6 +170,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const fileQueue: (PickedFile[] | undefined)[] = []
   const scanQueue: (ScanResult | undefined)[] = []
   const locationQueue: (ChosenLocation | undefined)[] = []
+  let locationChooser = true
   const permissions = new Map<PermissionName, PermissionStatus>()
   let asksPermissions = true
   let wechat: {
@@ -457,6 +460,9 @@ export function createMemoryPlatform(): MemoryPlatform {
         record('location', 'getLocation')
         return Promise.resolve({ latitude: 39.9, longitude: 116.4 })
       },
+      get canChooseLocation() {
+        return locationChooser
+      },
       chooseLocation() {
         record('location', 'chooseLocation')
         return Promise.resolve(locationQueue.length ? locationQueue.shift() : undefined)
@@ -595,6 +601,9 @@ export function createMemoryPlatform(): MemoryPlatform {
     queueFiles: (files) => void fileQueue.push(files),
     queueScan: (text, scanType = 'QR_CODE') => void scanQueue.push(text === undefined ? undefined : { result: text, scanType }),
     queueLocation: (loc) => void locationQueue.push(loc),
+    setLocationChooser: (on) => {
+      locationChooser = on
+    },
     setPermission: (name, status) => void permissions.set(name, status),
     setAsksPermissions: (on) => {
       asksPermissions = on

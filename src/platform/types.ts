@@ -185,8 +185,23 @@ export interface ChosenLocation {
 
 export interface LocationApi {
   getLocation(): Promise<{ latitude: number; longitude: number } | undefined>
+  /** Whether this platform has a place chooser; where it has none, chooseLocation answers nothing at once. */
+  readonly canChooseLocation: boolean
+  /** Resolves with the chosen place, or nothing when the choice was cancelled or failed. */
   chooseLocation(): Promise<ChosenLocation | undefined>
   openLocation(opts: { latitude: number; longitude: number; name?: string; address?: string }): void
+}
+
+/** A point drawn on a map view. */
+export interface MapMarker {
+  latitude: number
+  longitude: number
+  /** Address of the marker's picture; the map's own pin when none. */
+  iconPath?: string
+  width?: number
+  height?: number
+  /** Shown beside the marker (the place's address). */
+  title?: string
 }
 
 export interface DocumentsApi {
