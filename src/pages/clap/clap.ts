@@ -114,6 +114,11 @@ export function detailAuthorName(post: SnapshotPost): string {
   return 'Vip' + textOf(post.user_id)
 }
 
+/** The name on a profile: the nickname in full, else "Vip" and the id. */
+export function profileName(profile: { nickName?: unknown; userId?: unknown }): string {
+  return isNullish(profile.nickName) ? 'Vip' + textOf(profile.userId) : textOf(profile.nickName)
+}
+
 export type RoleBadge = 'owner' | 'staff' | 'tenant'
 
 /** The badge on an avatar: owners and family members, property staff, everyone else. */
