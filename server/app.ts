@@ -65,7 +65,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerClap,
 ]
 
-const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay']
+const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']
 // The app derives the socket from its API base; a configured socket host serves it at the root.
 const SOCKET_PATHS = new Set(['/api/websocket/quarn', '/websocket/quarn'])
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])

@@ -77,6 +77,7 @@ describe('the feed lists', () => {
       expect(answer.type).toBe('image/svg+xml')
     }
     for (const name of Object.keys(CLAP_PICTURES)) expect((await server.call(CLAP_PICTURE_PREFIX + name)).status).toBe(200)
+    expect((await server.call('/logo/avatar.jpg')).type).toBe('image/svg+xml')
   })
 })
 

@@ -8,7 +8,7 @@ import { fieldText, trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, roomsOf, userByUuid, type State } from '../seed'
 import { timeText } from './messages'
-import { CLAP_PICTURES, CLAP_PICTURE_PREFIX, clapSeed, type ClapComment, type ClapData, type ClapPerson, type ClapPost } from './clapSeed'
+import { CLAP_PICTURES, CLAP_PICTURE_PREFIX, DEFAULT_AVATAR_PATH, DEFAULT_AVATAR_SVG, clapSeed, type ClapComment, type ClapData, type ClapPerson, type ClapPost } from './clapSeed'
 
 export const CLAP_AREA = 'clap'
 export const PAGE_SIZE = 10
@@ -251,6 +251,8 @@ function timeline(p: ClapPost): Record<string, unknown> {
 export function registerClap(reg: Registry): void {
   reg.registerSeed(CLAP_AREA, clapSeed)
 
+  // The image host's default avatar, which the app names for users without a picture.
+  reg.registerRoute('GET', DEFAULT_AVATAR_PATH, () => ({ status: 200, contentType: 'image/svg+xml', body: DEFAULT_AVATAR_SVG }))
   for (const [name, body] of Object.entries(CLAP_PICTURES)) {
     reg.registerRoute('GET', CLAP_PICTURE_PREFIX + name, () => ({ status: 200, contentType: 'image/svg+xml', body }))
   }

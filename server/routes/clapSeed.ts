@@ -112,6 +112,10 @@ export const CLAP_PICTURES: Readonly<Record<string, string>> = Object.freeze({
   'avatar-zhao.svg': avatar('#ebdef0', '#7d3c98'),
 })
 
+/** The image host's default avatar. */
+export const DEFAULT_AVATAR_PATH = '/logo/avatar.jpg'
+export const DEFAULT_AVATAR_SVG = avatar('#eef1ec', '#8a9a7c')
+
 const pic = (name: string) => CLAP_PICTURE_PREFIX + name
 
 const HOME = { proId: '3001', proName: '示范花园' }

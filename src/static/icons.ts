@@ -32,6 +32,10 @@ import IconUpload from '~icons/lucide/upload'
 import IconRefresh from '~icons/lucide/refresh-cw'
 import IconLogout from '~icons/lucide/log-out'
 import IconLike from '~icons/lucide/thumbs-up'
+import IconComment from '~icons/lucide/message-square'
+import IconExpand from '~icons/lucide/chevron-down'
+import IconCollapse from '~icons/lucide/chevron-up'
+import IconAddPicture from '~icons/lucide/image-plus'
 import IconUpdate from '~icons/lucide/circle-arrow-up'
 // states and messages
 import IconInfo from '~icons/lucide/info'
@@ -46,6 +50,11 @@ import IconSeen from '~icons/lucide/eye'
 import IconNotice from '~icons/lucide/bell'
 import IconAnnouncement from '~icons/lucide/megaphone'
 import IconLocation from '~icons/lucide/map-pin'
+import IconMap from '~icons/lucide/map'
+import IconTime from '~icons/lucide/clock'
+import IconStage from '~icons/lucide/clipboard-check'
+import IconReport from '~icons/lucide/message-square-warning'
+import IconMood from '~icons/lucide/smile'
 import IconPicture from '~icons/lucide/image'
 import IconPictureMissing from '~icons/lucide/image-off'
 import IconVideo from '~icons/lucide/video'
@@ -138,6 +147,10 @@ export {
   IconRefresh,
   IconLogout,
   IconLike,
+  IconComment,
+  IconExpand,
+  IconCollapse,
+  IconAddPicture,
   IconUpdate,
   IconInfo,
   IconAlert,
@@ -150,6 +163,11 @@ export {
   IconNotice,
   IconAnnouncement,
   IconLocation,
+  IconMap,
+  IconTime,
+  IconStage,
+  IconReport,
+  IconMood,
   IconPicture,
   IconPictureMissing,
   IconVideo,

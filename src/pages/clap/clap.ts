@@ -131,6 +131,18 @@ export function roleBadge(role: unknown): RoleBadge {
 
 export const BADGE_NAMES: Readonly<Record<RoleBadge, string>> = Object.freeze({ owner: '业主', staff: '物业', tenant: '租客' })
 
+/** The badge pictures of the original design, drawn from the icon table. */
+export const BADGE_PICTURES: Readonly<Record<RoleBadge, string>> = Object.freeze({
+  owner: '/static/image/owner2.png',
+  staff: '/static/image/1.png',
+  tenant: '/static/image/tenant.png',
+})
+
+export const LIKED_PICTURE = '/static/image/giewa.png'
+export const NOT_LIKED_PICTURE = '/static/image/givethe.png'
+/** The detail page's avatar of an anonymous author or one without a picture. */
+export const DETAIL_DEFAULT_AVATAR = '/static/image/default-title.jpg'
+
 export const TYPE_NAMES: Readonly<Record<number, string>> = Object.freeze({ 1: '报事', 2: '报修', 3: '心情' })
 
 export function postType(post: SnapshotPost): number | undefined {
