@@ -307,7 +307,7 @@ describe('likes and the post’s delete', () => {
     await h.settle()
     expect(postLike().getAttribute('aria-label')).toBe('点赞 5')
     h.mp.hold(PATHS.like, { times: 1 })
-    const commentLike = () => items(h)[1]!.querySelector('.comment__like') as HTMLElement
+    const commentLike = () => items(h)[1]!.querySelector('[aria-label^="点赞"]') as HTMLElement
     commentLike().click()
     commentLike().click()
     await h.settle()
