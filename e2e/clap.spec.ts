@@ -126,3 +126,27 @@ test('a home page opens from a public post’s avatar and follows its author', a
   await expect(app.getByRole('button', { name: '取消关注' })).toBeVisible()
   await expect(app.getByLabel('个人资料')).toContainText('1粉丝')
 })
+
+test('pages opened from a link: the timeline by its id, a detail without its record', async ({ app, standIn }) => {
+  await standIn.script(NO_FORCED_NOTICES)
+  await openWithStore(app, standIn.url, loggedInStore('owner'))
+  await app.goto(standIn.url + '/#/pages/clap/detailClap?id=6002')
+  await app.reload()
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('详情列表')
+  const steps = app.getByRole('listitem')
+  await expect(steps).toHaveCount(4)
+  await expect(steps.nth(0)).toContainText('3号楼一单元南侧路灯不亮，晚上走路不安全。（3号楼一单元南侧第一个路灯）')
+  await expect(steps.nth(1)).toContainText('处理人：周敏')
+  await expect(steps.nth(2)).toContainText('接单人：王建国')
+  await allPicturesLoaded(steps.nth(0))
+
+  // A detail reloaded loses the post that travelled in memory and opens empty.
+  await app.goto(standIn.url + '/')
+  await app.reload()
+  await app.getByRole('tab', { name: '随手拍' }).click()
+  await posts(app).filter({ hasText: '月季' }).getByRole('button', { name: /^评论/ }).click()
+  await expect(app.getByRole('list', { name: '评论' })).toContainText('真漂亮！')
+  await app.reload()
+  await expect(app).toHaveURL(/#\/pages\/clap\/floowData$/)
+  await expect(app.getByText('暂无数据')).toBeVisible()
+})
