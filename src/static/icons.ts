@@ -119,7 +119,6 @@ import IconFamily from '~icons/lucide/heart-handshake'
 import IconVehicle from '~icons/lucide/car'
 import IconServiceRecord from '~icons/lucide/clipboard-check'
 import IconTransfer from '~icons/lucide/arrow-left-right'
-import IconAddPicture from '~icons/lucide/image-plus'
 
 export {
   IconHome,
@@ -228,7 +227,6 @@ export {
   IconVehicle,
   IconServiceRecord,
   IconTransfer,
-  IconAddPicture,
 }
 
 type IconTable = Readonly<Record<string, Component>>
