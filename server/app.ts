@@ -19,6 +19,8 @@ import { registerMessages } from './routes/messages'
 import { registerHome } from './routes/home'
 import { registerHousehold } from './routes/household'
 import { registerClap } from './routes/clap'
+import { registerLostFound } from './routes/lostfound'
+import { registerLifeService } from './routes/lifeservice'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -63,6 +65,8 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerFees,
   registerHousehold,
   registerClap,
+  registerLostFound,
+  registerLifeService,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']
