@@ -282,20 +282,21 @@ describe('the claim', () => {
     expect(h.text()).toContain('领取人信息')
   })
 
+  // Each case types these values in turn, as a user would (typing then erasing included).
+  const NAME = '请输入姓名'
+  const PHONE = '请输入电话'
   it.each([
-    ['no name', { name: '', phone: '13600000012' }, '请输入姓名'],
-    ['no phone typed', { name: '陈明' }, '请输入电话号'],
-    ['an emptied phone', { name: '陈明', phone: '' }, '请输入正确的电话号'],
-    ['a phone starting 12', { name: '陈明', phone: '12600000012' }, '请输入正确的电话号'],
-    ['a landline with one digit after 0', { name: '陈明', phone: '01-1234567' }, '请输入正确的电话号'],
-    ['a landline with six digits after "-"', { name: '陈明', phone: '010-123456' }, '请输入正确的电话号'],
-    ['no front picture', { name: '陈明', phone: '010-12345678' }, '请上传身份证正面图片'],
-  ])('stops on %s', async (_label, entries, message) => {
+    ['no name', [[PHONE, '13600000012']], '请输入姓名'],
+    ['a name typed and erased', [[NAME, '陈'], [NAME, ''], [PHONE, '13600000012']], '请输入姓名'],
+    ['no phone typed', [[NAME, '陈明']], '请输入电话号'],
+    ['an emptied phone', [[NAME, '陈明'], [PHONE, '1'], [PHONE, '']], '请输入正确的电话号'],
+    ['a phone starting 12', [[NAME, '陈明'], [PHONE, '12600000012']], '请输入正确的电话号'],
+    ['a landline with one digit after 0', [[NAME, '陈明'], [PHONE, '01-1234567']], '请输入正确的电话号'],
+    ['a landline with six digits after "-"', [[NAME, '陈明'], [PHONE, '010-123456']], '请输入正确的电话号'],
+    ['no front picture', [[NAME, '陈明'], [PHONE, '010-12345678']], '请上传身份证正面图片'],
+  ] as const)('stops on %s', async (_label, steps, message) => {
     const h = await openClaim()
-    if (entries.name !== undefined) await h.type('请输入姓名', entries.name || 'x')
-    if (entries.name === '') await h.type('请输入姓名', '')
-    if (entries.phone !== undefined) await h.type('请输入电话', entries.phone || '1')
-    if (entries.phone === '') await h.type('请输入电话', '')
+    for (const [placeholder, value] of steps) await h.type(placeholder, value)
     await h.tap('提交')
     expect(h.mp.lastToast()).toEqual({ title: message, icon: 'none' })
     expect(h.mp.requestsTo(RECEIVE)).toEqual([])
