@@ -96,6 +96,9 @@ import IconFinance from '~icons/lucide/chart-pie'
 import IconMaintenance from '~icons/lucide/cog'
 import IconFiles from '~icons/lucide/folder-open'
 import IconLostFound from '~icons/lucide/package-search'
+import IconLifeOrder from '~icons/lucide/receipt-text'
+import IconExpand from '~icons/lucide/chevron-down'
+import IconMinus from '~icons/lucide/minus'
 import IconProcess from '~icons/lucide/workflow'
 import IconContract from '~icons/lucide/file-pen-line'
 import IconVote from '~icons/lucide/vote'
@@ -206,6 +209,9 @@ export {
   IconMaintenance,
   IconFiles,
   IconLostFound,
+  IconLifeOrder,
+  IconExpand,
+  IconMinus,
   IconProcess,
   IconContract,
   IconVote,
