@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import ScrollView from '@/components/scrollView.vue'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { reachListBottom } from '@/test/lists'
 import { POSITION_FAILED } from './lifeService'
 
 const PAGE = '/pages/lifeservice/lifeService'
@@ -49,12 +49,7 @@ async function openCatalogue(total = 23, store: Record<string, unknown> = {}): P
   return app
 }
 
-async function bottom(h: AppHarness): Promise<void> {
-  const view = h.wrapper.findAllComponents(ScrollView).find((c) => h.page().contains(c.element))
-  if (!view) throw new Error('no list container on the page')
-  ;(view.vm as unknown as { reachBottom(): void }).reachBottom()
-  await h.settle()
-}
+const bottom = reachListBottom
 
 const searches = (h: AppHarness) => h.mp.requestsTo(SEARCH).map((r) => r.body)
 const names = (h: AppHarness) => [...h.page().querySelectorAll('.service__name')].map((e) => e.textContent)

@@ -90,7 +90,7 @@ describe('the found-item detail', () => {
   ])('stays empty %s', async (_label, url, item, asked) => {
     const h = await openAt(url, item)
     expect(h.mp.requestsTo(LOST)).toHaveLength(asked)
-    expect(h.page().querySelector('.detail__card')).toBeNull()
+    expect(h.page().querySelector('.item-sheet__card')).toBeNull()
     expect(h.errors).toEqual([])
   })
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import ScrollView from '@/components/scrollView.vue'
 import { NETWORK_MESSAGE } from '@/api'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { reachListBottom } from '@/test/lists'
 import { toastTitles } from '@/test/fields'
 import { setClock } from '@/utils/dates'
 import type { LostFoundItem } from './lostFound'
@@ -70,12 +70,7 @@ async function openList(opts: { store?: Record<string, unknown>; all?: LostFound
   return app
 }
 
-async function bottom(h: AppHarness): Promise<void> {
-  const view = h.wrapper.findAllComponents(ScrollView).find((c) => h.page().contains(c.element))
-  if (!view) throw new Error('no list container on the page')
-  ;(view.vm as unknown as { reachBottom(): void }).reachBottom()
-  await h.settle()
-}
+const bottom = reachListBottom
 
 const titles = (h: AppHarness) => [...h.page().querySelectorAll('.card__title')].map((e) => e.textContent)
 const footer = (h: AppHarness) => h.page().querySelector('.view-data__footer')?.textContent ?? ''

@@ -24,6 +24,12 @@ import {
 
 export const TABS = ['失物招领', '我拾取的'] as const
 export const NO_DATA = ['暂无失物招领数据', '暂无拾取数据'] as const
+/** The two sides of the collector's ID card in the claim popup. */
+export const ID_SIDES = [
+  { field: 'idCardone', label: '身份证正面' },
+  { field: 'idCardTwo', label: '身份证反面' },
+] as const
+
 /** Descriptions longer than this show shortened, with "展开". */
 export const SHORT_LENGTH = 25
 
