@@ -97,7 +97,6 @@ import IconMaintenance from '~icons/lucide/cog'
 import IconFiles from '~icons/lucide/folder-open'
 import IconLostFound from '~icons/lucide/package-search'
 import IconLifeOrder from '~icons/lucide/receipt-text'
-import IconExpand from '~icons/lucide/chevron-down'
 import IconMinus from '~icons/lucide/minus'
 import IconProcess from '~icons/lucide/workflow'
 import IconContract from '~icons/lucide/file-pen-line'
@@ -210,7 +209,6 @@ export {
   IconFiles,
   IconLostFound,
   IconLifeOrder,
-  IconExpand,
   IconMinus,
   IconProcess,
   IconContract,

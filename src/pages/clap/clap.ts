@@ -7,7 +7,7 @@ import { envelopeOf, numberOf, recordOf, textOf } from '@/api/envelope'
 import { currentHouse, loginUser, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { onImageHost } from '@/utils/hosts'
-import { isSafeHttpUrl } from '@/utils/openUrl'
+import { pictureSrc } from '@/utils/pictureSrc'
 
 export const FEED_TAB = '/pages/clap/indexclap'
 export const HOME_PAGE = '/pages/clap/homepageClap'
@@ -200,23 +200,8 @@ export function roleSuffix(role: unknown): string {
 
 // ---- pictures ---------------------------------------------------------------
 
-const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+;base64,[a-z0-9+/=\s]+$/i
-
-/**
- * A picture address fit for a picture source: an http(s) address, a picture
- * as a data address, or a path of the image host; anything else (script,
- * blob, other schemes, text) gives '' and the screen shows its fallback.
- */
-export function pictureSrc(address: unknown): string {
-  const text = textOf(address).trim()
-  if (text === '') return ''
-  if (DATA_IMAGE.test(text)) return text
-  if (text.startsWith('/') && !text.startsWith('//')) {
-    const full = onImageHost(text)
-    return isSafeHttpUrl(full) ? full : ''
-  }
-  return isSafeHttpUrl(text) ? text : ''
-}
+/** A picture address fit for a picture source (the app's one reading of them). */
+export { pictureSrc }
 
 /** Picture addresses joined by ",": the usable ones, in order. */
 export function pictureList(joined: unknown): string[] {

@@ -158,7 +158,7 @@ describe('the new found-item form', () => {
     expect(h.mp.loading.visible).toBe(false)
     expect(h.page().querySelector('img')?.getAttribute('src')).toMatch(/\/files\/uploads\/bag\.png$/)
     expect(h.page().textContent).not.toContain('点击上传图片')
-    await h.tap('删除图片')
+    await h.tap('删除失物图片')
     expect(h.page().textContent).toContain('点击上传图片')
   })
 
