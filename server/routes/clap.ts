@@ -5,8 +5,9 @@
 // as the owner of one of his rooms.
 import { ok, refused, type Envelope } from '../envelope'
 import { fieldText, trimmedText as text } from '../fields'
+import { actorIds, notActor } from '../actors'
 import type { Registry } from '../registry'
-import { area, roomsOf, userByUuid, type State } from '../seed'
+import { area, type State } from '../seed'
 import { timeText } from './messages'
 import { CLAP_PICTURES, CLAP_PICTURE_PREFIX, DEFAULT_AVATAR_PATH, DEFAULT_AVATAR_SVG, clapSeed, type ClapComment, type ClapData, type ClapPerson, type ClapPost } from './clapSeed'
 
@@ -19,23 +20,6 @@ const SAME_CITY_DEGREES = 1
 
 function data(state: State): ClapData {
   return area<ClapData>(state, CLAP_AREA)
-}
-
-/** The ids a request may act as: the user's own and the owners of the rooms he holds; none without a login. */
-function actorIds(state: State, uuid: unknown): Set<string> | undefined {
-  const user = userByUuid(state, uuid)
-  if (!user) return undefined
-  const ids = new Set([user.userId])
-  for (const kind of ['owner', 'tenant'] as const) for (const room of roomsOf(state, user.userTel, kind)) ids.add(room.ownerUserId)
-  return ids
-}
-
-/** The refusal when the request may not act as `userId`, else nothing. */
-function notActor(state: State, body: Record<string, unknown>, userId: unknown): Envelope | undefined {
-  const ids = actorIds(state, body.uuid)
-  if (!ids) return refused('请先登录', 401)
-  if (!ids.has(text(userId))) return refused('无权操作')
-  return undefined
 }
 
 function personOf(state: State, userId: string): ClapPerson | undefined {

@@ -2,8 +2,9 @@
 // id), publishing a found item, recording who collected one, and deleting
 // one. Changes come only from a logged-in user acting as himself or as the
 // owner of one of his rooms, and only the finder records or deletes.
-import { ok, refused, withMsg, type Envelope } from '../envelope'
+import { ok, refused, withMsg } from '../envelope'
 import { trimmedText as text } from '../fields'
+import { notActor } from '../actors'
 import type { Registry } from '../registry'
 import { area, roomsOf, userByUuid, type State } from '../seed'
 import { timeText } from './messages'
@@ -14,23 +15,6 @@ export const PAGE_SIZE = 10
 
 function data(state: State): LostFoundData {
   return area<LostFoundData>(state, LOST_FOUND_AREA)
-}
-
-/** The ids a request may act as: the user's own and the owners of his rooms; none without a login. */
-function actorIds(state: State, uuid: unknown): Set<string> | undefined {
-  const user = userByUuid(state, uuid)
-  if (!user) return undefined
-  const ids = new Set([user.userId])
-  for (const kind of ['owner', 'tenant'] as const) for (const room of roomsOf(state, user.userTel, kind)) ids.add(room.ownerUserId)
-  return ids
-}
-
-/** The refusal when the request may not act as `userId`, else nothing. */
-function notActor(state: State, body: Record<string, unknown>, userId: unknown): Envelope | undefined {
-  const ids = actorIds(state, body.uuid)
-  if (!ids) return refused('请先登录', 401)
-  if (!ids.has(text(userId))) return refused('无权操作')
-  return undefined
 }
 
 /** The compounds a logged-in user holds a room in. */
