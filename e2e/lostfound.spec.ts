@@ -26,13 +26,15 @@ async function readForcedNotices(request: APIRequestContext, url: string): Promi
 /** Picks PHOTO through the sheet's album choice, confirming the camera explanation where it shows. */
 async function pickPhoto(page: Page, open: () => Promise<void>): Promise<void> {
   await open()
-  const explanation = page.getByText('拍摄/相册权限说明')
-  const album = page.getByText('本地图片上传')
+  // A sheet that is closing may still be drawn: only the shown one counts.
+  const explanation = page.getByText('拍摄/相册权限说明').filter({ visible: true })
+  const album = page.getByRole('button', { name: '本地图片上传' }).filter({ visible: true })
   await expect(explanation.or(album)).toBeVisible()
   if (await explanation.isVisible()) await page.getByRole('button', { name: '确定' }).click()
   const chooser = page.waitForEvent('filechooser')
   await album.click()
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(album).toHaveCount(0)
 }
 
 const card = (page: Page, title: string) => page.getByRole('article').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
@@ -78,6 +80,7 @@ test('the owner reports a found item and records who collected another', async (
   await popup.getByRole('button', { name: '提交' }).click()
   await expect(app.getByText('请上传身份证正面图片').filter({ visible: true })).toBeVisible()
   await pickPhoto(app, () => popup.getByRole('button', { name: '上传身份证正面图片' }).click())
+  await expect(popup.locator('img')).toHaveCount(1)
   await pickPhoto(app, () => popup.getByRole('button', { name: '上传身份证反面图片' }).click())
   await expect(popup.locator('img')).toHaveCount(2)
   await popup.getByRole('button', { name: '提交' }).click()
