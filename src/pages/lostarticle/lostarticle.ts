@@ -123,7 +123,6 @@ export function useLostArticle() {
   }
 
   function tabsChange(index: number): void {
-    if (index === page.current) return
     page.current = index
     page.noData = NO_DATA[index] ?? NO_DATA[0]
     void getRepaireClass({ clear: true })
