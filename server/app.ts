@@ -21,6 +21,7 @@ import { registerHousehold } from './routes/household'
 import { registerClap } from './routes/clap'
 import { registerLostFound } from './routes/lostfound'
 import { registerLifeService } from './routes/lifeservice'
+import { registerTenants } from './routes/tenants'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -67,6 +68,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerClap,
   registerLostFound,
   registerLifeService,
+  registerTenants,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

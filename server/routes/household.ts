@@ -260,17 +260,17 @@ function householdOf(state: State): HouseholdArea {
 }
 
 /** The room as the caller holds it; nothing when the caller holds no such room. */
-function heldRoom(state: State, body: Record<string, unknown>, kind?: Holding['kind']): DemoRoom | undefined {
+export function heldRoom(state: State, body: Record<string, unknown>, kind?: Holding['kind']): DemoRoom | undefined {
   const u = userByUuid(state, body.uuid)
   const roomId = text(body.room_id)
   if (!u || roomId === '') return undefined
   return state.holdings.find((h) => h.phone === u.userTel && h.room.roomId === roomId && (kind === undefined || h.kind === kind))?.room
 }
 
-const notYours = (): Envelope => fail(403, '无权查看该房屋信息')
+export const notYours = (): Envelope => fail(403, '无权查看该房屋信息')
 
 /** Page `pageIndex` (from 1) of a list, newest added first as stored. */
-function pageOf<T>(rows: readonly T[], pageIndex: unknown): Envelope {
+export function pageOf<T>(rows: readonly T[], pageIndex: unknown): Envelope {
   const n = Number(fieldText(pageIndex))
   const index = Number.isInteger(n) && n >= 1 ? n : 1
   const slice = rows.slice((index - 1) * PAGE_SIZE, index * PAGE_SIZE)
@@ -281,7 +281,7 @@ function pageOf<T>(rows: readonly T[], pageIndex: unknown): Envelope {
 const given = (value: unknown): boolean => fieldText(value) !== ''
 
 /** A picture address the stand-in serves: a stored upload or one of its own. */
-function servedPicture(value: unknown): boolean {
+export function servedPicture(value: unknown): boolean {
   const t = fieldText(value)
   return t.startsWith('/files/') && !t.includes('..')
 }

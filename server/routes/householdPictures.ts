@@ -60,4 +60,6 @@ export const HOUSEHOLD_PICTURES: Readonly<Record<string, string>> = Object.freez
   'driving-licence.svg': card('机动车行驶证', '#4f6d7a'),
   'insurance.svg': card('机动车保险单', '#8e6c8a'),
   'service-photo.svg': service,
+  'lease.svg': card('房屋租赁合同', '#6d8b4f'),
+  'lease-2.svg': card('租赁合同附页', '#82995f'),
 })

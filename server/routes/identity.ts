@@ -41,7 +41,7 @@ function verdict(inner: Envelope): Envelope {
 }
 
 /** The name the registry holds for an ID number, if it knows the number at all. */
-function registeredName(state: State, idCard: string): string | undefined {
+export function registeredName(state: State, idCard: string): string | undefined {
   const holder = state.users.find((u) => u.userCardCode === idCard)
   if (holder) return holder.userName
   return area<IdentityArea>(state, 'identity').people.find((p) => p.idCard === idCard)?.name

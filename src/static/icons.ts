@@ -121,6 +121,7 @@ import IconFamily from '~icons/lucide/heart-handshake'
 import IconVehicle from '~icons/lucide/car'
 import IconServiceRecord from '~icons/lucide/clipboard-check'
 import IconTransfer from '~icons/lucide/arrow-left-right'
+import IconMoveOut from '~icons/lucide/luggage'
 
 export {
   IconHome,
@@ -231,6 +232,7 @@ export {
   IconVehicle,
   IconServiceRecord,
   IconTransfer,
+  IconMoveOut,
 }
 
 type IconTable = Readonly<Record<string, Component>>

@@ -20,6 +20,11 @@ export interface HouseRecordsOptions {
   when?: 'show' | 'load'
   /** Loads again on pull-down too (where the page table allows it). */
   pullDown?: boolean
+  /**
+   * The reloads on show and pull-down say nothing when no answer came (the
+   * list stays as it was); a load the user asks for through `refresh` does.
+   */
+  quiet?: boolean
   /** The call for the house. */
   load: (house: HouseEntry) => Promise<ApiResponse | undefined>
   /** Applies an answer of the latest load. */
@@ -29,15 +34,15 @@ export interface HouseRecordsOptions {
 export interface HouseRecords {
   /** The house of the last gate that passed; nothing after a gate that failed. */
   house: Ref<HouseEntry | undefined>
-  /** Runs the gate and, when it passes, the load. */
-  refresh(): void
+  /** Runs the gate and, when it passes, the load; a load the user asked for says when no answer came. */
+  refresh(asked?: boolean): void
 }
 
 export function useHouseRecords(opts: HouseRecordsOptions): HouseRecords {
   const house = ref<HouseEntry>()
   let seq = 0
 
-  async function load(h: HouseEntry): Promise<void> {
+  async function load(h: HouseEntry, tell: boolean): Promise<void> {
     const mine = ++seq
     const end = beginLoading('加载中')
     let res: ApiResponse | undefined
@@ -50,20 +55,22 @@ export function useHouseRecords(opts: HouseRecordsOptions): HouseRecords {
     }
     if (mine !== seq) return
     if (!recordOf(res?.data)) {
-      platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+      if (tell) platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
       return
     }
     opts.apply(res as ApiResponse)
   }
 
-  function refresh(): void {
-    const gate = checkLogin({ mode: opts.mode ?? GateMode.Full, onReady: ({ house: h }) => (h ? load(h) : undefined) })
+  function refresh(asked = false): void {
+    const tell = asked || !opts.quiet
+    const gate = checkLogin({ mode: opts.mode ?? GateMode.Full, onReady: ({ house: h }) => (h ? load(h, tell) : undefined) })
     house.value = gate.state === SessionState.Ready ? gate.house : undefined
   }
 
-  if (opts.when === 'load') onLoad(refresh)
-  else onShow(refresh)
-  if (opts.pullDown) onPullDownRefresh(refresh)
+  const reload = () => refresh()
+  if (opts.when === 'load') onLoad(reload)
+  else onShow(reload)
+  if (opts.pullDown) onPullDownRefresh(reload)
   return { house, refresh }
 }
 

@@ -9,6 +9,8 @@ import { maskMiddle } from '@/utils/mask'
 export interface InfoRow {
   label: string
   value: string
+  /** The value (a longer text) on a line of its own under the label. */
+  below?: boolean
 }
 
 type Rec = Record<string, unknown>
