@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
 
 /**
@@ -44,3 +44,39 @@ export async function smsCode(url: string, mobile: string): Promise<string | nul
 export async function captchaText(url: string, mobile: string): Promise<string | null> {
   return (await smsHook(url, mobile)).captcha
 }
+
+// A tiny PNG (one white pixel) as every photo.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Taps a photo tile and hands the browser's file chooser a picture (through the sheet, or the camera at once). */
+export async function addPhoto(app: Page, tile: string, from: 'album' | 'camera' = 'album'): Promise<void> {
+  const chooser = app.waitForEvent('filechooser')
+  await app.getByRole('button', { name: tile }).click()
+  // The camera explanation shows where the browser has not granted it yet.
+  const explanation = app.getByText('拍摄/相册权限说明').filter({ visible: true })
+  const album = app.getByText('本地图片上传').filter({ visible: true })
+  if (from === 'album') {
+    await expect(explanation.or(album)).toBeVisible()
+    if (await explanation.isVisible()) await app.getByRole('button', { name: '确定' }).click()
+    await album.click()
+  } else {
+    // The camera opens at once, unless the explanation comes first.
+    const first = await Promise.race([chooser.then(() => 'camera'), explanation.waitFor().then(() => 'explanation')])
+    if (first === 'explanation') await app.getByRole('button', { name: '确定' }).click()
+  }
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** Opens a picker row and confirms an entry of it. */
+export async function choose(app: Page, field: string, entry?: string): Promise<void> {
+  await app.getByRole('button', { name: new RegExp(field) }).click()
+  const picker = app.locator('.van-popup--bottom').filter({ visible: true })
+  if (entry) await picker.getByRole('button', { name: entry, exact: true }).click()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(picker).toBeHidden()
+}
+
+export const served = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)

@@ -1,42 +1,5 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { loggedInStore, openWithStore } from './helpers'
-
-// A tiny PNG (one white pixel) as every photo.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-/** Taps a photo tile and hands the browser's file chooser a picture (through the sheet, or the camera at once). */
-async function addPhoto(app: Page, tile: string, from: 'album' | 'camera' = 'album'): Promise<void> {
-  const chooser = app.waitForEvent('filechooser')
-  await app.getByRole('button', { name: tile }).click()
-  // The camera explanation shows where the browser has not granted it yet.
-  const explanation = app.getByText('拍摄/相册权限说明').filter({ visible: true })
-  const album = app.getByText('本地图片上传').filter({ visible: true })
-  if (from === 'album') {
-    await expect(explanation.or(album)).toBeVisible()
-    if (await explanation.isVisible()) await app.getByRole('button', { name: '确定' }).click()
-    await album.click()
-  } else {
-    // The camera opens at once, unless the explanation comes first.
-    const first = await Promise.race([chooser.then(() => 'camera'), explanation.waitFor().then(() => 'explanation')])
-    if (first === 'explanation') await app.getByRole('button', { name: '确定' }).click()
-  }
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
-}
-
-/** Opens a picker row and confirms an entry of it. */
-async function choose(app: Page, field: string, entry?: string): Promise<void> {
-  await app.getByRole('button', { name: new RegExp(field) }).click()
-  const picker = app.locator('.van-popup--bottom').filter({ visible: true })
-  if (entry) await picker.getByRole('button', { name: entry, exact: true }).click()
-  await picker.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(picker).toBeHidden()
-}
-
-const served = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+import { addPhoto, choose, loggedInStore, openWithStore, served } from './helpers'
 
 test('an owner opens the house archive, adds a family member, a pet with a photo and a vehicle, and sees each listed and in detail', async ({ app, standIn }) => {
   await openWithStore(app, standIn.url, loggedInStore('owner'))
