@@ -3,11 +3,11 @@
 // over the form, which keeps its input. A refusal shows one fixed message.
 
 import { ref, type Ref } from 'vue'
-import type { ApiResponse } from '@/api'
+import { textOf, type ApiResponse } from '@/api'
 import type { HouseEntry } from '@/app/session'
-import { onLoad } from '@/platform/screens'
+import { onLoad, router } from '@/platform/screens'
 import type { FormCheck } from '@/utils/formChecks'
-import { readText } from '@/utils/query'
+import { buildUrl, readText } from '@/utils/query'
 import { useRecordForm, type RecordForm } from '@/utils/recordForm'
 import { TENANT_LIST } from './tenant'
 
@@ -21,6 +21,11 @@ export function useQueryId(): Ref<string | null> {
     id.value = text === '' ? null : text
   })
   return id
+}
+
+/** Opens a form under the tenant with the tenant's id (a scalar, so it may stand in the address). */
+export function openTenantForm(path: string, tenant: Record<string, unknown>): void {
+  router.push(buildUrl(path, { id: textOf(tenant.id) || undefined }))
 }
 
 export interface TenantFormOptions {
