@@ -56,7 +56,7 @@ test('after logging in, the home tab shows the house, the ticker, the grids with
   await expect(app.getByRole('heading', { name: '日常操作 2' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '公告公示 2' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '物业缴费 有待缴费用' })).toBeVisible()
-  for (const name of ['报修 1', '装修管理 1', '通知公告 2', '工作公示 有新内容', '表决平台 2', '物业费 待缴费', '水费 待缴费', '电费', '开门']) {
+  for (const name of ['报修 1', '装修管理 1', '通知公告 2', '工作公示 有新内容', '表决平台 2', '物业费 待缴费', '水费 待缴费', '电费 待缴费', '开门']) {
     await expect(app.getByRole('button', { name, exact: true })).toBeVisible()
   }
   await expect(app.getByRole('tab', { name: '首页' })).toHaveAccessibleDescription('3')

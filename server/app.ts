@@ -26,6 +26,8 @@ import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
 import { registerFees } from './routes/fees'
+import { registerUtilities } from './routes/utilities'
+import { registerParking } from './routes/parking'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -69,6 +71,8 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerLostFound,
   registerLifeService,
   registerTenants,
+  registerUtilities,
+  registerParking,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

@@ -146,12 +146,12 @@ function unpaidPeriods(fees: FeesData, roomId: string): PeriodSeed[] {
   return fees.periods.filter((p) => p.roomId === roomId && !p.paid)
 }
 
-function roomById(state: State, roomId: string): DemoRoom | undefined {
+export function roomById(state: State, roomId: string): DemoRoom | undefined {
   return state.holdings.find((h) => h.room.roomId === roomId)?.room
 }
 
 /** Whether the caller (by the request's uuid) holds the room, as owner or tenant. */
-function callerHolds(state: State, uuid: unknown, roomId: string): boolean {
+export function callerHolds(state: State, uuid: unknown, roomId: string): boolean {
   const user = userByUuid(state, uuid)
   if (!user) return false
   return [...roomsOf(state, user.userTel, 'owner'), ...roomsOf(state, user.userTel, 'tenant')].some((r) => r.roomId === roomId)
@@ -183,7 +183,7 @@ function nextPeriods(through: string, months: number, count: number): { start: s
   return out
 }
 
-function now(): string {
+export function now(): string {
   const d = new Date()
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
@@ -200,6 +200,13 @@ export function orderByCode(state: State, code: string): OrderSeed | undefined {
   return code === '' ? undefined : feesData(state).orders.find((o) => o.code === code)
 }
 
+/** What another fee kind keeps in step when one of its orders is paid or unpaid again, by kind. */
+const paidFollowers = new Map<string, (state: State, order: OrderSeed) => void>()
+
+export function onOrderPaid(kind: string, follow: (state: State, order: OrderSeed) => void): void {
+  paidFollowers.set(kind, follow)
+}
+
 /** Marks an order paid (or unpaid again) with the periods it covers. */
 export function setOrderPaid(state: State, order: OrderSeed, paid: boolean): void {
   const fees = feesData(state)
@@ -209,6 +216,7 @@ export function setOrderPaid(state: State, order: OrderSeed, paid: boolean): voi
   // The home tab's flag follows: no unpaid period left is a paid property fee.
   const flags = homeData(state).fees[order.roomId]
   if (flags && order.kind === PROPERTY_FEE) flags.propertyFees = unpaidPeriods(fees, order.roomId).length === 0 ? 1 : 0
+  paidFollowers.get(order.kind)?.(state, order)
 }
 
 function createPropertyOrder(state: State, body: Record<string, unknown>): Envelope {

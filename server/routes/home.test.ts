@@ -50,7 +50,7 @@ describe('forced-view notices', () => {
 
 describe('counts and links', () => {
   it.each([
-    ['50101', { propertyFees: 0, water: 0 }],
+    ['50101', { propertyFees: 0, water: 0, electricity: 0, heatingCosts: 0, refrigerationCharges: 0, parkingSpaceFees: 0 }],
     ['50202', {}],
     ['unknown', {}],
   ])('the fee flags of room %s mark %j unpaid and every other kind paid', async (room, unpaid) => {

@@ -45,7 +45,7 @@ const PAID = { propertyFees: 1, water: 1, parkingSpaceFees: 1, repairFees: 1, he
 function build(): HomeData {
   return {
     fees: {
-      '50101': { ...PAID, propertyFees: 0, water: 0 },
+      '50101': { ...PAID, propertyFees: 0, water: 0, electricity: 0, heatingCosts: 0, refrigerationCharges: 0, parkingSpaceFees: 0 },
       '50202': { ...PAID },
       '50303': { ...PAID, heatingCosts: 0 },
     },
