@@ -399,6 +399,7 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
       share: () => Promise.resolve(false),
       launchMiniProgram: () => Promise.resolve(false),
       getShareServices: () => Promise.resolve([]),
+      requestPayment: () => Promise.resolve(false),
     },
     alipay: {
       // No Alipay in a browser: the web payment page itself opens in a new

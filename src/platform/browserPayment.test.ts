@@ -34,8 +34,9 @@ describe('Alipay in a browser', () => {
 })
 
 describe('WeChat in a browser', () => {
-  it('offers no share service and launches no mini program', async () => {
+  it('offers no share service, launches no mini program and pays nothing', async () => {
     expect(await p.wechat.getShareServices()).toEqual([])
     expect(await p.wechat.launchMiniProgram({ id: 'gh_pay', path: 'pages/x?data={}', type: 0 })).toBe(false)
+    expect(await p.wechat.requestPayment({ orderInfo: 'x' })).toBe(false)
   })
 })

@@ -504,6 +504,10 @@ export function createMemoryPlatform(): MemoryPlatform {
         record('wechat', 'getShareServices')
         return Promise.resolve([...wechat.shareServices])
       },
+      requestPayment(order) {
+        record('wechat', 'requestPayment', order)
+        return Promise.resolve(wechat.providers.includes('weixin'))
+      },
     },
 
     alipay: {

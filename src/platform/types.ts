@@ -224,6 +224,8 @@ export interface WechatApi {
   launchMiniProgram(opts: { id: string; path: string; type?: number }): Promise<boolean>
   /** The share services the device offers, by id ("weixin" when WeChat can take a share or launch a mini program). */
   getShareServices(): Promise<string[]>
+  /** Asks WeChat's payment to pay an order; false when there is no WeChat payment. */
+  requestPayment(order: Record<string, unknown>): Promise<boolean>
 }
 
 export interface AlipayApi {

@@ -293,14 +293,17 @@ export async function readPaidState(orderCode: unknown): Promise<number | undefi
  * The page field `code` of a bill screen: -1 at first, then the latest
  * answer's code, asked every time the screen is shown (also when the app
  * comes back from the payer). No answer leaves it as it was; an answer to an
- * older ask never overwrites a newer one.
+ * older ask never overwrites a newer one. A bill without an order code (one
+ * opened from its address, whose order travelled in memory) asks nothing.
  */
 export function usePaidState(orderCode: () => unknown): { code: Ref<number>; paid: Readonly<Ref<boolean>>; check(): Promise<void> } {
   const code = ref(-1)
   let seq = 0
   async function check(): Promise<void> {
+    const orderKey = textOf(orderCode())
+    if (orderKey === '') return
     const mine = ++seq
-    const answer = await readPaidState(orderCode())
+    const answer = await readPaidState(orderKey)
     if (mine === seq && answer !== undefined) code.value = answer
   }
   onShow(() => void check())

@@ -409,6 +409,11 @@ export const router = {
     const t = resolveTarget(target, queryRecord)
     if (t && tabIndexOf(t.path) === undefined) push(t)
   },
+  /** Closes the current page and opens the target in its place, with the record handed over as by push. Not for tab pages. */
+  replace(target: RouterTarget, queryRecord?: Record<string, unknown>): void {
+    const t = resolveTarget(target, queryRecord)
+    if (t && tabIndexOf(t.path) === undefined) redirect(t)
+  },
   pushTab(target: RouterTarget): void {
     const t = resolveTarget(typeof target === 'string' ? target : { path: target.path })
     const index = t ? tabIndexOf(t.path) : undefined

@@ -1,0 +1,54 @@
+// The lists of the fee screens (heating and cooling accounts, water and
+// electricity meters, parking spaces): the access gate, then page 1 of the
+// list, again on every show and pull-down; further pages when the list is
+// scrolled to its bottom. Paging keeps late answers out and moves the page
+// number only when a page arrived (utils/paging.ts).
+import { reactive } from 'vue'
+import type { ApiResponse } from '@/api'
+import type { HouseEntry } from '@/app/session'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/screens'
+import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { usePaging } from '@/utils/paging'
+
+export interface FeeListOptions {
+  /** The list's request for one page, with the house the gate found. */
+  load(pageIndex: number, house: HouseEntry): Promise<ApiResponse | undefined>
+  /**
+   * 'show' (default): the gate on every show and pull-down.
+   * 'load': the gate once, when the screen is created; a pull-down loads
+   * again without it, when `canReload` says there is someone to load for.
+   */
+  gate?: 'show' | 'load'
+  canReload?: () => boolean
+}
+
+export function useFeeList(opts: FeeListOptions) {
+  const data = reactive({
+    /** The gate has passed: the content shows. */
+    showFlag: false,
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+  })
+  const paging = usePaging({ load: (pageIndex) => opts.load(pageIndex, data.homelist) })
+
+  function gated(): void {
+    checkLogin({ mode: GateMode.Full, page: data, onReady: () => paging.reload() })
+  }
+
+  if (opts.gate === 'load') {
+    onLoad(gated)
+    onPullDownRefresh(() => {
+      if (opts.canReload?.() !== false) void paging.reload()
+      stopPullDownRefresh()
+    })
+  } else {
+    onShow(gated)
+    onPullDownRefresh(gated)
+  }
+
+  /** The list's empty state: only once a load has finished without rows. */
+  const isEmpty = () => paging.loading && paging.rows.length === 0
+
+  return { data, paging, isEmpty, loadMore: () => paging.loadMore() }
+}

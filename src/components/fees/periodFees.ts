@@ -1,0 +1,225 @@
+// The fees paid period by period on one account or meter: heating and
+// cooling, water and electricity. Each family has a fee detail (the account's
+// unpaid periods, all paid together) and a bill (the order made for them,
+// its paid state and the hand-off). The two families differ only in the
+// values of `PeriodFamily`; the screens and their logic are one.
+import { reactive, type Component } from 'vue'
+import { dataOf, envelopeOf, isCode0, listOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
+import { platform } from '@/platform'
+import { getCurrentPages, onBackPress, onShow, router, usePage } from '@/platform/screens'
+import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { isPayable, runningTotal } from '@/utils/feeMath'
+import { useSubmitLock } from '@/utils/locks'
+import { handOff, usePaidState, type MeterBillInput, type PayerWithMiniProgram, type PayMethod } from '@/utils/payment'
+import { readRecord, readText } from '@/utils/query'
+import { refusalText } from '@/utils/refusal'
+import type { BadgeTone } from './feeCard'
+
+export type FeeRecord = Record<string, unknown>
+
+/** One period as the fee detail keeps it: every listed period is paid, so each is chosen. */
+export type Period = FeeRecord & { selectionStatus: true }
+
+export interface NewPeriodOrder {
+  /** The running total of the periods. */
+  money: number
+  house: HouseEntry
+  periods: Period[]
+  /** The account or meter. */
+  tableInfo: FeeRecord
+}
+
+/** What tells heating and cooling from water and electricity. */
+export interface PeriodFamily {
+  payPage: string
+  billPage: string
+  /** The fee detail runs the access gate on every show; otherwise it reads the house as it stands. */
+  gated: boolean
+  /** "类型：" on the fee detail and a bill row's kind: the first kind (heating, water) or the second. */
+  kindText(first: boolean): string
+  /** The label of a period's amount on the fee detail ("取暖费", "水费"), and its icon. */
+  periodLabel(first: boolean): string
+  icon(first: boolean): Component
+  /** "每期金额" of the account or meter. */
+  perPeriod(tableInfo: FeeRecord): unknown
+  /** The period's state field (1 due, 0 in arrears, anything else prepaid). */
+  periodState(p: FeeRecord): unknown
+  periodEnd(p: FeeRecord): unknown
+  /** A bill row's span, from its start to its end. */
+  billSpan(c: FeeRecord): string
+  /** Opened with a kind only (a home tile): the room's account of that kind, looked up on every show. */
+  findAccount?(type: string, house: HouseEntry): Promise<{ found: FeeRecord | undefined; answered: boolean }>
+  loadPeriods(tableInfo: FeeRecord, type: unknown): Promise<ApiResponse | undefined>
+  createOrder(order: NewPeriodOrder): Promise<ApiResponse | undefined>
+  /** The footer shows a select-all mark (always on: every period is paid together). */
+  selectAllMark: boolean
+  payer: PayerWithMiniProgram<MeterBillInput>
+}
+
+/** Type 1 (as a number or a text) is the first kind of a family. */
+export function isFirstKind(type: unknown): boolean {
+  return textOf(type) === '1'
+}
+
+/** A period's state badge: 1 "待缴", 0 "欠费", anything else "预缴". */
+export function periodBadge(state: unknown): { text: string; tone: BadgeTone } {
+  const s = textOf(state)
+  if (s === '1') return { text: '待缴', tone: 'due' }
+  if (s === '0') return { text: '欠费', tone: 'arrears' }
+  return { text: '预缴', tone: 'settled' }
+}
+
+/** The date part ("YYYY-MM-DD") of a date-time text. */
+export function datePart(value: unknown): string {
+  return textOf(value).slice(0, 10)
+}
+
+/** A plain copy for a request body or a stack record (screens hold reactive proxies). */
+export function plain<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** Whether the page right below the calling one is `path`. */
+export function pageBelowIs(path: string): boolean {
+  const pages = getCurrentPages()
+  return pages[pages.length - 2]?.route === path
+}
+
+// ---- The fee detail --------------------------------------------------------
+
+export function usePeriodPay(family: PeriodFamily) {
+  const page = usePage()
+  const data = reactive({
+    /** The kind the screen was opened with (a home tile), as text. */
+    type: '',
+    /** The account or meter; from the opening screen, or looked up by kind. */
+    tableInfo: undefined as FeeRecord | undefined,
+    payList: [] as Period[],
+    /** The running total of the periods, a number. */
+    money: 0,
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+    /** The remark field: typed, never kept nor sent. */
+    remark: '',
+    /** A load has come to an end with what it found: the empty state may show. */
+    settled: false,
+  })
+  const payLock = useSubmitLock()
+  // The account handed over by the opening screen; read once, when the screen is created
+  // (this runs inside the page, after its load event).
+  const opened = readRecord<FeeRecord>(page.queryRecord?.val)
+  let loadSeq = 0
+
+  /** The kind the screen shows: the account's own type, else the one it was opened with. */
+  const first = () => isFirstKind(data.tableInfo ? data.tableInfo.type : data.type)
+
+  async function getPayList(): Promise<void> {
+    const mine = ++loadSeq
+    let account = opened
+    if (!account) {
+      if (!family.findAccount || data.type === '') {
+        data.settled = true
+        return
+      }
+      const { found, answered } = await family.findAccount(data.type, data.homelist)
+      // No answer: the screen keeps what it showed.
+      if (mine !== loadSeq || !answered) return
+      data.tableInfo = found
+      if (!found) {
+        data.payList = []
+        data.money = 0
+        data.settled = true
+        return
+      }
+      account = found
+    }
+    const res = await family.loadPeriods(account, account.type ?? data.type)
+    if (mine !== loadSeq || !envelopeOf(res)) return
+    const periods = listOf(res).map((p): Period => ({ ...p, selectionStatus: true }))
+    data.payList = periods
+    data.money = runningTotal(periods.map((p) => p.Due))
+    data.settled = true
+  }
+
+  /** "缴费": one order for every listed period, then its bill. */
+  async function payBtn(): Promise<void> {
+    if (!isPayable(data.money) || !data.tableInfo) return
+    await payLock.run(async () => {
+      const tableInfo = plain(data.tableInfo!)
+      const res = await family.createOrder({ money: data.money, house: data.homelist, periods: plain(data.payList), tableInfo })
+      const order = recordOf(dataOf(res))
+      if (isCode0(res) && order) {
+        data.money = 0
+        router.push(family.billPage, { val: order, val2: tableInfo })
+        return
+      }
+      const title = refusalText(res)
+      if (title) platform().ui.showToast({ title, icon: 'error' })
+    })
+  }
+
+  data.type = readText(page.query.type)
+  if (opened) data.tableInfo = opened
+
+  onShow(() => {
+    if (family.gated) {
+      checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayList() })
+      return
+    }
+    data.homelist = currentHouse() ?? {}
+    data.name = textOf(data.homelist.proName)
+    data.address = roomPosition(data.homelist)
+    void getPayList()
+  })
+
+  return { data, first, paying: payLock.busy, getPayList, payBtn }
+}
+
+// ---- The bill ---------------------------------------------------------------
+
+export function usePeriodBill(family: PeriodFamily) {
+  const page = usePage()
+  const data = reactive({
+    billList: undefined as FeeRecord | undefined,
+    tableInfo: undefined as FeeRecord | undefined,
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+  })
+  const { code, paid } = usePaidState(() => data.billList?.code)
+  const handLock = useSubmitLock()
+
+  async function pay(method: PayMethod): Promise<void> {
+    const order = data.billList
+    if (!order) return
+    await handLock.run(() => handOff(family.payer, method, { order: plain(order), tableInfo: plain(data.tableInfo ?? null), name: data.name, address: data.address }))
+  }
+
+  // The order and the account are fixed when the screen is created.
+  data.billList = readRecord<FeeRecord>(page.queryRecord?.val)
+  data.tableInfo = readRecord<FeeRecord>(page.queryRecord?.val2)
+  data.homelist = currentHouse() ?? {}
+  data.name = textOf(data.homelist.proName)
+  data.address = roomPosition(data.homelist)
+
+  // Back goes to the fee detail of the same account, which reads its periods
+  // again on show: the one below when there is one, else in the bill's place.
+  onBackPress(() => {
+    if (pageBelowIs(family.payPage) || !data.tableInfo) return false
+    router.replace(family.payPage, { val: plain(data.tableInfo) })
+    return true
+  })
+
+  return {
+    data,
+    code,
+    paid,
+    paying: handLock.busy,
+    /** WeChat ("微信缴费"). */
+    payClick: () => pay('wechat'),
+    /** Alipay ("支付宝缴费"). */
+    requestPayment: () => pay('alipay'),
+  }
+}
