@@ -21,13 +21,13 @@ export function spaceStatus(status: unknown): string {
   return STATUSES[textOf(status)] ?? '暂无'
 }
 
-/** The fee state on the parking-fee list (`driving_state`) in the colours the design gives; other values show nothing. */
+/** The fee state on the parking-fee list (`driving_state`) in the colours the design gives (its blue: the theme's); other values show nothing. */
 export function spaceFeeState(state: unknown): { text: string; color?: string } {
   switch (textOf(state)) {
     case '1':
       return { text: '待缴', color: '#FFA500' }
     case '2':
-      return { text: '欠费', color: '#1f5fbf' }
+      return { text: '欠费', color: 'var(--app-blue-text)' }
     case '3':
       return { text: '已缴', color: '#50BB82' }
     default:
