@@ -1,38 +1,5 @@
 import { test, expect } from './fixtures'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { loggedInStore, openWithStore } from './helpers'
-
-const OWNER_ID = '10001'
-const SEEN = '/api/rest/v1/quarnOaNoticeService/addSeeRecord'
-
-/** The demo owner, logged in, with his first room chosen; no forced notice pops up. */
-async function openAsOwner(page: Page, request: APIRequestContext, url: string, path?: string): Promise<void> {
-  for (const [pid, type] of [['8001', '1'], ['8002', '2']]) await request.post(url + SEEN, { data: { user_id: OWNER_ID, pid, type } })
-  const store = loggedInStore('owner')
-  await openWithStore(page, url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, path)
-}
-
-/** The owner comes back from the payer: the app goes to the background and returns. */
-async function comeBack(page: Page): Promise<void> {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-    document.dispatchEvent(new Event('visibilitychange'))
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-}
-
-/** Pays on the stand-in's web payment page the app opened, and closes it. */
-async function payOnWebPage(popup: Page, amount: string): Promise<URL> {
-  await expect(popup.getByRole('heading', { name: '支付宝支付' })).toBeVisible()
-  await expect(popup.getByText('￥' + amount)).toBeVisible()
-  await popup.getByRole('button', { name: '确认支付' }).click()
-  await expect(popup.getByRole('heading', { name: '支付成功' })).toBeVisible()
-  const address = new URL(popup.url())
-  await popup.close()
-  return address
-}
+import { comeBack, openAsOwner, payOnWebPage } from './helpers'
 
 test("an owner pays the demo house's property fee through the web payment page and sees it settled on return", async ({ app, standIn, request }) => {
   await openAsOwner(app, request, standIn.url)

@@ -1,5 +1,5 @@
 // Shared steps of the browser tests.
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
 
 /**
@@ -80,3 +80,35 @@ export async function choose(app: Page, field: string, entry?: string): Promise<
 }
 
 export const served = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
+
+const OWNER_ID = '10001'
+const SEEN = '/api/rest/v1/quarnOaNoticeService/addSeeRecord'
+
+/** The demo owner, logged in, with his first room chosen; no forced notice pops up. */
+export async function openAsOwner(page: Page, request: APIRequestContext, url: string, path?: string): Promise<void> {
+  for (const [pid, type] of [['8001', '1'], ['8002', '2']]) await request.post(url + SEEN, { data: { user_id: OWNER_ID, pid, type } })
+  const store = loggedInStore('owner')
+  await openWithStore(page, url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, path)
+}
+
+/** The owner comes back from the payer: the app goes to the background and returns. */
+export async function comeBack(page: Page): Promise<void> {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+}
+
+/** Pays on the stand-in's web payment page the app opened, and closes it. */
+export async function payOnWebPage(popup: Page, amount: string): Promise<URL> {
+  await expect(popup.getByRole('heading', { name: '支付宝支付' })).toBeVisible()
+  await expect(popup.getByText('￥' + amount)).toBeVisible()
+  await popup.getByRole('button', { name: '确认支付' }).click()
+  await expect(popup.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  const address = new URL(popup.url())
+  await popup.close()
+  return address
+}
