@@ -134,32 +134,44 @@ const periodRow = <T extends { accountId?: string; meterId?: string }>(p: T): Om
   return row
 }
 
+/** One page of the room's accounts or meters of the asked type (and filter); none for a room the caller does not hold. */
+function roomPage<T extends { roomId: string; type: number }>(state: State, body: Record<string, unknown>, all: T[], keep: (t: T) => boolean, row: (t: T) => Record<string, unknown>): Envelope {
+  const roomId = text(body.room_id)
+  if (!callerHolds(state, body.uuid, roomId)) return pageOf([], 1)
+  const rows = all.filter((t) => t.roomId === roomId && String(t.type) === text(body.type) && keep(t))
+  return pageOf(rows.map(row), body.pageIndex)
+}
+
 /**
- * Checks an order for every listed period of an account or meter: the caller
- * holds its room, each listed period is one of its unpaid periods, and the
- * amount is their exact sum. Answers the chosen periods or the refusal.
+ * The order for every listed period of an account or meter: the caller holds
+ * its room, each listed period is one of its unpaid periods, and the amount
+ * is their exact sum. Answers the order (`code`, `allMoney`, `pro_id`,
+ * `type`, `costList`) or the refusal.
  */
-function chosenPeriods<P extends { id: string; Due: number }>(
+function periodOrder<O extends { roomId: string; type: number }, P extends { id: string; Due: number }>(
   state: State,
   body: Record<string, unknown>,
-  owner: { roomId: string } | undefined,
-  open: (() => P[]) | undefined,
-  listKey: string,
-): P[] | Envelope {
-  if (!owner || !open) return refused('缴费账户不存在')
+  spec: { owner: O | undefined; open(owner: O): P[]; listKey: string; kind: string; prefix: string; row(p: P): Record<string, unknown> },
+): Envelope {
+  const owner = spec.owner
+  if (!owner) return refused('缴费账户不存在')
   if (text(body.room_id) !== owner.roomId || !callerHolds(state, body.uuid, owner.roomId)) return refused('无权缴纳该房屋的费用')
-  const ids = listedIds(body[listKey])
+  const ids = listedIds(body[spec.listKey])
   if (ids.length === 0) return refused('请选择缴费账期')
   if (hasDuplicates(ids)) return refused('账期重复')
-  const unpaid = open()
+  const unpaid = spec.open(owner)
   const chosen: P[] = []
   for (const id of ids) {
     const p = unpaid.find((x) => x.id === id)
     if (!p) return refused('账期不存在或已缴费')
     chosen.push(p)
   }
-  if (!amountMatches(body.zMoney, centsOf(chosen))) return refused('缴费金额与账单不符，请刷新后重试')
-  return chosen
+  const cents = centsOf(chosen)
+  if (!amountMatches(body.zMoney, cents)) return refused('缴费金额与账单不符，请刷新后重试')
+  const proId = roomById(state, owner.roomId)?.proId ?? ''
+  const costList = chosen.map(spec.row)
+  const order = addOrder(state, { kind: spec.kind, prefix: spec.prefix, roomId: owner.roomId, proId, cents, phone: body.phone, childList: costList })
+  return ok({ code: order.code, allMoney: yuan(cents), pro_id: proId, type: owner.type, costList })
 }
 
 export function registerUtilities(reg: Registry): void {
@@ -170,17 +182,10 @@ export function registerUtilities(reg: Registry): void {
 
   // The room's accounts of one kind; the fee detail opened from a tile asks for the owner's-building ones of the project.
   reg.registerHandler('getMyHotCold', ({ body, state }) => {
-    const roomId = text(body.room_id)
-    if (!callerHolds(state, body.uuid, roomId)) return pageOf([], 1)
     const proId = text(body.pro_id)
     const hcType = text(body.hc_type)
-    const rows = utilitiesData(state).accounts.filter(
-      (a) => a.roomId === roomId && String(a.type) === text(body.type) && (hcType === '' || String(a.hc_type) === hcType) && (proId === '' || roomById(state, roomId)?.proId === proId),
-    )
-    return pageOf(
-      rows.map((a) => accountRow(state, a)),
-      body.pageIndex,
-    )
+    const keep = (a: HeatCoolAccountSeed) => (hcType === '' || String(a.hc_type) === hcType) && (proId === '' || roomById(state, a.roomId)?.proId === proId)
+    return roomPage(state, body, utilitiesData(state).accounts, keep, (a) => accountRow(state, a))
   })
 
   reg.registerHandler('getHotColdCostListById', ({ body, state }) => {
@@ -192,23 +197,17 @@ export function registerUtilities(reg: Registry): void {
 
   reg.registerHandler('getHotColdCostInfo', ({ body, state }) => {
     const account = accountOf(state, body.id)
-    const chosen = chosenPeriods(state, body, account, account && (() => unpaidHeatCool(state, account)), 'heaTingList')
-    if (!Array.isArray(chosen) || !account) return chosen as Envelope
-    const room = roomById(state, account.roomId)!
-    const costList = chosen.map((p) => ({ id: p.id, begin_time: p.begin_time, end_time: p.end_time, Due: p.Due }))
-    const order = addOrder(state, { kind: heatCoolKind(account.type), prefix: 'NL', roomId: account.roomId, proId: room.proId, cents: centsOf(chosen), phone: body.phone, childList: costList })
-    return ok({ code: order.code, allMoney: yuan(order.cents), pro_id: order.proId, type: account.type, costList })
+    return periodOrder(state, body, {
+      owner: account,
+      open: (a) => unpaidHeatCool(state, a),
+      listKey: 'heaTingList',
+      kind: heatCoolKind(account?.type),
+      prefix: 'NL',
+      row: (p) => ({ id: p.id, begin_time: p.begin_time, end_time: p.end_time, Due: p.Due }),
+    })
   })
 
-  reg.registerHandler('getMyTable', ({ body, state }) => {
-    const roomId = text(body.room_id)
-    if (!callerHolds(state, body.uuid, roomId)) return pageOf([], 1)
-    const rows = utilitiesData(state).meters.filter((m) => m.roomId === roomId && String(m.type) === text(body.type))
-    return pageOf(
-      rows.map((m) => meterRow(state, m)),
-      body.pageIndex,
-    )
-  })
+  reg.registerHandler('getMyTable', ({ body, state }) => roomPage(state, body, utilitiesData(state).meters, () => true, (m) => meterRow(state, m)))
 
   reg.registerHandler('getMyTableDetails', ({ body, state }) => {
     const meter = meterOf(state, body.id)
@@ -218,12 +217,14 @@ export function registerUtilities(reg: Registry): void {
 
   reg.registerHandler('getMyTableCostInfo', ({ body, state }) => {
     const meter = meterOf(state, body.id)
-    const chosen = chosenPeriods(state, body, meter, meter && (() => unpaidMeter(state, meter)), 'sDWpList')
-    if (!Array.isArray(chosen) || !meter) return chosen as Envelope
-    const room = roomById(state, meter.roomId)!
-    const costList = chosen.map((p) => ({ id: p.id, startTime: p.begin_time, endTime: p.endTime, Due: p.Due }))
-    const order = addOrder(state, { kind: meterKind(meter.type), prefix: 'SD', roomId: meter.roomId, proId: room.proId, cents: centsOf(chosen), phone: body.phone, childList: costList })
-    return ok({ code: order.code, allMoney: yuan(order.cents), pro_id: order.proId, type: meter.type, costList })
+    return periodOrder(state, body, {
+      owner: meter,
+      open: (m) => unpaidMeter(state, m),
+      listKey: 'sDWpList',
+      kind: meterKind(meter?.type),
+      prefix: 'SD',
+      row: (p) => ({ id: p.id, startTime: p.begin_time, endTime: p.endTime, Due: p.Due }),
+    })
   })
 
   // The home tab's flags follow the payments.

@@ -141,3 +141,14 @@ export async function mountApp(
   await settle()
   return h
 }
+
+/** Scrolls the visible page's paged list (the `viewData` container) to its bottom, as a finger would. */
+export function scrollListToBottom(a: AppHarness): Promise<void> {
+  const el = a.page().querySelector('.view-data__scroll') as HTMLElement | null
+  if (!el) throw new Error(`no paged list on ${a.top().path}`)
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+  el.scrollTop = 1400
+  el.dispatchEvent(new Event('scroll'))
+  return a.settle()
+}

@@ -7,16 +7,15 @@ import { reactive, type Component } from 'vue'
 import { dataOf, envelopeOf, isCode0, listOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
-import { getCurrentPages, onBackPress, onShow, router, usePage } from '@/platform/screens'
+import { onShow, router, usePage } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { isPayable, runningTotal } from '@/utils/feeMath'
 import { useSubmitLock } from '@/utils/locks'
-import { handOff, usePaidState, type MeterBillInput, type PayerWithMiniProgram, type PayMethod } from '@/utils/payment'
+import type { MeterBillInput, PayerWithMiniProgram } from '@/utils/payment'
 import { readRecord, readText } from '@/utils/query'
 import { refusalText } from '@/utils/refusal'
 import type { BadgeTone } from './feeCard'
-
-export type FeeRecord = Record<string, unknown>
+import { backToFeeDetail, plain, useFeeBill, type FeeRecord } from './feeBill'
 
 /** One period as the fee detail keeps it: every listed period is paid, so each is chosen. */
 export type Period = FeeRecord & { selectionStatus: true }
@@ -73,17 +72,6 @@ export function periodBadge(state: unknown): { text: string; tone: BadgeTone } {
 /** The date part ("YYYY-MM-DD") of a date-time text. */
 export function datePart(value: unknown): string {
   return textOf(value).slice(0, 10)
-}
-
-/** A plain copy for a request body or a stack record (screens hold reactive proxies). */
-export function plain<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
-
-/** Whether the page right below the calling one is `path`. */
-export function pageBelowIs(path: string): boolean {
-  const pages = getCurrentPages()
-  return pages[pages.length - 2]?.route === path
 }
 
 // ---- The fee detail --------------------------------------------------------
@@ -180,46 +168,13 @@ export function usePeriodPay(family: PeriodFamily) {
 // ---- The bill ---------------------------------------------------------------
 
 export function usePeriodBill(family: PeriodFamily) {
-  const page = usePage()
-  const data = reactive({
-    billList: undefined as FeeRecord | undefined,
-    tableInfo: undefined as FeeRecord | undefined,
-    homelist: {} as HouseEntry,
-    name: '',
-    address: '',
+  // The account (or meter) is fixed with the order.
+  const tableInfo = readRecord<FeeRecord>(usePage().queryRecord?.val2)
+  const bill = useFeeBill({
+    orderKey: 'val',
+    payer: family.payer,
+    input: (order, b) => ({ order, tableInfo: plain(tableInfo ?? null), name: b.name, address: b.address }),
   })
-  const { code, paid } = usePaidState(() => data.billList?.code)
-  const handLock = useSubmitLock()
-
-  async function pay(method: PayMethod): Promise<void> {
-    const order = data.billList
-    if (!order) return
-    await handLock.run(() => handOff(family.payer, method, { order: plain(order), tableInfo: plain(data.tableInfo ?? null), name: data.name, address: data.address }))
-  }
-
-  // The order and the account are fixed when the screen is created.
-  data.billList = readRecord<FeeRecord>(page.queryRecord?.val)
-  data.tableInfo = readRecord<FeeRecord>(page.queryRecord?.val2)
-  data.homelist = currentHouse() ?? {}
-  data.name = textOf(data.homelist.proName)
-  data.address = roomPosition(data.homelist)
-
-  // Back goes to the fee detail of the same account, which reads its periods
-  // again on show: the one below when there is one, else in the bill's place.
-  onBackPress(() => {
-    if (pageBelowIs(family.payPage) || !data.tableInfo) return false
-    router.replace(family.payPage, { val: plain(data.tableInfo) })
-    return true
-  })
-
-  return {
-    data,
-    code,
-    paid,
-    paying: handLock.busy,
-    /** WeChat ("微信缴费"). */
-    payClick: () => pay('wechat'),
-    /** Alipay ("支付宝缴费"). */
-    requestPayment: () => pay('alipay'),
-  }
+  backToFeeDetail(family.payPage, 'val', () => tableInfo, true)
+  return { ...bill, tableInfo }
 }

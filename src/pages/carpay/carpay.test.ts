@@ -34,7 +34,7 @@ describe('the parking-bill mock-up', () => {
     const text = app.text()
     expect(text).toContain('车位状态：')
     expect(text).toContain('车牌号：')
-    expect(app.page().querySelectorAll('.item')).toHaveLength(4)
+    expect(app.page().querySelectorAll('.choice')).toHaveLength(4)
     expect(text).toContain('2024-04-01 至 2024-04-30')
     for (const state of ['欠费', '待缴', '预缴']) expect(text).toContain(state)
     expect(app.page().querySelector('footer')?.textContent?.replace(/\s+/g, '')).toContain('合计：￥0.00')

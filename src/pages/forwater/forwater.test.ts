@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mountApp, type AppHarness } from '@/test/harness'
+import { mountApp, scrollListToBottom, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { OWNER } from '@/pages/wuyepay/testStore'
@@ -26,15 +26,6 @@ async function open(url: string, before?: (mp: MemoryPlatform) => void): Promise
 
 const cards = (a: AppHarness) => [...a.page().querySelectorAll('.fee-card')].map((c) => (c.textContent ?? '').replace(/\s+/g, ''))
 const pages = (a: AppHarness) => a.mp.requestsTo(METERS).map((r) => (r.body as { pageIndex: number }).pageIndex)
-
-function reachBottom(a: AppHarness): Promise<void> {
-  const el = a.page().querySelector('.view-data__scroll') as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 1400
-  el.dispatchEvent(new Event('scroll'))
-  return a.settle()
-}
 
 describe('meter states', () => {
   it.each([
@@ -63,7 +54,7 @@ describe('the water meters', () => {
     const a = await open(WATER, (mp) => mp.reply(METERS, page([meter({ id: 'w1', type: 1, wp_nubmer: 'SB-01', Payment_status: 2 })], false)))
     expect(a.mp.requestsTo(METERS)[0]?.body).toMatchObject({ type: 1, pageIndex: 1, room_id: '50101' })
     expect(cards(a)).toEqual(['已缴费表号信息:SB-01型号：LXS-20E位置：厨房单价：￥4.9倍率：1应缴金额：￥70.56元'])
-    await reachBottom(a)
+    await scrollListToBottom(a)
     expect(pages(a)).toEqual([1])
   })
 
@@ -92,11 +83,11 @@ describe('the electricity meters', () => {
     )
     expect(a.mp.requestsTo(METERS)[0]?.body).toMatchObject({ type: 2, pageIndex: 1, room_id: '50101' })
     expect(cards(a)).toEqual(['DB-01已结清单价：￥4.9倍率：1型号：LXS-20E电表位置：厨房应缴金额：￥0.00元'])
-    await reachBottom(a)
+    await scrollListToBottom(a)
     expect(pages(a)).toEqual([1, 2])
     expect(cards(a)[1]).toMatch(/^DB-02未结清/)
     // The last page came: the bottom asks no more.
-    await reachBottom(a)
+    await scrollListToBottom(a)
     expect(pages(a)).toEqual([1, 2])
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { mountApp, type AppHarness } from '@/test/harness'
+import { mountApp, scrollListToBottom, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { OWNER } from '@/pages/wuyepay/testStore'
@@ -24,15 +24,6 @@ async function open(url: string, before?: (mp: MemoryPlatform) => void, store: R
 
 /** The text of each card, white space folded. */
 const cards = (a: AppHarness) => [...a.page().querySelectorAll('.fee-card')].map((c) => (c.textContent ?? '').replace(/\s+/g, ''))
-
-function reachBottom(a: AppHarness): Promise<void> {
-  const el = a.page().querySelector('.view-data__scroll') as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
-  el.scrollTop = 1400
-  el.dispatchEvent(new Event('scroll'))
-  return a.settle()
-}
 
 describe.each([
   ['heating', '/pages/heating/heating', 1, '业主楼宇制暖', '公区楼宇制暖', '暂无数据'],
@@ -65,7 +56,7 @@ describe.each([
 
   it('loads the next page at the bottom while more follow, and page 1 again on pull-down', async () => {
     const a = await open(url, (mp) => mp.reply(ACCOUNTS, (r: RecordedRequest) => page([account({ id: 'p' + String((r.body as { pageIndex: number }).pageIndex), type })], false)))
-    await reachBottom(a)
+    await scrollListToBottom(a)
     expect(a.mp.requestsTo(ACCOUNTS).map((r) => (r.body as { pageIndex: number }).pageIndex)).toEqual([1, 2])
     expect(cards(a)).toHaveLength(2)
     await a.pull()

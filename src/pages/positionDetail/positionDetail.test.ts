@@ -118,8 +118,17 @@ async function openDetail(space: Record<string, unknown> = SPACE, before?: (mp: 
   return a
 }
 
-const rows = (a: AppHarness) => [...a.page().querySelectorAll('.item [role="checkbox"]')] as HTMLElement[]
+const rows = (a: AppHarness) => [...a.page().querySelectorAll('.choice [role="checkbox"]')] as HTMLElement[]
 const footer = (a: AppHarness) => (a.page().querySelector('footer')?.textContent ?? '').replace(/\s+/g, '')
+/** Types the count into the open prepay panel and confirms it. */
+async function prepayCount(a: AppHarness, count: string): Promise<void> {
+  const input = document.querySelector('.prepay__input') as HTMLInputElement
+  input.value = count
+  input.dispatchEvent(new Event('input'))
+  await a.settle()
+  ;(document.querySelector('.prepay .van-button--primary') as HTMLElement).click()
+  await a.settle()
+}
 const panelOpen = () => document.querySelector('.prepay') !== null && (document.querySelector('.van-popup') as HTMLElement | null)?.style.display !== 'none'
 
 describe('the fee detail', () => {
@@ -127,13 +136,9 @@ describe('the fee detail', () => {
     const a = await openDetail()
     expect(a.mp.requestsTo(ITEMS).map((r) => r.body)).toEqual([expect.objectContaining({ tovraApp: 1, id: 'pv1', spaceType: 1, type: 1 })])
     expect(a.mp.loading).toMatchObject({ visible: false, titles: expect.arrayContaining(['加载中']) })
-    const text = a.text()
-    expect(text).toContain('示范花园 地下一号车库')
-    expect(text).toContain('车位类型：产权车位')
-    expect(text).toContain('车位号：B1-018')
-    expect(text).toContain('周期费用：1个月一周期，每期150元')
-    expect(text).toContain('车位用户信息：1栋1单元101 张业主')
-    expect(text).toContain('合同到期时间：2032-12-31')
+    for (const line of ['示范花园 地下一号车库', '车位类型：产权车位', '车位号：B1-018', '周期费用：1个月一周期，每期150元', '车位用户信息：1栋1单元101 张业主', '合同到期时间：2032-12-31']) {
+      expect(a.text()).toContain(line)
+    }
     expect(rows(a).map((r) => (r.textContent ?? '').replace(/\s+/g, ''))).toEqual(['待缴2024-05-01至2024-05-31150元', '待缴2024-05-01至2024-05-310.2元'])
     expect(footer(a)).toContain('全选合计：￥0')
   })
@@ -196,12 +201,7 @@ describe('prepayment', () => {
     }
     expect((document.querySelector('.prepay__input') as HTMLInputElement).value).toBe('10')
     expect(plus.disabled).toBe(true)
-    const input = document.querySelector('.prepay__input') as HTMLInputElement
-    input.value = '11'
-    input.dispatchEvent(new Event('input'))
-    await a.settle()
-    ;(document.querySelector('.prepay .van-button--primary') as HTMLElement).click()
-    await a.settle()
+    await prepayCount(a, '11')
     expect(a.mp.lastToast()).toEqual({ title: '每次只能预缴10期', icon: 'none' })
     expect(a.mp.requestsTo(PREPAY)).toEqual([])
     expect(panelOpen()).toBe(true)
@@ -212,12 +212,7 @@ describe('prepayment', () => {
     rows(a)[0]!.click()
     await a.settle()
     await a.tap('预缴费用')
-    const input = document.querySelector('.prepay__input') as HTMLInputElement
-    input.value = '11'
-    input.dispatchEvent(new Event('input'))
-    await a.settle()
-    ;(document.querySelector('.prepay .van-button--primary') as HTMLElement).click()
-    await a.settle()
+    await prepayCount(a, '11')
     expect(a.mp.requestsTo(PREPAY).map((r) => r.body)).toEqual([expect.objectContaining({ tovraApp: 1, vehicleId: 'pv1', periods: 11, spaceType: 2 })])
     expect(rows(a)).toHaveLength(3)
     expect(rows(a).map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'false'])
@@ -281,12 +276,7 @@ describe('the parking bill', () => {
 
   it('shows the order for the house, unpaid with both payers until the back end says it is paid', async () => {
     const a = await openBill()
-    const text = a.text()
-    expect(text).toContain('示范花园一期-1栋-1单元-101')
-    expect(text).toContain('￥12.30')
-    expect(text).toContain('未缴费')
-    expect(text).toContain('账单编号CW2024060160001')
-    expect(text).toContain('车位费 150')
+    for (const line of ['示范花园一期-1栋-1单元-101', '￥12.30', '未缴费', '账单编号CW2024060160001', '车位费 150']) expect(a.text()).toContain(line)
     expect(buttons(a)).toEqual(['缴费', '支付宝缴费'])
     a.mp.reply(PAID_STATE, { code: 0 })
     a.mp.goBackground()

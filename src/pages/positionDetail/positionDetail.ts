@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { $request, dataOf, isCode0, listOf, recordOf, textOf } from '@/api'
 import { currentHouse, projectItem, storeText } from '@/app/session'
-import { plain } from '@/components/fees/periodFees'
+import { plain } from '@/components/fees/feeBill'
 import type { BadgeTone } from '@/components/fees/feeCard'
 import { platform } from '@/platform'
 import { onLoad, router, usePage } from '@/platform/screens'
