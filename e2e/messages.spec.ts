@@ -52,6 +52,6 @@ test('the assistant answers a question with its Markdown marks removed', async (
   expect(text).toContain('报修可按以下步骤办理')
   await expect(log).not.toContainText('正在思考中')
 
-  const [request] = (await standIn.log()).filter((r) => r.path === '/ai/v1/chat/completions')
+  const [request] = (await standIn.log()).filter((r) => r.path === '/ai/api/v1/chat/completions')
   expect(request?.body).toMatchObject({ chatId: '11', stream: false, detail: false, messages: [{ content: '怎么报修？', role: 'user' }] })
 })

@@ -137,7 +137,7 @@ describe('start-up operations', () => {
   })
 
   it('answers the assistant with a chat completion', async () => {
-    const answer = await post('/ai/v1/chat/completions', {
+    const answer = await post('/ai/api/v1/chat/completions', {
       chatId: '11',
       stream: false,
       messages: [{ content: '物业费怎么交？', role: 'user' }],
@@ -182,9 +182,9 @@ describe('scripted answers', () => {
   })
 
   it('scripts paths off the tables too', async () => {
-    await post('/__test/script', { op: '/ai/v1/chat/completions', kind: 'http500' })
-    expect((await post('/ai/v1/chat/completions', {})).status).toBe(500)
-    expect((await post('/ai/v1/chat/completions', {})).status).toBe(200)
+    await post('/__test/script', { op: '/ai/api/v1/chat/completions', kind: 'http500' })
+    expect((await post('/ai/api/v1/chat/completions', {})).status).toBe(500)
+    expect((await post('/ai/api/v1/chat/completions', {})).status).toBe(200)
   })
 
   it('holds a request without answering until reset', async () => {

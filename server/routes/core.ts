@@ -45,7 +45,7 @@ function releaseFrom(body: Record<string, unknown>): ReleaseRecord | string {
   return { edition_number, upgrade_content, upgrade_manner, wgt_link }
 }
 
-export const AI_PATH = '/ai/v1/chat/completions'
+export const AI_PATH = '/ai/api/v1/chat/completions'
 // Markdown, as real chat services answer: the app shows it cleaned of its marks.
 export const AI_CANNED_ANSWER = [
   '## 报修流程',

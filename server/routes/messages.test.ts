@@ -127,7 +127,7 @@ describe('reports, directories and the manual', () => {
 
 describe('the assistant endpoint', () => {
   it('answers Markdown, with a hyphen inside its text', async () => {
-    const res = await server.post('/ai/v1/chat/completions', {})
+    const res = await server.post('/ai/api/v1/chat/completions', {})
     const content: string = res.choices[0].message.content
     expect(content).toMatch(/^## /m)
     expect(content).toMatch(/^- /m)

@@ -15,7 +15,7 @@ let mp: MemoryPlatform
 beforeEach(() => {
   mp = createMemoryPlatform()
   setPlatform(mp)
-  setConfig({ apiBaseUrl: 'https://api.test/api', secondApiBaseUrl: 'https://yz.test', aiEndpoint: 'https://ai.test/v1/chat/completions' })
+  setConfig({ apiBaseUrl: 'https://api.test/api', secondApiBaseUrl: 'https://yz.test', aiHost: 'https://ai.test' })
   installApiTables()
 })
 
@@ -72,6 +72,20 @@ describe('header', () => {
     expect(last().header).toEqual({ uuid: '', csrfToken: '' })
     expect(last().data).toEqual({ uuid: '', mobile: '1' })
   })
+
+  it.each([
+    ['Chinese text', '登录标识'],
+    ['a line break', 'u-1\r\nX-Evil: 1'],
+    ['100 KB', 'u'.repeat(100 * 1024)],
+  ])('sends a stored value no header can carry as empty text (%s), so the request still goes', async (_what, bad) => {
+    mp.storage.set('uuid', bad)
+    mp.storage.set('csrf-token', bad)
+    mp.reply(() => true, { code: 0, data: {} })
+    const res = await $request.api.house({ mobile: '1' })
+    expect(last().header).toEqual({ uuid: '', csrfToken: '' })
+    expect(last().data).toEqual({ uuid: '', mobile: '1' })
+    expect(res?.data).toEqual({ code: 0, data: {} })
+  })
 })
 
 describe('addresses', () => {
@@ -99,7 +113,7 @@ describe('addresses', () => {
     mp.storage.set('uuid', 'secret-uuid')
     mp.storage.set('csrf-token', 'secret-token')
     await $request.api.getAiInterface({ model: 'm', skip: undefined })
-    expect(last()).toMatchObject({ url: 'https://ai.test/v1/chat/completions', method: 'POST', withCredentials: false })
+    expect(last()).toMatchObject({ url: 'https://ai.test/api/v1/chat/completions', method: 'POST', withCredentials: false })
     expect(last().data).toEqual({ model: 'm' })
     expect(JSON.stringify(last().header)).not.toContain('secret')
   })
@@ -225,10 +239,10 @@ describe('in the browser', () => {
   })
 
   it('puts the GET record into the encoded query and sends no body or cookies', async () => {
-    localStorage.setItem('uuid', JSON.stringify('u 1&x=2'))
+    localStorage.setItem('uuid', JSON.stringify('u/1&x=2'))
     await $request.get('/api/sys/token', { q: '中/?' })
     const [url, init] = fetchMock.mock.calls[0]!
-    expect(url).toBe('https://api.test/api/api/sys/token?uuid=u%201%26x%3D2&q=' + encodeURIComponent('中/?'))
+    expect(url).toBe('https://api.test/api/api/sys/token?uuid=u%2F1%26x%3D2&q=' + encodeURIComponent('中/?'))
     expect(init?.body).toBeUndefined()
     expect(init?.credentials).not.toBe('include')
   })

@@ -3,7 +3,8 @@
 // It shows nothing, retries nothing and logs nothing; screens decide.
 
 import type { Plugin } from 'vue'
-import { config } from '@/app/config'
+import { aiEndpoint, config } from '@/app/config'
+import { isHeaderValue, loginUuid, requestToken, storeRequestToken } from '@/app/session'
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { mainOperations, secondOperations } from './operations'
@@ -60,14 +61,13 @@ export interface SecondClient {
 
 export const REQUEST_TIMEOUT = 60000
 
-function storedText(key: string): string {
-  const value = platform().storage.get(key)
-  return typeof value === 'string' ? value : ''
-}
-
-/** Read at every call: a header built once would keep a logged-out user's identity. */
+/**
+ * Read at every call: a header built once would keep a logged-out user's
+ * identity. A stored value no header can carry is sent as '' (no login)
+ * instead of making the request fail.
+ */
 export function apiHeader(): ApiHeader {
-  return { uuid: storedText('uuid'), csrfToken: storedText('csrf-token') }
+  return { uuid: loginUuid(), csrfToken: requestToken() }
 }
 
 /**
@@ -78,7 +78,7 @@ export function apiHeader(): ApiHeader {
 export function requestRecord(params?: ApiParams): Record<string, unknown> {
   const given = Object.entries(params ?? {}).filter(([, value]) => value !== undefined)
   // fromEntries defines own properties, so a "__proto__" field stays a plain field.
-  return Object.fromEntries([['uuid', storedText('uuid')], ...given])
+  return Object.fromEntries([['uuid', loginUuid()], ...given])
 }
 
 function toResponse(answer: unknown): ApiResponse | undefined {
@@ -130,7 +130,7 @@ export const $requestYz: SecondClient = {
 // token or cookies.
 function callAddress(def: OperationDef, params: ApiParams | undefined): Promise<ApiResponse | undefined> {
   try {
-    const url = def.absolute ? config()[def.absolute] : ''
+    const url = def.absolute === 'aiEndpoint' ? aiEndpoint() : ''
     if (!url) return Promise.resolve(undefined)
     const data = Object.fromEntries(Object.entries(params ?? {}).filter(([, value]) => value !== undefined))
     return send(url, def.method, data, {}, false)
@@ -171,10 +171,6 @@ export const apiTablesPlugin: Plugin = {
   },
 }
 
-// Only visible ASCII: a stored token goes into every request's header, and a
-// value a header cannot carry would make every later request fail.
-const TOKEN_PATTERN = /^[\x21-\x7e]+$/
-
 function tokenOf(res: ApiResponse | undefined): string | undefined {
   if (!res || res.statusCode < 200 || res.statusCode > 299) return undefined
   const body = res.data
@@ -183,14 +179,15 @@ function tokenOf(res: ApiResponse | undefined): string | undefined {
   const inner = typeof outer.data === 'object' && outer.data !== null ? (outer.data as { csrfToken?: unknown }).csrfToken : undefined
   const candidates = [outer.csrfToken, inner, outer.data]
   const token = candidates.find((c) => typeof c === 'string' && c !== '')
-  return typeof token === 'string' && TOKEN_PATTERN.test(token) ? token : undefined
+  // The token goes into every request's header: one a header cannot carry is none.
+  return isHeaderValue(token) ? token : undefined
 }
 
 /** Fetches the request token and stores it under "csrf-token"; stores nothing when none came. */
 export async function getPostTokenFn(): Promise<void> {
   try {
     const token = tokenOf(await $request.api.getPostToken())
-    if (token) platform().storage.set('csrf-token', token)
+    if (token) storeRequestToken(token)
   } catch {
     // no table installed or no platform: nothing is stored
   }

@@ -31,6 +31,14 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/**
+ * An id as the back end gave it, to go back to it unchanged: a text or a
+ * finite number; anything else (a record, null, NaN) is none.
+ */
+export function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
+}
+
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/
 
 /** A finite number, or a decimal text of one; otherwise nothing. */
@@ -72,6 +80,16 @@ export function isSuccessTrue(res: ApiResponse | undefined): boolean {
   return envelopeOf(res)?.success === true
 }
 
+/**
+ * An envelope that reports success by any of the back end's marks (`code` 0
+ * or 200, `status` 200): the test for answers whose Part names no rule, and
+ * the only kind of answer that may replace what a screen shows.
+ */
+export function isSuccess(res: ApiResponse | undefined): boolean {
+  const env = envelopeOf(res)
+  return env !== undefined && (env.code === 0 || env.code === 200 || env.status === 200)
+}
+
 /** The envelope's message for the user, or '' when it has none. */
 export function msgOf(res: ApiResponse | undefined): string {
   const msg = envelopeOf(res)?.msg
@@ -83,6 +101,11 @@ export function dataOf(res: ApiResponse | undefined): unknown {
   return envelopeOf(res)?.data
 }
 
+/** The envelope's payload when it is a record; nothing otherwise (no answer, an error page, a list, null). */
+export function dataRecordOf(res: ApiResponse | undefined): Record<string, unknown> | undefined {
+  return recordOf(dataOf(res))
+}
+
 /** For answers whose payload is a second envelope: its own data, else the payload itself. */
 export function innerDataOf(res: ApiResponse | undefined): unknown {
   const data = dataOf(res)
@@ -92,5 +115,5 @@ export function innerDataOf(res: ApiResponse | undefined): unknown {
 
 /** The rows of a page held in the payload (`datalist`, or `dataList`, … by key). */
 export function listOf(res: ApiResponse | undefined, key = 'datalist'): Record<string, unknown>[] {
-  return recordsOf(recordOf(dataOf(res))?.[key])
+  return recordsOf(dataRecordOf(res)?.[key])
 }

@@ -5,7 +5,7 @@
 export interface OperationDef {
   path: string
   method: 'POST' | 'GET'
-  /** The entry names a full address taken from this setting instead of a path. */
+  /** The entry names a full address (the AI service's, on the AI host setting) instead of a path. */
   absolute?: 'aiEndpoint'
 }
 

@@ -21,8 +21,16 @@ export interface AppConfig {
   fileHost: string
   /** Web portal: agreements, rent/sale page, vote share page, app download page. */
   portalHost: string
-  /** Chat-completion address of the property Q&A assistant. */
-  aiEndpoint: string
+  /** Picture of the home tab's first banner. */
+  homeBannerPicture: string
+  /** The two pictures of the "更多" page's banners. */
+  moreBannerPictures: string[]
+  /** The shop item page the "更多" page's banners open. */
+  shopItemPage: string
+  /** The app-market web page of the "更多" page's "下载APP". */
+  appMarketPage: string
+  /** Host of the property Q&A assistant's AI service; its chat address is `aiEndpoint()`. */
+  aiHost: string
   /** Bearer key of the AI service; empty: no Authorization header is sent. */
   aiKey: string
   /** The assistant's fixed request variables `uid` and `name`. */
@@ -65,6 +73,18 @@ function list(text: string | undefined): string[] {
   return (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 }
 
+/** Where the AI service takes its chat completions, on the AI host. */
+export const AI_COMPLETIONS_PATH = '/api/v1/chat/completions'
+
+function onHost(host: string, path: string): string {
+  return host.replace(/\/+$/, '') + path
+}
+
+/** The chat-completion address of the property Q&A assistant: the AI host and AI_COMPLETIONS_PATH. */
+export function aiEndpoint(cfg: Pick<AppConfig, 'aiHost'> = current): string {
+  return cfg.aiHost === '' ? '' : onHost(cfg.aiHost, AI_COMPLETIONS_PATH)
+}
+
 function hostOf(url: string): string {
   try {
     return new URL(url).host
@@ -90,6 +110,8 @@ export function buildConfig(env: Env, origin: string): AppConfig {
   }
   const apiBaseUrl = v('VITE_API_BASE_URL', origin + '/api')
   const secure = apiBaseUrl.startsWith('https://')
+  const imageHost = v('VITE_IMAGE_HOST', origin)
+  const portalHost = v('VITE_PORTAL_HOST', origin + '/portal')
   return {
     apiBaseUrl,
     secondApiBaseUrl: v('VITE_SECOND_API_BASE_URL', origin + '/yz'),
@@ -97,10 +119,16 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     socketHost: v('VITE_SOCKET_HOST', hostOf(origin)),
     socketScheme: v('VITE_SOCKET_SCHEME', secure ? 'wss://' : 'ws://'),
     adminHost: v('VITE_ADMIN_HOST', origin + '/admin'),
-    imageHost: v('VITE_IMAGE_HOST', origin),
+    imageHost,
     fileHost: v('VITE_FILE_HOST', origin),
-    portalHost: v('VITE_PORTAL_HOST', origin + '/portal'),
-    aiEndpoint: v('VITE_AI_ENDPOINT', origin + '/ai/v1/chat/completions'),
+    portalHost,
+    homeBannerPicture: v('VITE_HOME_BANNER_PICTURE', onHost(imageHost, '/files/banner/home.svg')),
+    moreBannerPictures: list(
+      v('VITE_MORE_BANNER_PICTURES', [onHost(imageHost, '/files/banner/more-shop.svg'), onHost(imageHost, '/files/banner/more-app.svg')].join(',')),
+    ),
+    shopItemPage: v('VITE_SHOP_ITEM_PAGE', onHost(portalHost, '/shop/item')),
+    appMarketPage: v('VITE_APP_MARKET_PAGE', onHost(portalHost, '/download')),
+    aiHost: v('VITE_AI_HOST', origin + '/ai'),
     aiKey: v('VITE_AI_KEY'),
     aiUid: v('VITE_AI_UID', 'demo0000resident'),
     aiUserName: v('VITE_AI_USER_NAME', '访客'),

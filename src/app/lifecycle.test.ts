@@ -78,7 +78,8 @@ describe('show', () => {
     onShow()
     await mp.flush()
     const [req] = mp.requestsTo('getOwnerAppRedDotsInfo')
-    expect(req?.body).toEqual({ uuid: 'u-1', room_id: '5', user_id: '77', proId: 'p2', notice_type: '业主端', roomNumber: '1-2-3-401', owner_id: '8' })
+    // The ids go back as the back end gave them (numbers stay numbers), the same record the home tab sends.
+    expect(req?.body).toEqual({ uuid: 'u-1', room_id: 5, user_id: 77, proId: 'p2', notice_type: '业主端', roomNumber: '1-2-3-401', owner_id: 8 })
     expect(mp.badge.value).toBe(12)
   })
 
@@ -116,6 +117,24 @@ describe('frames', () => {
     expect(seen).toHaveBeenCalledTimes(1)
     sock.receive('{"type":1}')
     expect(seen).toHaveBeenCalledTimes(2)
+  })
+
+  it('logs a frame\'s kind only, never its content', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    try {
+      creatSocket()
+      const sock = mp.sockets[0]!
+      const secrets = ['你好，明天来修水管', '13800000000', '110101199003071234', 'e3b0c442-98fc-1c14', '张业主']
+      sock.receive(JSON.stringify({ type: 'chat', message: secrets[0], phone: secrets[1], idCard: secrets[2], uuid: secrets[3], userName: secrets[4] }))
+      sock.receive(JSON.stringify({ type: secrets[4], message: secrets[0] }))
+      sock.receive('raw ' + secrets[1])
+      sock.fail()
+      const logged = log.mock.calls.map((c) => c.map(String).join(' ')).join('\n')
+      for (const secret of secrets) expect(logged).not.toContain(secret)
+      expect(log.mock.calls.map((c) => c[0])).toEqual(['收到服务器内容：JSON chat', '收到服务器内容：JSON', '收到服务器内容：text', '连接已出错...'])
+    } finally {
+      log.mockRestore()
+    }
   })
 
   it('a replaced socket raises nothing', () => {
@@ -196,6 +215,20 @@ describe('launch', () => {
     login()
     onLaunch()
     expect(switchTab).toHaveBeenCalledWith('/pages/index/newIndex')
+  })
+
+  it.each([
+    ['Chinese text', '登录标识'],
+    ['a line break', 'u-1\nX-Evil: 1'],
+    ['100 KB', 'u'.repeat(100 * 1024)],
+  ])('ends a stored login no request can carry (%s): the app starts logged out', (_what, uuid) => {
+    vi.mocked(switchTab).mockClear()
+    login()
+    mp.storage.set('uuid', uuid)
+    mp.storage.set('loginFlag', true)
+    onLaunch()
+    expect(mp.storageData.size).toBe(0)
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it('closes the splash as soon as the first page is drawn, and only once', () => {

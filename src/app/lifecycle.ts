@@ -2,14 +2,15 @@
 // notification socket, grey mode and the push alias.
 
 import { $request } from '@/api'
-import { envelopeOf, recordOf } from '@/api/envelope'
+import { envelopeOf, idOf, textOf } from '@/api/envelope'
 import { config, type AppConfig } from '@/app/config'
 import { $emit } from '@/app/events'
-import { loginUser, projectItem, storeText } from '@/app/session'
+import { dropBrokenLogin, loginUser, storeText } from '@/app/session'
 import { platform, type SocketTask } from '@/platform'
 import { onFirstPageReady, switchTab } from '@/platform/screens'
+import { RED_DOT_EVENT, refreshAppBadge } from '@/utils/useRedDots'
 
-export const RED_DOT_EVENT = 'getOwnerAppRedDotsInfo'
+export { RED_DOT_EVENT } from '@/utils/useRedDots'
 export const HOME_TAB = '/pages/index/newIndex'
 /** The longest the splash stays; it goes as soon as the first page is drawn. */
 export const SPLASH_DELAY = 3000
@@ -40,10 +41,18 @@ export function socketAddress(cfg: Pick<AppConfig, 'apiBaseUrl' | 'productionApi
   return cfg.socketScheme + host + '/websocket/quarn?appType=2&userId=' + encodeURIComponent(userId)
 }
 
-function idText(value: unknown): string | undefined {
-  if (typeof value === 'string' && value !== '') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return undefined
+/**
+ * What the log says of a socket frame: its kind only, never its content
+ * (chat texts, names, phones and ID numbers travel in frames).
+ */
+export function frameKind(text: string): string {
+  try {
+    const frame = JSON.parse(text) as unknown
+    const type = typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? (frame as Record<string, unknown>).type : undefined
+    return typeof type === 'string' && /^[A-Za-z0-9_.-]{1,32}$/.test(type) ? 'JSON ' + type : 'JSON'
+  } catch {
+    return 'text'
+  }
 }
 
 function cancelReconnect(): void {
@@ -80,7 +89,7 @@ export function creatSocket(): SocketTask | undefined {
   }
   let sock: SocketTask
   try {
-    const userId = idText(loginUser()?.userId) ?? ''
+    const userId = textOf(idOf(loginUser()?.userId))
     sock = platform().socket.connect(socketAddress(config(), userId), { timeout: 60000 })
   } catch {
     // Its message may carry the address, with the user id: not logged.
@@ -97,7 +106,7 @@ export function creatSocket(): SocketTask | undefined {
     if (appState.ws === sock) appState.errorsInRow = 0
   })
   sock.onMessage((text) => {
-    console.log('收到服务器内容：' + text)
+    console.log('收到服务器内容：' + frameKind(text))
     let parsed = false
     try {
       JSON.parse(text)
@@ -119,20 +128,8 @@ export function creatSocket(): SocketTask | undefined {
 }
 
 /** The red-dot request of every show; the icon badge follows its total. */
-export async function refreshBadge(): Promise<void> {
-  const house = projectItem()
-  const user = loginUser()
-  const res = await $request.api.messageList({
-    room_id: idText(house?.roomId),
-    user_id: idText(user?.userId),
-    proId: idText(house?.proId),
-    notice_type: '业主端',
-    roomNumber: storeText('myPosition'),
-    owner_id: idText(house?.ownerId),
-  })
-  const data = recordOf(envelopeOf(res)?.data)
-  const total = data?.allRedTotal
-  if (typeof total === 'number' && Number.isFinite(total) && total >= 0) platform().runtime.setBadge(Math.floor(total))
+export function refreshBadge(): Promise<void> {
+  return refreshAppBadge()
 }
 
 /** Closes the splash when the first page is drawn, at the latest after SPLASH_DELAY; once. */
@@ -160,8 +157,11 @@ export function onLaunch(): void {
   // The update check runs beside start-up; nothing waits for it.
   void import('@/utils/checkUpdater')
     .then((m) => m.checkUpdater())
-    .catch((err: unknown) => console.log('update check failed', err))
+    .catch(() => console.log('update check failed'))
   closeSplashOnce()
+  // A login no request can carry would fail every call: it ends here, and the
+  // app starts logged out, so the gates ask to log in again.
+  dropBrokenLogin()
   if (storeText('uuid') !== '') switchTab(HOME_TAB)
 }
 
@@ -205,7 +205,7 @@ export async function pushDeviceAlias(registration: { registrationID?: string })
       Authorization: 'Basic ' + cfg.pushCredential,
       'Content-Type': 'application/json; charset=utf-8',
     },
-    data: { alias: 'JG_' + (idText(loginUser()?.userId) ?? ''), mobile: '' },
+    data: { alias: 'JG_' + textOf(idOf(loginUser()?.userId)), mobile: '' },
     timeout: 60000,
   })
 }

@@ -118,6 +118,7 @@ export function houseList(): HouseEntry[] {
   return out
 }
 
+/** The stored "hourseNum" as an index: a whole number from 0 up; anything else (or none) is 0. */
 function storedIndex(): number {
   const value = stored('hourseNum')
   if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : 0
@@ -150,6 +151,52 @@ export function roomPosition(h: HouseEntry | undefined): string {
   return [h?.buildDistrictCode, h?.buildTowerCode, h?.roomUnitNumber, h?.roomCode].map(textOf).join('-')
 }
 
+// ---- values that travel in request headers -------------------------------
+
+/** The longest text a header of ours carries: login ids and tokens are far shorter. */
+export const HEADER_VALUE_MAX = 512
+
+/**
+ * Whether a text can travel in a request header: visible ASCII only, 1 to
+ * HEADER_VALUE_MAX characters. A value a header cannot carry makes every
+ * request that holds it fail, so such a value is never stored, and one found
+ * in the store is not used.
+ */
+export function isHeaderValue(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= HEADER_VALUE_MAX && /^[\x21-\x7e]+$/.test(value)
+}
+
+function headerValue(key: string): string {
+  const value = stored(key)
+  return isHeaderValue(value) ? value : ''
+}
+
+/** The login id ("uuid") for requests; '' when none, or none a header can carry, is stored. */
+export function loginUuid(): string {
+  return headerValue('uuid')
+}
+
+/** The request token ("csrf-token") for requests; '' when none, or none a header can carry, is stored. */
+export function requestToken(): string {
+  return headerValue('csrf-token')
+}
+
+/** A stored login id that no request can carry: such a login counts as none (the gate asks to log in). */
+export function hasBrokenLogin(): boolean {
+  const value = stored('uuid')
+  return value !== '' && value !== null && value !== undefined && !isHeaderValue(value)
+}
+
+/**
+ * Ends a login that no request can carry, as a logout does (the whole store
+ * is cleared) but without changing pages. True when there was one to end.
+ */
+export function dropBrokenLogin(): boolean {
+  if (!hasBrokenLogin()) return false
+  platform().storage.clear()
+  return true
+}
+
 // ---- writers -------------------------------------------------------------
 
 function put(key: string, value: unknown): void {
@@ -164,18 +211,60 @@ function sameRoom(a: HouseEntry | undefined, b: HouseEntry | undefined): boolean
 
 /**
  * Stores a login: "rawData", "phone", "uuid" and "loginFlag", in that order.
- * The phone is the user's own number.
+ * The phone is the user's own number. A login id no request header can carry
+ * is no login: nothing is stored and the answer is false.
  */
-export function storeLogin(user: LoginUser, uuid: string, phone: string = textOf(user.userTel)): void {
+export function storeLogin(user: LoginUser, uuid: string, phone: string = textOf(user.userTel)): boolean {
+  if (!isHeaderValue(uuid)) return false
   put('rawData', user)
   put('phone', phone)
   put('uuid', uuid)
   put('loginFlag', true)
+  return true
 }
 
 /** Stores the changed user record again (profile, phone, introduction). */
 export function storeUser(user: LoginUser): void {
   put('rawData', user)
+}
+
+/** The number changed: the user record with its new `userTel`, and "phone", which names the signed-in number. */
+export function storeNewPhone(user: LoginUser, phone: string): void {
+  put('rawData', { ...user, userTel: phone })
+  put('phone', phone)
+}
+
+/** A passed real-name check: "loginFlag" true and "changePhone" false. */
+export function storeRealNamePassed(): void {
+  put('loginFlag', true)
+  put('changePhone', false)
+}
+
+/** The identity is held by another account's number: "changePhone" true, for the phone binding. */
+export function storeChangePhone(): void {
+  put('changePhone', true)
+}
+
+/** The current room's position text ("myPosition"), which the red-dot and message requests send. */
+export function storeMyPosition(position: string): void {
+  put('myPosition', position)
+}
+
+/** The vote a launch link opened last ("openVoteId"), so the same link is not acted on twice. */
+export function storeOpenVoteId(id: string): void {
+  put('openVoteId', id)
+}
+
+/** The own-info page's record ("userData", JSON text), with the saved avatar and nickname. */
+export function storeUserData(record: Record<string, unknown>): void {
+  put('userData', JSON.stringify(record))
+}
+
+/** The request token ("csrf-token"); a token no header can carry is not stored. */
+export function storeRequestToken(token: string): boolean {
+  if (!isHeaderValue(token)) return false
+  put('csrf-token', token)
+  return true
 }
 
 /**
@@ -210,11 +299,6 @@ export interface HouseListOptions {
   bindFirst?: boolean
   /** Fall back to the rooms held as tenant when the owner has none. */
   tenantFallback?: boolean
-  /**
-   * A missing tenant answer fails the refresh even when the owner has rooms
-   * (the home tab: both answers must have come before anything is stored).
-   */
-  requireTenantAnswer?: boolean
   /** Loading indicator text, shown around the refresh. */
   loadingText?: string
   /** 'always' replaces the stored list; 'ifEmpty' stores only when none is stored (the home tab). */
@@ -274,11 +358,10 @@ export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {
     }
     const owner = projectListOf(await api.house({ mobile: phone }))
     // The tenant rooms are always asked for, even when the owner has rooms or
-    // no owner answer came; they are only read when he has none.
+    // no owner answer came; they are only read (and only needed) when he has none.
     let tenant: HouseEntry[] | undefined
     if (opts.tenantFallback) tenant = projectListOf(await api.getProByMobile({ mobile: phone }))
     if (owner === undefined) return { outcome: 'failed', list: [] }
-    if (opts.tenantFallback && opts.requireTenantAnswer && tenant === undefined) return { outcome: 'failed', list: [] }
     let list: HouseEntry[] = []
     let kind: HouseKind | undefined
     if (owner.length > 0) {

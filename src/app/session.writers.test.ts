@@ -5,7 +5,23 @@ import { setPlatform } from '@/platform'
 vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn() }))
 
 import { reLaunch } from '@/platform/screens'
-import { currentHouse, getHouseList, loginOut, projectItem, storeCurrentHouse, storeHouseList, storeLogin, type HouseListApi } from './session'
+import {
+  currentHouse,
+  dropBrokenLogin,
+  getHouseList,
+  hasBrokenLogin,
+  isHeaderValue,
+  loginOut,
+  loginUuid,
+  projectItem,
+  requestToken,
+  storeCurrentHouse,
+  storeHouseList,
+  storeLogin,
+  storeNewPhone,
+  storeRequestToken,
+  type HouseListApi,
+} from './session'
 
 let mp: MemoryPlatform
 beforeEach(() => {
@@ -39,6 +55,12 @@ describe('writers', () => {
     expect([...mp.storageData.keys()]).toEqual(['rawData', 'phone', 'uuid', 'loginFlag'])
     expect(mp.storage.get('phone')).toBe('13800000000')
     expect(mp.storage.get('loginFlag')).toBe(true)
+  })
+
+  it('a phone change stores the user with the new number and "phone" with it', () => {
+    storeNewPhone({ userId: 7, userTel: '13800000000' }, '13900000000')
+    expect(mp.storage.get('rawData')).toEqual({ userId: 7, userTel: '13900000000' })
+    expect(mp.storage.get('phone')).toBe('13900000000')
   })
 
   it('storing a reordered list keeps hourseNum on the room of projectItem', () => {
@@ -123,17 +145,16 @@ describe('getHouseList', () => {
     expect(mp.loading).toEqual({ visible: false, titles: ['加载中'] })
   })
 
-  it('owner rooms and no tenant answer: the home variant stores nothing', async () => {
+  it('owner rooms and no tenant answer: the home variant stores the owner rooms all the same', async () => {
     const r = await getHouseList(api({ house: rooms(B), tenant: undefined }), {
       bindFirst: true,
       tenantFallback: true,
-      requireTenantAnswer: true,
       store: 'ifEmpty',
       projectItemIfEmpty: true,
     })
-    expect(r.outcome).toBe('failed')
-    expect(mp.storage.get('hourseList')).toBe('')
-    expect(mp.storage.get('projectItem')).toBe('')
+    expect(r).toEqual({ outcome: 'done', list: [B], kind: 'owner' })
+    expect(mp.storage.get('hourseList')).toEqual([B])
+    expect(mp.storage.get('projectItem')).toEqual(B)
   })
 
   it('owner rooms and no tenant answer: the other variants take the owner rooms', async () => {
@@ -141,5 +162,50 @@ describe('getHouseList', () => {
     const r = await getHouseList(api({ house: rooms(B), tenant: undefined }), { tenantFallback: true })
     expect(r).toEqual({ outcome: 'done', list: [B], kind: 'owner' })
     expect(mp.storage.get('hourseList')).toEqual([B])
+  })
+})
+
+// Values no request header can carry: Chinese text, a line break, a control
+// character, a blank, 100 KB of text.
+const UNCARRIABLE: [string, unknown][] = [
+  ['Chinese text', '登录标识'],
+  ['a line break', 'u-1\nX-Injected: 1'],
+  ['a control character', 'u\u0000-1'],
+  ['a blank', 'u 1'],
+  ['100 KB', 'u'.repeat(100 * 1024)],
+  ['a record', { uuid: 'u-1' }],
+]
+
+describe('values for request headers', () => {
+  it.each(UNCARRIABLE)('%s is never stored as a login or a token', (_what, value) => {
+    expect(isHeaderValue(value)).toBe(false)
+    expect(storeLogin({ userId: 7, userTel: '13800000000' }, value as string)).toBe(false)
+    expect(storeRequestToken(value as string)).toBe(false)
+    expect(mp.storageData.size).toBe(0)
+  })
+
+  it.each(UNCARRIABLE)('%s found in the store is not used, and the login counts as none until dropped', (_what, value) => {
+    vi.mocked(reLaunch).mockClear()
+    mp.storage.set('uuid', value)
+    mp.storage.set('csrf-token', value)
+    mp.storage.set('phone', '13800000000')
+    expect(loginUuid()).toBe('')
+    expect(requestToken()).toBe('')
+    expect(hasBrokenLogin()).toBe(true)
+    expect(dropBrokenLogin()).toBe(true)
+    expect(mp.storageData.size).toBe(0)
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a usable login and token are used as stored; no login at all is not a broken one', () => {
+    expect(hasBrokenLogin()).toBe(false)
+    expect(dropBrokenLogin()).toBe(false)
+    expect(storeLogin({ userId: 7 }, 'e3b0c442-98fc-1c14')).toBe(true)
+    expect(storeRequestToken('tok.en_1')).toBe(true)
+    expect(loginUuid()).toBe('e3b0c442-98fc-1c14')
+    expect(requestToken()).toBe('tok.en_1')
+    expect(hasBrokenLogin()).toBe(false)
+    expect(isHeaderValue('x'.repeat(512))).toBe(true)
+    expect(isHeaderValue('x'.repeat(513))).toBe(false)
   })
 })

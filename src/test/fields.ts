@@ -2,6 +2,7 @@
 // typing into the row a label names, leaving a field, letting seconds pass.
 
 import { vi } from 'vitest'
+import { REPEAT_TAP_MS } from '@/utils/locks'
 import type { AppHarness } from './harness'
 
 /** The input or text area of the field row labelled `label`, inside `root` (the visible page). */
@@ -54,3 +55,9 @@ export async function clickButton(a: AppHarness, className: string): Promise<HTM
 }
 
 export const toastTitles = (a: AppHarness): string[] => a.mp.toasts.map((t) => t.title)
+
+/** Waits out the moment in which further taps still belong to the last action (see REPEAT_TAP_MS), then settles. */
+export async function pastQuickTaps(a: AppHarness): Promise<void> {
+  await new Promise((done) => setTimeout(done, REPEAT_TAP_MS))
+  await a.settle()
+}

@@ -268,6 +268,10 @@ describe('what the store holds', () => {
     ['"hourseList" text that does not parse', { phone: '138', loginFlag: true, hourseList: '[{"proId":' }, SessionState.NoHouse],
     ['an empty "hourseList"', { phone: '138', loginFlag: true, hourseList: [] }, SessionState.NoHouse],
     ['"hourseList" as JSON text', { phone: '138', loginFlag: true, hourseList: JSON.stringify([B]) }, SessionState.Ready],
+    ['a login id requests can carry', { phone: '138', uuid: 'u-1', loginFlag: true, hourseList: [A] }, SessionState.Ready],
+    ['a login id with a line break', { phone: '138', uuid: 'u-1\nX: 1', loginFlag: true, hourseList: [A] }, SessionState.LoggedOut],
+    ['a login id in Chinese text', { phone: '138', uuid: '登录', loginFlag: true, hourseList: [A] }, SessionState.LoggedOut],
+    ['a login id of 100 KB', { phone: '138', uuid: 'u'.repeat(102400), loginFlag: true, hourseList: [A] }, SessionState.LoggedOut],
   ])('%s', (_label, values, expected) => {
     for (const [k, v] of Object.entries(values)) mp.storage.set(k, v)
     expect(checkLogin().state).toBe(expected)
@@ -286,6 +290,14 @@ describe('what the store holds', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
+  it('LoginOnly with a login id no request can carry asks for the login', async () => {
+    seed('house')
+    mp.storage.set('uuid', '身份\r\n')
+    expect(checkLogin({ mode: GateMode.LoginOnly }).state).toBe(SessionState.LoggedOut)
+    await mp.flush()
+    expect(mp.lastModal()?.opts).toEqual(LOGIN_MODAL)
+  })
+
   it('reads the keys in order and stops at the first one missing', () => {
     const read = vi.spyOn(mp.storage, 'get')
     checkLogin()
@@ -293,15 +305,15 @@ describe('what the store holds', () => {
     read.mockClear()
     mp.storage.set('phone', '138')
     checkLogin()
-    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'loginFlag'])
+    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'uuid', 'loginFlag'])
     read.mockClear()
     mp.storage.set('loginFlag', true)
     checkLogin()
-    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'loginFlag', 'hourseList'])
+    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'uuid', 'loginFlag', 'hourseList'])
     read.mockClear()
     mp.storage.set('hourseList', [A])
     checkLogin()
-    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'loginFlag', 'hourseList', 'hourseNum'])
+    expect(read.mock.calls.map((c) => c[0])).toEqual(['phone', 'uuid', 'loginFlag', 'hourseList', 'hourseNum'])
   })
 
   it('follows the store at every run: a page shown again after the user completed the step loads', async () => {

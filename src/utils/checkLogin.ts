@@ -6,7 +6,7 @@
 import { textOf } from '@/api/envelope'
 import { platform } from '@/platform'
 import { router, stopPullDownRefresh } from '@/platform/screens'
-import { currentHouse, houseList, loginUser, roomPosition, storeFlag, storeText, type HouseEntry, type LoginUser } from '@/app/session'
+import { currentHouse, hasBrokenLogin, houseList, loginUser, roomPosition, storeFlag, storeText, type HouseEntry, type LoginUser } from '@/app/session'
 import { $openInvite } from '@/utils/invite'
 
 export enum SessionState {
@@ -125,9 +125,14 @@ function fill(page: GateFields | undefined, fields: readonly GateField[], house:
   }
 }
 
+/** A stored phone with a login id requests can carry (a broken one counts as no login). */
+function loggedIn(): boolean {
+  return storeText('phone') !== '' && !hasBrokenLogin()
+}
+
 /** Login and real name, the first two steps of every mode but LoginOnly. */
 function verifiedState(): SessionState.LoggedOut | SessionState.NotVerified | undefined {
-  if (storeText('phone') === '') {
+  if (!loggedIn()) {
     askLogin()
     return SessionState.LoggedOut
   }
@@ -139,8 +144,7 @@ function verifiedState(): SessionState.LoggedOut | SessionState.NotVerified | un
 }
 
 function runLoginOnly(opts: GateOptions): GateResult {
-  const phone = storeText('phone')
-  const user = phone === '' ? undefined : loginUser()
+  const user = loggedIn() ? loginUser() : undefined
   if (!user) {
     askLogin()
     endPullDown()

@@ -24,7 +24,9 @@ beforeEach(() => {
   mp = createMemoryPlatform()
   setPlatform(mp)
   resetConfig()
-  setConfig({ apiBaseUrl: 'https://api.example.org/api', versionName: '2.8.5', updateHosts: ['dl.example.org'] })
+  setConfig({ apiBaseUrl: 'https://api.example.org/api', versionName: '1.0.0', updateHosts: ['dl.example.org'] })
+  // The runtime reports the installed version; the build's own setting is not asked.
+  mp.setAppInfo({ version: '2.8.5' })
   showUpdatePrompt.mockReset()
 })
 
@@ -138,6 +140,16 @@ describe('checkUpdater', () => {
     mp.reply(PATH, release({ edition_number: edition }))
     await checkUpdater()
     expect(showUpdatePrompt).toHaveBeenCalledTimes(offered ? 1 : 0)
+  })
+
+  it('compares with the version the runtime reports, not the build setting', async () => {
+    setConfig({ versionName: '3.0.0' })
+    mp.reply(PATH, release({ edition_number: '2.9.0' }))
+    await checkUpdater()
+    expect(showUpdatePrompt).toHaveBeenCalledTimes(1)
+    mp.setAppInfo({ version: '2.9.0' })
+    await checkUpdater()
+    expect(showUpdatePrompt).toHaveBeenCalledTimes(1)
   })
 
   it('hands the prompt the update info', async () => {

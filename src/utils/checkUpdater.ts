@@ -4,7 +4,7 @@
 
 import { config } from '@/app/config'
 import { platform } from '@/platform'
-import { dataOf, recordOf, textOf } from '@/api/envelope'
+import { dataRecordOf, textOf } from '@/api/envelope'
 
 export interface UpdateInfo {
   /** Release notes. */
@@ -47,7 +47,7 @@ export async function getNewAppInfoByType(): Promise<ReleaseRecord | undefined> 
     console.log('update check: no answer')
     return undefined
   }
-  const data = recordOf(dataOf(answer))
+  const data = dataRecordOf(answer)
   const edition = textOf(data?.edition_number).trim()
   if (!data || !edition) return undefined
   return {
@@ -130,10 +130,19 @@ export function updateInfoOf(record: ReleaseRecord): UpdateInfo {
   }
 }
 
+/** The installed version's name, as the runtime reports it ('' when it cannot say). */
+export function installedVersion(): string {
+  try {
+    return textOf(platform().runtime.getAppInfo().version)
+  } catch {
+    return ''
+  }
+}
+
 /** Runs in the background at launch; never rejects. */
 export async function checkUpdater(): Promise<void> {
   try {
-    const installed = config().versionName
+    const installed = installedVersion()
     const record = await getNewAppInfoByType()
     if (!record || !isNewerVersion(record.edition_number, installed)) return
     if (!isAllowedPackageUrl(record.wgt_link)) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
-import { beginLoading, withLoading } from './loading'
+import { beginLoading, createLatestLoad, withLoading } from './loading'
 
 let mp: MemoryPlatform
 
@@ -95,5 +95,50 @@ describe('beginLoading', () => {
     const end = beginLoading('加载中')
     end()
     expect(other.loading.visible).toBe(false)
+  })
+})
+
+describe('createLatestLoad', () => {
+  const answer = (n: number) => ({ statusCode: 200, header: {}, data: { n } })
+
+  it('hands on only the latest answer, whatever order they come in, and ends the indicator once', async () => {
+    const load = createLatestLoad()
+    const first = deferred<ReturnType<typeof answer>>()
+    const second = deferred<ReturnType<typeof answer>>()
+    const applied: unknown[] = []
+    const a = load(() => first.promise, (res) => applied.push(res?.data))
+    const b = load(() => second.promise, (res) => applied.push(res?.data))
+    second.resolve(answer(2))
+    first.resolve(answer(1))
+    await Promise.all([a, b])
+    expect(applied).toEqual([{ n: 2 }])
+    expect(mp.loading).toEqual({ visible: false, titles: ['加载中', '加载中'] })
+  })
+
+  it('runs afterSend once the request is out, before its answer', async () => {
+    const load = createLatestLoad('数据加载中')
+    const call = deferred<ReturnType<typeof answer>>()
+    const order: string[] = []
+    const done = load(
+      () => {
+        order.push('sent')
+        return call.promise
+      },
+      () => order.push('applied'),
+      () => order.push('pull-down stopped'),
+    )
+    expect(order).toEqual(['sent', 'pull-down stopped'])
+    call.resolve(answer(1))
+    await done
+    expect(order).toEqual(['sent', 'pull-down stopped', 'applied'])
+    expect(mp.loading.titles).toEqual(['数据加载中'])
+  })
+
+  it('hands on nothing for a call that failed, and hides the indicator', async () => {
+    const load = createLatestLoad()
+    const applied: unknown[] = []
+    await load(() => Promise.reject(new Error('gone')), (res) => applied.push(res))
+    expect(applied).toEqual([undefined])
+    expect(mp.loading.visible).toBe(false)
   })
 })

@@ -3,7 +3,9 @@
 // indicator, so every user shares one count of what is out and it goes only
 // when the last ends: one call's end never hides another's indicator.
 
+import type { ApiResponse } from '@/api/client'
 import { platform, type UiApi } from '@/platform'
+import { createSequence } from './sequence'
 
 // Counted per message layer: the indicator belongs to the layer it is drawn on.
 const openBy = new WeakMap<UiApi, number>()
@@ -35,5 +37,31 @@ export async function withLoading<T>(title: string, fn: () => Promise<T>): Promi
     return await fn()
   } finally {
     end()
+  }
+}
+
+/** Loads one part of a screen (see `createLatestLoad`). */
+export type LatestLoad = (
+  send: () => Promise<ApiResponse | undefined>,
+  apply: (res: ApiResponse | undefined) => void,
+  afterSend?: () => void,
+) => Promise<void>
+
+/**
+ * The loads of one part of a screen (a list that each show or pull-down
+ * fetches anew): each runs under the loading indicator `title`; `afterSend`
+ * (a page's `stopPullDownRefresh`) runs once the request is out; only the
+ * latest load's answer reaches `apply`, whatever order the answers come in.
+ */
+export function createLatestLoad(title = '加载中'): LatestLoad {
+  const seq = createSequence()
+  return async (send, apply, afterSend) => {
+    const current = seq.next()
+    const res = await withLoading(title, () => {
+      const call = send()
+      afterSend?.()
+      return call
+    }).catch(() => undefined)
+    if (current()) apply(res)
   }
 }

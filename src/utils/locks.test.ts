@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createLock, useSubmitLock } from './locks'
+import { describe, expect, it, vi } from 'vitest'
+import { REPEAT_TAP_MS, createLock, useSubmitLock } from './locks'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -72,4 +72,59 @@ it('two screens’ locks are independent', async () => {
   expect([a.busy.value, b.busy.value]).toEqual([true, false])
   held.resolve()
   await out
+})
+
+describe('a lock held after its run', () => {
+  it('ignores the quick second and third tap after an instant answer, then takes the next', async () => {
+    vi.useFakeTimers()
+    try {
+      const lock = createLock({ holdMs: REPEAT_TAP_MS })
+      let calls = 0
+      const tap = () => lock.run(async () => void calls++)
+      await tap()
+      await tap()
+      await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS - 1)
+      await tap()
+      expect(calls).toBe(1)
+      expect(lock.busy).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(lock.busy).toBe(false)
+      await tap()
+      expect(calls).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('is held after a failed run as well, and never for good', async () => {
+    vi.useFakeTimers()
+    try {
+      const { busy, run } = useSubmitLock({ holdMs: REPEAT_TAP_MS })
+      await expect(run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')
+      expect(busy.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(REPEAT_TAP_MS)
+      expect(busy.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+it('a hold ends early when the screen is shown again; a running action keeps its lock', async () => {
+  vi.useFakeTimers()
+  try {
+    const lock = createLock({ holdMs: REPEAT_TAP_MS })
+    const held = deferred<void>()
+    const out = lock.run(() => held.promise)
+    lock.endHold()
+    expect(lock.busy).toBe(true)
+    held.resolve()
+    await out
+    expect(lock.busy).toBe(true)
+    lock.endHold()
+    expect(lock.busy).toBe(false)
+    expect(await lock.run(async () => 'again')).toBe('again')
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -371,3 +371,39 @@ describe('usePaging and the shared indicator', () => {
     expect(mp.loading.visible).toBe(false)
   })
 })
+
+describe('usePaging refusals and page records', () => {
+  const raw = (data: unknown): ApiResponse => ({ data, statusCode: 200, header: {} })
+
+  it.each([
+    ['no answer', undefined],
+    ['an HTTP 500 error page', { data: '<html>500</html>', statusCode: 500, header: {} } as ApiResponse],
+    ['a body that is not JSON', raw('not json')],
+    ['a refusal envelope', raw({ code: 500, msg: '查询失败' })],
+  ])('%s keeps the rows, is told to the screen once, after the indicator is gone', async (_what, bad) => {
+    const refused: unknown[] = []
+    const pages: (ApiResponse | undefined)[] = [answer({ datalist: rowsOf(1, 2), isEndPage: true }), bad]
+    const p = usePaging<Row>({
+      load: async () => pages.shift(),
+      accept: isCode0,
+      onRefused: (res) => refused.push([res, mp.loading.visible]),
+    })
+    await p.reload()
+    await p.reload()
+    expect(p.rows).toEqual(rowsOf(1, 2))
+    expect(refused).toEqual([[bad, false]])
+  })
+
+  it('tells nothing for an answer a later load superseded, and hands on each page record', async () => {
+    const { load, answerPage } = heldLoad()
+    const refused: unknown[] = []
+    const records: unknown[] = []
+    const p = usePaging<Row>({ load, onRefused: (res) => refused.push(res), onPage: (page) => records.push(page?.reqSource) })
+    void p.reload()
+    void p.reload()
+    await answerPage(1, undefined)
+    await answerPage(1, answer({ datalist: [], reqSource: 'list' }))
+    expect(refused).toEqual([])
+    expect(records).toEqual(['list'])
+  })
+})

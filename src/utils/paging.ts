@@ -12,8 +12,9 @@
 
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/client'
-import { envelopeOf, listOf, numberOf, recordOf, dataOf } from '@/api/envelope'
+import { dataRecordOf, envelopeOf, listOf, numberOf } from '@/api/envelope'
 import { beginLoading } from '@/utils/loading'
+import { createSequence } from '@/utils/sequence'
 
 /**
  * How a list knows that more pages follow, after an answer:
@@ -48,6 +49,13 @@ export interface PagingOptions<Row> {
   accept?: (res: ApiResponse) => boolean
   /** Where later pages go: after the rows (default), or in front of them (older messages above). */
   placement?: 'append' | 'prepend'
+  /**
+   * Hears the latest answer that was no page (no answer, not JSON, refused),
+   * for saying why a load the user started failed; the rows stay as they were.
+   */
+  onRefused?: (res: ApiResponse | undefined) => void
+  /** Hears the page record of every page that arrived (fields besides the rows). */
+  onPage?: (page: Record<string, unknown> | undefined) => void
 }
 
 export interface Paging<Row> {
@@ -86,6 +94,8 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     mapRows,
     accept,
     placement = 'append',
+    onRefused,
+    onPage,
   } = options
   const firstPage = zeroBased ? 0 : 1
 
@@ -104,7 +114,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     loadMore,
   }) as unknown as Writable<Paging<Row>>
 
-  let seq = 0
+  const seq = createSequence()
   // Whether a page of the current query has arrived yet.
   let received = false
   // The list holds at most one count of the shared indicator. It may have been
@@ -135,7 +145,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
   }
 
   async function fetchPage(index: number): Promise<void> {
-    const mine = ++seq
+    const current = seq.next()
     state.busy = true
     state.loading = false
     if (loadingEveryPage || index === firstPage) {
@@ -149,13 +159,14 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     } catch {
       res = undefined
     }
-    if (mine !== seq) return
+    if (!current()) return
 
     state.busy = false
     // A body that is not a JSON envelope (no answer, an HTML error page) is no
     // page, and neither is an envelope the screen's test refuses.
-    if (isPage(res)) {
-      const page = recordOf(dataOf(res))
+    const accepted = isPage(res)
+    if (accepted) {
+      const page = dataRecordOf(res)
       const raw = listOf(res, listKey)
       const rows = mapRows ? mapRows(raw) : (raw as Row[])
       if (index === firstPage) state.rows = rows
@@ -165,11 +176,14 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
       state.total = numberOf(page?.[totalKey]) ?? 0
       state.nextPage = moreAfter(page, raw.length, index, state.total)
       received = true
+      onPage?.(page)
     }
     state.loading = true
     const end = endIndicator
     endIndicator = undefined
     end?.()
+    // Told after the indicator is gone, so the message is not drawn under it.
+    if (!accepted) onRefused?.(res)
   }
 
   function reload(opts?: { clear?: boolean }): Promise<void> {

@@ -3,7 +3,7 @@
 // adds nothing to a sum), and a bad answer reads as no answer.
 
 import type { ApiResponse } from '@/api/client'
-import { envelopeOf, numberOf, recordOf } from '@/api/envelope'
+import { dataRecordOf, numberOf } from '@/api/envelope'
 
 /** The owner app's counts (`messageList`); each field absent or unreadable is 0. */
 export interface RedDotSummary {
@@ -62,13 +62,8 @@ export function isZeroFlag(value: unknown): boolean {
   return numberOf(value) === 0
 }
 
-/** The `data` record of an answer, or nothing when no answer (or none with a record) came. */
-function dataRecord(res: ApiResponse | undefined): Record<string, unknown> | undefined {
-  return recordOf(envelopeOf(res)?.data)
-}
-
 export function readRedDotSummary(res: ApiResponse | undefined): RedDotSummary | undefined {
-  const data = dataRecord(res)
+  const data = dataRecordOf(res)
   if (!data) return undefined
   const out = {} as RedDotSummary
   for (const field of SUMMARY_FIELDS) out[field] = countOf(data[field])
@@ -76,7 +71,7 @@ export function readRedDotSummary(res: ApiResponse | undefined): RedDotSummary |
 }
 
 export function readFeeRedDots(res: ApiResponse | undefined): FeeRedDots | undefined {
-  const data = dataRecord(res)
+  const data = dataRecordOf(res)
   if (!data) return undefined
   const flags = {} as Record<FeeField, unknown>
   for (const field of FEE_FIELDS) flags[field] = data[field]
@@ -84,9 +79,15 @@ export function readFeeRedDots(res: ApiResponse | undefined): FeeRedDots | undef
   return { flags, num }
 }
 
+/** The app icon's count (`allRedTotal`), or nothing when the answer holds no readable count. */
+export function readAppBadge(res: ApiResponse | undefined): number | undefined {
+  const total = dataRecordOf(res)?.allRedTotal
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? Math.floor(total) : undefined
+}
+
 /** The vote count (`getVoteRedDotsInfo`), or nothing when the answer has no data. */
 export function readVoteCount(res: ApiResponse | undefined): number | undefined {
-  const data = dataRecord(res)
+  const data = dataRecordOf(res)
   return data ? countOf(data.redDotsTotal) : undefined
 }
 

@@ -4,9 +4,9 @@
 // resend countdown.
 
 import { $request, dataOf, isCode0, type ApiResponse } from '@/api'
-import { platform } from '@/platform'
 import { useResendCountdown, type ResendState } from './countdown'
 import { useSubmitLock } from './locks'
+import { showRefusal, toast } from './messages'
 import { checkPhoneNumber } from './rules'
 
 export const PICTURE_PREFIX = 'data:image/png;base64,'
@@ -20,8 +20,9 @@ export const SMS_MESSAGES = {
 
 /**
  * The captcha fetch for the number `mobile()` holds; `show` gets the picture's
- * source. Only the newest fetch shows its picture: the back end remembers the
- * text it drew last for a number, and an older picture would not match it.
+ * source (the placeholder when none came, with the reason said). Only the
+ * newest fetch shows its picture: the back end remembers the text it drew
+ * last for a number, and an older picture would not match it.
  */
 export function pictureCaptcha(mobile: () => string, show: (src: string) => void): () => Promise<void> {
   let seq = 0
@@ -31,6 +32,8 @@ export function pictureCaptcha(mobile: () => string, show: (src: string) => void
     if (mine !== seq) return
     const data = dataOf(res)
     show(isCode0(res) && typeof data === 'string' && data !== '' ? PICTURE_PREFIX + data : PLACEHOLDER_PICTURE)
+    // A refused or unanswered fetch says why no picture came.
+    if (!isCode0(res)) showRefusal(res)
   }
 }
 
@@ -48,7 +51,6 @@ export interface SmsCodeOptions {
 export function useSmsCode(opts: SmsCodeOptions) {
   const countdown = useResendCountdown(opts.state)
   const lock = useSubmitLock()
-  const toast = (title: string) => platform().ui.showToast({ title, icon: 'none' })
 
   function sendCode(): Promise<void> {
     return lock

@@ -2,9 +2,9 @@
 // back end as they are; every reader here tolerates a missing or wrongly
 // typed field.
 
-import { $request } from '@/api'
+import { dataRecordOf, $request } from '@/api'
 import type { ApiResponse } from '@/api/client'
-import { boolOf, dataOf, recordOf, textOf } from '@/api/envelope'
+import { boolOf, textOf } from '@/api/envelope'
 import { currentHouse, loginUser, projectItem } from '@/app/session'
 
 /** One notice of the owner app's list (both publishers). */
@@ -121,7 +121,7 @@ export function urgencyText(type: unknown): string {
  * then keeps what it shows.
  */
 export function answerRecord(res: ApiResponse | undefined): Record<string, unknown> | undefined {
-  return recordOf(dataOf(res))
+  return dataRecordOf(res)
 }
 
 /**

@@ -129,18 +129,40 @@ describe('bank accounts: the list', () => {
   })
 
   it('drops a late answer of an older load', async () => {
-    const a = await openPage((mp) => {
-      mp.reply(DEFAULT, { code: 0, msg: '设置成功' })
-      mp.reply(SALARY, { code: 0, msg: '设置成功' })
-    })
+    const a = await openPage((mp) => mp.reply(DEFAULT, { code: 0, msg: '设置成功' }))
+    // The load of a second show is held back; the change's own reload answers first.
     a.mp.hold(LIST, { times: 1 })
-    await tapOn(a, 1, '设为默认')
+    navigateTo('/pages/user/inchphoto')
+    await a.settle()
+    navigateBack()
+    await a.settle()
     a.mp.reply(LIST, listed([card(2, '建设银行', '621700000011223344', 1, 1)]))
-    await tapOn(a, 1, '设为工资卡')
+    await tapOn(a, 1, '设为默认')
     expect(sections(a)).toHaveLength(1)
     a.mp.held[0]?.answer(listed(CARDS))
     await a.settle()
     expect(sections(a)).toHaveLength(1)
+  })
+
+  // A reload after a change that fails in any way keeps the cards and says why.
+  it.each([
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(LIST), NETWORK_MESSAGE],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(LIST, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(LIST, 'not json'), NETWORK_MESSAGE],
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(LIST, { code: 500, msg: '查询失败', data: null }), '查询失败'],
+    ['a success without data', (mp: MemoryPlatform) => mp.reply(LIST, { code: 0, msg: '' }), undefined],
+  ])('a reload after "设为默认" with %s keeps the cards', async (_label, fault, said) => {
+    const a = await openPage((mp) => mp.reply(DEFAULT, { code: 0, msg: '设置成功' }))
+    fault(a.mp)
+    await tapOn(a, 1, '设为默认')
+    if (said === undefined) {
+      // A success is a list, an empty one when it names none.
+      expect(sections(a)).toHaveLength(0)
+      expect(toastTitles(a)).toEqual(['设置成功'])
+    } else {
+      expect(sections(a)).toHaveLength(2)
+      expect(toastTitles(a)).toEqual(['设置成功', said])
+    }
   })
 })
 
@@ -165,17 +187,35 @@ describe('bank accounts: add and edit', () => {
     expect(a.mp.toasts).toEqual([])
   })
 
+  // A failed add keeps the dialog open with what was typed, and says why.
   it.each([
     ['a refusal', (mp: MemoryPlatform) => mp.reply(ADD, { code: 500, msg: '该银行账号已添加' }), '该银行账号已添加'],
     ['no answer', (mp: MemoryPlatform) => mp.replyNothing(ADD), NETWORK_MESSAGE],
-  ])('after %s of an add: reloads, closes and says why', async (_label, script, shown) => {
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(ADD, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(ADD, 'not json'), NETWORK_MESSAGE],
+  ])('after %s of an add: keeps the dialog as typed, reloads nothing and says why', async (_label, script, shown) => {
     const a = await openPage(script)
     await a.tap('新增银行卡信息')
     await fill(a, '招商银行', '6225880011223344')
     await a.tap('确定')
-    expect(a.mp.requestsTo(LIST)).toHaveLength(2)
-    expect(dialog(a)).toBeUndefined()
+    expect(a.mp.requestsTo(LIST)).toHaveLength(1)
     expect(toastTitles(a)).toEqual([shown])
+    expect(dialog(a)).toBeDefined()
+    expect([input(a, '开户行：').value, input(a, '银行账号：').value]).toEqual(['招商银行', '6225880011223344'])
+  })
+
+  it.each([
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(EDIT, { code: 500, msg: '账号格式不符' }), '账号格式不符'],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(EDIT, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(EDIT, 'not json'), NETWORK_MESSAGE],
+  ])('after %s of an edit: keeps the dialog as typed and says why', async (_label, script, shown) => {
+    const a = await openPage(script)
+    await tapOn(a, 1, '编辑')
+    await fill(a, '建行', '621700000099887766')
+    await a.tap('确定')
+    expect(toastTitles(a)).toEqual([shown])
+    expect(dialog(a)).toBeDefined()
+    expect(input(a, '开户行：').value).toBe('建行')
   })
 
   it.each([
@@ -283,12 +323,46 @@ describe('bank accounts: delete, default, salary card', () => {
   })
 
   it.each([
-    ['设为默认', DEFAULT],
-    ['设为工资卡', SALARY],
-  ])('"%s" without answer says so and does not reload', async (action, path) => {
-    const a = await openPage((mp) => mp.replyNothing(path))
+    ['设为默认', DEFAULT, 'no answer', (mp: MemoryPlatform) => mp.replyNothing(DEFAULT)],
+    ['设为工资卡', SALARY, 'no answer', (mp: MemoryPlatform) => mp.replyNothing(SALARY)],
+    ['设为工资卡', SALARY, 'an HTTP 500', (mp: MemoryPlatform) => mp.reply(SALARY, '<html>500</html>', { statusCode: 500 })],
+    ['设为默认', DEFAULT, 'a body that is not JSON', (mp: MemoryPlatform) => mp.reply(DEFAULT, 'not json')],
+  ])('"%s" (%s) with %s says so and does not reload', async (action, _path, _fault, script) => {
+    const a = await openPage(script)
     await tapOn(a, 1, action)
     expect(toastTitles(a)).toEqual([NETWORK_MESSAGE])
+    expect(a.mp.requestsTo(LIST)).toHaveLength(1)
+  })
+
+  it.each([
+    ['设为工资卡', SALARY],
+    ['设为默认', DEFAULT],
+  ])('"%s" tapped two and three times with an instant answer sends once', async (action, path) => {
+    const a = await openPage((mp) => mp.reply(path, { code: 0, msg: '设置成功' }))
+    await tapOn(a, 1, action)
+    await tapOn(a, 1, action)
+    await tapOn(a, 1, action)
+    expect(a.mp.requestsTo(path)).toHaveLength(1)
+  })
+
+  it('a delete that fails in any other way than no answer says why, closes and shows the list anew', async () => {
+    const a = await openPage((mp) => mp.reply(DEL, { code: 500, msg: '该卡为工资卡，不能删除' }))
+    await tapOn(a, 0, '删除')
+    await a.tap('确定')
+    expect(toastTitles(a)).toEqual(['该卡为工资卡，不能删除'])
+    expect(dialog(a)).toBeUndefined()
+    expect(a.mp.requestsTo(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(DEL, '<html>500</html>', { statusCode: 500 })],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(DEL, 'not json')],
+  ])('a delete with %s says so and keeps the dialog', async (_fault, script) => {
+    const a = await openPage(script)
+    await tapOn(a, 0, '删除')
+    await a.tap('确定')
+    expect(toastTitles(a)).toEqual([NETWORK_MESSAGE])
+    expect(dialog(a)).toBeDefined()
     expect(a.mp.requestsTo(LIST)).toHaveLength(1)
   })
 })

@@ -1,14 +1,15 @@
 // The bank accounts page: the user's cards as the back end lists them, and
 // the changes the user asks for (add, edit, delete, default, salary card).
 // The page changes no card itself; after each change it shows the list anew.
+// Only a success answer replaces the list, and only an accepted add or edit
+// closes its dialog: a failure says why and keeps what was shown and typed.
 
 import { ref } from 'vue'
-import { $request, NETWORK_MESSAGE, isCode0, isCode200, listOf, numberOf, textOf, type ApiResponse } from '@/api'
+import { $request, envelopeOf, isCode0, isCode200, isSuccess, listOf, numberOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser } from '@/app/session'
-import { platform } from '@/platform'
 import { navigateBack } from '@/platform/screens'
-import { createLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
 
 /** A bank card as the card operations send it. */
@@ -39,10 +40,6 @@ export interface EditCard extends BankCard {
   card_number: string
 }
 
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none' })
-}
-
 export function useBankCard() {
   const userInfo: LoginUser = loginUser() ?? {}
   const user_id = userInfo.userId
@@ -53,8 +50,9 @@ export function useBankCard() {
   const delArr = ref<BankCard>()
   const submission = ref(false)
   const submission2 = ref(false)
-  // One change at a time: a tap while a change is out is ignored.
-  const lock = createLock()
+  // One change at a time, until the list shows its effect: a tap while a
+  // change is out, or just after it, is ignored.
+  const lock = createLock({ holdMs: REPEAT_TAP_MS })
   let listSeq = 0
 
   async function getBankCard(): Promise<void> {
@@ -62,8 +60,8 @@ export function useBankCard() {
     const res = await $request.api.getBankCard({ userId: user_id })
     // A later reload has been asked for; its answer is the one to show.
     if (mine !== listSeq) return
-    if (!res) {
-      toast(NETWORK_MESSAGE)
+    if (!isSuccess(res)) {
+      showRefusal(res)
       return
     }
     bankCard.value = listOf(res, 'datalist')
@@ -85,6 +83,7 @@ export function useBankCard() {
     submission.value = false
   }
 
+  /** The add: an accepted one closes the dialog and shows the list anew; any other says why and keeps the dialog as typed. */
   async function sendAdd(): Promise<void> {
     const res = await $request.api.addBankCard({
       user_id,
@@ -94,21 +93,28 @@ export function useBankCard() {
       default_card: 0,
       bank_card_purpose: 0,
     })
-    void getBankCard()
+    if (!(isCode0(res) || isCode200(res))) {
+      showRefusal(res)
+      return
+    }
     submission.value = false
-    if (!(isCode0(res) || isCode200(res))) toastRefusal(res)
+    await getBankCard()
   }
 
+  /** The edit shows the answer's message; an accepted one closes the dialog and shows the list anew. */
   async function sendEdit(): Promise<void> {
     const res = await $request.api.editCard({
       bankDeposit: editArr.value.bank_deposit,
       cardNumber: editArr.value.card_number,
       id: editArr.value.id,
     })
-    toastRefusal(res)
-    if (!res) return
-    void getBankCard()
+    if (!isSuccess(res)) {
+      showRefusal(res)
+      return
+    }
+    showAnswerMessage(res)
     submission.value = false
+    await getBankCard()
   }
 
   function setCard(): Promise<void> {
@@ -133,24 +139,26 @@ export function useBankCard() {
     submission2.value = false
   }
 
+  /** The delete shows the answer's message and the list anew; without an answer the dialog stays. */
   function delCard(): Promise<void> {
     return lock
       .run(async () => {
         const res = await $request.api.delCard({ id: delArr.value?.id })
-        toastRefusal(res)
-        if (!res) return
-        void getBankCard()
+        showAnswerMessage(res)
+        if (!envelopeOf(res)) return
         submission2.value = false
+        await getBankCard()
       })
       .then(() => undefined)
   }
 
+  /** A mark (default or salary card): the answer's message, then the list anew when an answer came. */
   function change(send: () => Promise<ApiResponse | undefined>): Promise<void> {
     return lock
       .run(async () => {
         const res = await send()
-        toastRefusal(res)
-        if (res) void getBankCard()
+        showAnswerMessage(res)
+        if (envelopeOf(res)) await getBankCard()
       })
       .then(() => undefined)
   }

@@ -155,13 +155,20 @@ describe('house refresh', () => {
   it.each([
     ['no owner answer', (mp: MemoryPlatform) => mp.replyNothing(P.house)],
     ['no tenant answer to an empty owner list', (mp: MemoryPlatform) => (mp.reply(P.house, rooms()), mp.replyNothing(P.tenant))],
-    ['no tenant answer, even with owner rooms', (mp: MemoryPlatform) => (mp.reply(P.house, rooms(B)), mp.replyNothing(P.tenant))],
   ])('%s stores nothing and leaves the header as it was', async (_name, script) => {
     const h = await openHome({ store: { ...LOGGED_IN, hourseList: [A] }, before: script })
     expect(h.mp.storage.get('hourseList')).toEqual([A])
     expect(h.mp.storage.get('projectItem')).toBe('')
     expect(header(h)).toBe('Tovra业主')
     expect(inviteShown()).toBe(false)
+  })
+
+  it('owner rooms need no tenant answer: with none, the owner rooms are stored and shown', async () => {
+    const h = await openHome({ store: LOGGED_IN, before: (mp) => (mp.reply(P.house, rooms(B)), mp.replyNothing(P.tenant)) })
+    expect(h.mp.requestsTo(P.tenant)).toHaveLength(1)
+    expect(h.mp.storage.get('hourseList')).toEqual([B])
+    expect(h.mp.storage.get('projectItem')).toEqual(B)
+    expect(header(h)).toBe('Tovra业主 (乙园)')
   })
 
   it('without "loginFlag" nothing is refreshed, the header names no compound, and the grids still open their screens', async () => {
@@ -462,11 +469,25 @@ describe('banners', () => {
     expect(h.mp.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
-  it('the first banner without an answer opens nothing and says nothing', async () => {
-    const h = await openHome({ before: (mp) => mp.replyNothing(P.book) })
+  // The same banner as on the settings page: a tap that opens nothing says why.
+  it.each([
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(P.book), '网络异常，请稍后重试'],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(P.book, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(P.book, { code: 500, msg: '链接已下架' }), '链接已下架'],
+  ])('the first banner with %s opens nothing and says why', async (_name, script, said) => {
+    const h = await openHome({ before: script })
     await h.tap('查看推荐内容')
     expect(h.mp.openedUrls).toEqual([])
-    expect(h.mp.toasts).toEqual([])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('two and three quick taps on a banner open one window, also while the answer is held back', async () => {
+    const h = await openHome({ before: (mp) => mp.reply(P.book, ok({ link: 'https://books.example.com/a' })) })
+    await h.tap('查看推荐内容')
+    await h.tap('查看推荐内容')
+    await h.tap('查看推荐内容')
+    expect(h.mp.requestsTo(P.book)).toHaveLength(1)
+    expect(h.mp.openedUrls).toEqual(['https://books.example.com/a'])
   })
 
   it.each([
@@ -476,20 +497,21 @@ describe('banners', () => {
     const h = await openHome({ store: WITH_HOUSE, config: { marketPackageGeneral: 'market.general', marketPackageStaff: 'market.staff' } })
     await h.tap(label)
     expect(h.mp.calls.filter((c) => c.name === 'openMarket').map((c) => c.args)).toEqual([[pkg]])
-    expect(h.mp.requestsTo(P.downloads)[0]?.body).toEqual({ uuid: 'u-1', org_id: 301, user_id: 7, user_roles: 1, app_type: appType })
+    expect(h.mp.requestsTo(P.downloads).map((r) => r.body)).toEqual([{ uuid: 'u-1', org_id: 301, user_id: 7, user_roles: 1, app_type: appType }])
     expect(h.mp.openedUrls).toEqual([])
   })
 
+  // One download road with the download page's rule: the download is recorded whichever page opened.
   it.each([
-    ['a market page that could not open', '前往应用市场下载平台App', 'market.general'],
-    ['the staff app whose market could not open', '前往应用市场下载物业员工App', 'market.general'],
-    ['no package configured', '前往应用市场下载平台App', ''],
-  ])('%s: the download page opens instead and no download is recorded', async (_name, label, pkg) => {
+    ['a market page that could not open', '前往应用市场下载平台App', 'market.general', 1],
+    ['the staff app whose market could not open', '前往应用市场下载物业员工App', 'market.general', 2],
+    ['no package configured', '前往应用市场下载平台App', '', 1],
+  ])('%s: the download page opens instead and the download is recorded', async (_name, label, pkg, appType) => {
     const h = await openHome({ store: WITH_HOUSE, config: { marketPackageGeneral: pkg, marketPackageStaff: pkg, portalHost: 'https://portal.test' } })
     if (pkg !== '') h.mp.setOpenUrlResult(false)
     await h.tap(label)
     expect(h.mp.openedUrls).toEqual(['https://portal.test/#/pages/h5goTo/h5appDown'])
-    expect(h.mp.requestsTo(P.downloads)).toHaveLength(0)
+    expect(h.mp.requestsTo(P.downloads).map((r) => r.body.app_type)).toEqual([appType])
   })
 })
 
@@ -648,23 +670,46 @@ describe('launched vote', () => {
     expect(h.mp.requestsTo(P.vote).map((r) => r.body.id)).toEqual(['57', '58', '57'])
   })
 
-  it('offers the vote; its id goes into the route encoded', async () => {
+  it('offers the vote in the app\'s pop-up 1000 ms after its record came; its id goes into the route encoded', async () => {
+    let came = 0
     const h = await openHome({
       store: WITH_HOUSE,
       before: (mp) => {
         mp.setLaunchArgs('one-5&x=1//')
-        mp.reply(P.vote, ok({ voteUserDate: { title: '电梯加装' } }))
+        mp.reply(P.vote, () => ((came = Date.now()), ok({ voteUserDate: { title: '电梯加装方案表决' } })))
       },
     })
-    expect(dialogs(h).map((d) => d.getAttribute('aria-label'))).toEqual(['表决通知'])
-    await h.tap('去参与')
+    expect(h.mp.modals).toHaveLength(0)
+    await vi.waitFor(() => expect(h.mp.modals).toHaveLength(1), { timeout: 3000, interval: 20 })
+    expect(Date.now() - came).toBeGreaterThanOrEqual(990)
+    expect(h.mp.lastModal()?.opts).toEqual({
+      title: '表决通知',
+      content: '电梯加装方案表决',
+      showCancel: true,
+      cancelText: '稍后再说',
+      confirmText: '去参与',
+      confirmColor: '#F9A832',
+    })
+    h.mp.lastModal()!.confirm()
+    await h.settle()
     expect(h.stack()).toEqual(['/pages/index/newIndex', '/pages/vote/voteIndex'])
     expect(h.top().query).toEqual({ id: '5%26x%3D1' })
+  })
+
+  it('"稍后再说" closes the pop-up and opens nothing; a vote without a title still names the vote', async () => {
+    const h = await openHome({ before: (mp) => (mp.setLaunchArgs('one-6//'), mp.reply(P.vote, ok({ voteUserDate: { id: 6 } }))) })
+    await vi.waitFor(() => expect(h.mp.modals).toHaveLength(1), { timeout: 3000, interval: 20 })
+    expect(h.mp.lastModal()?.opts.content).toBe('您有一项表决待参与')
+    h.mp.lastModal()!.cancel()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/newIndex'])
   })
 
   it('without a vote record nothing is offered', async () => {
     const h = await openHome({ before: (mp) => mp.setLaunchArgs('one-9//') })
     expect(h.mp.requestsTo(P.vote)).toHaveLength(1)
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(h.mp.modals).toHaveLength(0)
     expect(dialogs(h)).toHaveLength(0)
   })
 })

@@ -6,19 +6,19 @@
 
 import { reactive } from 'vue'
 import { $request, $requestYz, getPostTokenFn } from '@/api'
-import { envelopeOf, recordOf, recordsOf, textOf } from '@/api/envelope'
+import { dataRecordOf, idOf, recordOf, recordsOf, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
-import { getHouseList as refreshHouses, loginUser, projectItem, roomPosition, storeFlag, storeText, type HouseEntry, type Scalar } from '@/app/session'
+import { getHouseList, loginUser, projectItem, storeFlag, storeOpenVoteId, storeText, type HouseEntry, type Scalar } from '@/app/session'
 import { platform } from '@/platform'
-import { navigateTo, onAppEvent, onShow, removeTabBarBadge, setTabBarBadge } from '@/platform/screens'
-import { appDownloadLink } from '@/utils/appDownload'
+import { navigateTo, onShow, onUnload } from '@/platform/screens'
+import { GENERAL_APP, STAFF_APP, useAppLinks } from '@/utils/appLinks'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
-import { onImageHost } from '@/utils/hosts'
 import { $openInvite } from '@/utils/invite'
-import { openSafeUrl } from '@/utils/openUrl'
+import { toast } from '@/utils/messages'
 import { buildUrl } from '@/utils/query'
-import { FEE_FIELDS, readFeeRedDots, readRedDotSummary, readVoteCount, homeTabSum, tabBadgeText, type FeeField } from '@/utils/redDots'
+import { type FeeField } from '@/utils/redDots'
 import { scanRoute } from '@/utils/scan'
+import { redDotFields, useRedDots, type CountField } from '@/utils/useRedDots'
 
 export const NO_DEVICE_TOAST = '该小区《物业管理中心》未将该门禁/监控设备接入本系统，暂时不能使用。'
 export const EMPTY_TICKER = '暂无通知'
@@ -27,24 +27,6 @@ export const SWITCH_PAGE = '/pages/switch/switch'
 export const MORE_PAGE = '/pages/index/indextow'
 export const VOTE_PAGE = '/pages/vote/voteIndex'
 export const CONTRACT_PAGE = '/pages/contract/contractindex'
-/** The first banner's picture, on the image host. */
-export const BANNER_PATH = '/files/banner/home.svg'
-
-/** Page fields holding a count of the red-dot summary, and the summary field each takes. */
-export const COUNT_FIELDS = {
-  noticePoint: 'noticeRedTotal',
-  msgPoint: 'chatRedTotal',
-  insuranTotal: 'insuranTotal',
-  renovation: 'renovation',
-  repairsState: 'repairsState',
-  lawsuitRecord: 'lawsuitRecord',
-  openDoor: 'openDoor',
-  monitoring: 'monitoring',
-  publicity: 'workRedTotal',
-} as const
-
-export type CountField = keyof typeof COUNT_FIELDS
-
 /** What an entry's badge shows: a count from a page field, a small dot, or a fee dot. */
 export type EntryBadge = { count: CountField | 'voteRedsTotal' } | { dot: 'publicity' } | { fee: FeeField }
 
@@ -161,13 +143,8 @@ export function tickerTexts(rows: readonly Record<string, unknown>[]): string[] 
   return rows.map((row, i) => `${i + 1} ${textOf(row.notice_name)} `)
 }
 
-function idOf(value: unknown): Scalar | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
-}
-
-function dataRecord(res: Parameters<typeof envelopeOf>[0]): Record<string, unknown> | undefined {
-  return recordOf(envelopeOf(res)?.data)
-}
+/** The vote pop-up shows this long after its record came. */
+export const VOTE_POPUP_DELAY = 1000
 
 function createData() {
   return reactive({
@@ -175,33 +152,14 @@ function createData() {
     projectItem: undefined as HouseEntry | undefined,
     itemList: ITEM_LIST,
     swiperList: [
-      { src: onImageHost(BANNER_PATH), label: '查看推荐内容' },
+      { src: config().homeBannerPicture, label: '查看推荐内容' },
       { src: '/static/image/tovra1.png', label: '前往应用市场下载平台App' },
       { src: '/static/image/img1.png', label: '前往应用市场下载物业员工App' },
     ] as SwiperItem[],
     noticeList: [] as string[],
     screenHei: 100,
     voteData: undefined as Record<string, unknown> | undefined,
-    votePopup: false,
-    myPosition: '',
-    noticePoint: 0,
-    msgPoint: 0,
-    insuranTotal: 0,
-    renovation: 0,
-    repairsState: 0,
-    lawsuitRecord: 0,
-    openDoor: 0,
-    monitoring: 0,
-    publicity: 0,
-    propertyFees: undefined as unknown,
-    water: undefined as unknown,
-    parkingSpaceFees: undefined as unknown,
-    repairFees: undefined as unknown,
-    heatingCosts: undefined as unknown,
-    refrigerationCharges: undefined as unknown,
-    electricity: undefined as unknown,
-    num: 0,
-    voteRedsTotal: 0,
+    ...redDotFields(),
     notifyList: [] as ForcedNotice[],
   })
 }
@@ -211,59 +169,24 @@ export type HomeData = ReturnType<typeof createData>
 /** The home tab: its fields, its actions, and the hooks it registers. */
 export function useNewIndex() {
   const data = createData()
+  // The red dots fill the page's fields and listen to the sockets' events while the page lives.
+  const { getReddot, getPaymentRedDot, getVoteDots } = useRedDots(data)
+  const links = useAppLinks()
   // Taps on "我已阅读" while its record is out send nothing more.
   const reading = new Set<ForcedNotice>()
   let scanning = false
+  let voteTimer: ReturnType<typeof setTimeout> | undefined
 
-  async function getHouseList(): Promise<void> {
-    const r = await refreshHouses($request.api, {
+  /** The house refresh: binds the user to his rooms, then stores the first rooms found where none are stored. */
+  async function bindAndRefreshHouses(): Promise<void> {
+    const r = await getHouseList($request.api, {
       bindFirst: true,
       tenantFallback: true,
-      requireTenantAnswer: true,
       store: 'ifEmpty',
       projectItemIfEmpty: true,
       onNoRoom: $openInvite,
     })
     if (r.outcome === 'done' && r.list.length > 0) data.projectItem = projectItem()
-  }
-
-  async function getReddot(): Promise<void> {
-    const house = projectItem()
-    const position = roomPosition(house)
-    data.myPosition = position
-    platform().storage.set('myPosition', position)
-    const res = await $request.api.messageList({
-      room_id: idOf(house?.roomId),
-      user_id: idOf(loginUser()?.userId),
-      proId: idOf(house?.proId),
-      notice_type: '业主端',
-      roomNumber: position,
-      owner_id: idOf(house?.ownerId),
-    })
-    const summary = readRedDotSummary(res)
-    if (!summary) return
-    for (const [field, from] of Object.entries(COUNT_FIELDS) as [CountField, keyof typeof summary][]) data[field] = summary[from]
-    const home = tabBadgeText(homeTabSum(summary))
-    if (home) setTabBarBadge(0, home)
-    else removeTabBarBadge(0)
-    const chat = tabBadgeText(summary.chatRedTotal)
-    if (chat) setTabBarBadge(1, chat)
-    else removeTabBarBadge(1)
-  }
-
-  async function getPaymentRedDot(): Promise<void> {
-    const res = await $request.api.paymentRed({ room_id: idOf(projectItem()?.roomId), user_id: idOf(loginUser()?.userId) })
-    const fees = readFeeRedDots(res)
-    if (!fees) return
-    data.num = fees.num
-    for (const field of FEE_FIELDS) data[field] = fees.flags[field]
-  }
-
-  async function getVoteDots(): Promise<void> {
-    const userId = idOf(loginUser()?.userId)
-    if (userId === undefined) return
-    const count = readVoteCount(await $requestYz.api.getVoteRedDotsInfo({ userId }))
-    if (count !== undefined) data.voteRedsTotal = count
   }
 
   async function getNewNotice(): Promise<void> {
@@ -275,7 +198,7 @@ export function useNewIndex() {
       proId: idOf(house?.proId),
       result: '',
     })
-    const page = dataRecord(res)
+    const page = dataRecordOf(res)
     if (!page) return
     // Each answer replaces the texts of the one before.
     data.noticeList = tickerTexts(recordsOf(page.datalist))
@@ -289,7 +212,7 @@ export function useNewIndex() {
       owner_id: idOf(house?.ownerId),
       type: 2,
     })
-    const list = recordsOf(dataRecord(res)?.cdoList) as ForcedNotice[]
+    const list = recordsOf(dataRecordOf(res)?.cdoList) as ForcedNotice[]
     if (list.length > 0) data.notifyList = list
   }
 
@@ -306,25 +229,38 @@ export function useNewIndex() {
     }
   }
 
+  /** The launched vote's pop-up, in the app's modal; "去参与" opens the vote. */
+  async function showVotePopup(): Promise<void> {
+    const vote = data.voteData
+    if (!vote) return
+    const answer = await platform()
+      .ui.showModal({
+        title: '表决通知',
+        content: textOf(vote.title) || '您有一项表决待参与',
+        showCancel: true,
+        cancelText: '稍后再说',
+        confirmText: '去参与',
+        confirmColor: '#F9A832',
+      })
+      .catch(() => undefined)
+    if (answer?.confirm) openVote()
+  }
+
   async function getVoteList(id: string): Promise<void> {
     if (storeText('openVoteId') === id) return
-    platform().storage.set('openVoteId', id)
+    storeOpenVoteId(id)
     const res = await $requestYz.api.getOwerVote({ id })
-    const vote = recordOf(dataRecord(res)?.voteUserDate)
+    const vote = recordOf(dataRecordOf(res)?.voteUserDate)
     if (!vote) return
     data.voteData = { ...vote, id: textOf(vote.id) || id }
-    data.votePopup = true
+    clearTimeout(voteTimer)
+    voteTimer = setTimeout(() => void showVotePopup(), VOTE_POPUP_DELAY)
   }
 
-  /** Closes the vote popup and opens the vote. */
+  /** Opens the launched vote. */
   function openVote(): void {
     const id = textOf(data.voteData?.id)
-    data.votePopup = false
     if (id !== '') navigateTo(buildUrl(VOTE_PAGE, { id }))
-  }
-
-  function closeVote(): void {
-    data.votePopup = false
   }
 
   function changeHead(): void {
@@ -337,7 +273,7 @@ export function useNewIndex() {
 
   function tapName(entry: HomeEntry): void {
     if (!entry.link) {
-      platform().ui.showToast({ title: NO_DEVICE_TOAST, icon: 'none' })
+      toast(NO_DEVICE_TOAST)
       return
     }
     if (entry.withProject) navigateTo(buildUrl(entry.link, { project_id: textOf(projectItem()?.proId) }))
@@ -348,31 +284,10 @@ export function useNewIndex() {
     navigateTo(buildUrl(MORE_PAGE, { type: MORE_TYPE[id] }))
   }
 
-  async function toLink(index: number): Promise<void> {
-    if (index === 0) {
-      const link = textOf(dataRecord(await $request.api.getBookLink({}))?.link)
-      if (link !== '') await openSafeUrl(link)
-      return
-    }
-    const pkg = index === 1 ? config().marketPackageGeneral : config().marketPackageStaff
-    let opened = false
-    try {
-      opened = pkg !== '' && (await platform().links.openMarket(pkg))
-    } catch {
-      opened = false
-    }
-    // Without a market (a browser) the portal's download page stands in; only
-    // a market page that opened counts as a download.
-    if (!opened) {
-      await openSafeUrl(appDownloadLink())
-      return
-    }
-    void $request.api.appDownloads({
-      org_id: idOf(projectItem()?.orgId),
-      user_id: idOf(loginUser()?.userId),
-      user_roles: 1,
-      app_type: index === 1 ? 1 : 2,
-    })
+  /** A banner: the book link, or the download of the general or the staff app. */
+  function toLink(index: number): Promise<void> {
+    if (index === 0) return links.openBookLink()
+    return links.downloadApp(index === 1 ? GENERAL_APP : STAFF_APP)
   }
 
   async function scanFun(): Promise<void> {
@@ -390,7 +305,7 @@ export function useNewIndex() {
   }
 
   function onPageShow(): void {
-    if (storeFlag('loginFlag')) void getHouseList()
+    if (storeFlag('loginFlag')) void bindAndRefreshHouses()
     const hasRoom = idOf(projectItem()?.roomId) !== undefined
     const hasUser = idOf(loginUser()?.userId) !== undefined
     if (hasRoom && hasUser) {
@@ -411,7 +326,7 @@ export function useNewIndex() {
     void getPostTokenFn()
   }
 
-  // Created once per page: the height is fixed and both listeners go with the page.
+  // Created once per page: the height is fixed when the page is made.
   let windowHeight = 0
   try {
     windowHeight = platform().runtime.getWindowInfo().windowHeight
@@ -419,13 +334,12 @@ export function useNewIndex() {
     windowHeight = 0
   }
   data.screenHei = heightPercent(windowHeight)
-  onAppEvent('getOwnerAppRedDotsInfo', () => void getReddot())
-  onAppEvent('getUserList', () => void getReddot())
   onShow(onPageShow)
+  onUnload(() => clearTimeout(voteTimer))
 
   return {
     data,
-    getHouseList,
+    bindAndRefreshHouses,
     getReddot,
     getPaymentRedDot,
     getVoteDots,
@@ -434,7 +348,6 @@ export function useNewIndex() {
     haveRead,
     getVoteList,
     openVote,
-    closeVote,
     changeHead,
     noticeListFun,
     tapName,

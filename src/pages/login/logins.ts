@@ -4,25 +4,13 @@
 // sending is guarded by a picture captcha.
 
 import { reactive, watch } from 'vue'
-import {
-  $request,
-  NETWORK_MESSAGE,
-  dataOf,
-  envelopeOf,
-  innerDataOf,
-  isCode0,
-  isStatus200,
-  msgOf,
-  numberOf,
-  recordOf,
-  textOf,
-  type ApiResponse,
-} from '@/api'
-import { storeLogin } from '@/app/session'
-import { platform, type ToastIcon } from '@/platform'
+import { $request, NETWORK_MESSAGE, envelopeOf, innerDataOf, isCode0, isStatus200, msgOf, numberOf, recordOf, textOf, type ApiResponse, dataRecordOf } from '@/api'
+import { isHeaderValue, storeLogin } from '@/app/session'
+import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { CODE_COUNTDOWN_SECONDS } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
+import { refusalText, toast } from '@/utils/messages'
 import { checkPhoneNumber } from '@/utils/rules'
 import { pictureCaptcha, SMS_MESSAGES, useSmsCode } from '@/utils/smsCode'
 
@@ -109,30 +97,24 @@ export function newLoginForm(): LoginForm {
   return { ...emptyFields(), logotype: 1 }
 }
 
-function toast(title: string, duration?: number, icon: ToastIcon = 'none'): void {
-  platform().ui.showToast(duration === undefined ? { title, icon } : { title, icon, duration })
-}
-
-/** A refusal's message; a missing or unreadable answer gets the network message. */
-function refusalText(res: ApiResponse | undefined): string {
-  return msgOf(res) || NETWORK_MESSAGE
-}
+/** A refusal's message; on this page a refusal without one gets the network message, like a missing answer. */
+const whyRefused = (res: ApiResponse | undefined): string => refusalText(res, NETWORK_MESSAGE)
 
 /**
  * What a login answer that granted nothing shows. A success status without
  * the user or the login id is no login, whatever its `msg` says.
  */
 function loginRefusalText(res: ApiResponse | undefined): string {
-  return isStatus200(res) ? LOGIN_MESSAGES.loginIncomplete : refusalText(res)
+  return isStatus200(res) ? LOGIN_MESSAGES.loginIncomplete : whyRefused(res)
 }
 
-/** The login held by a success answer: the user record and a login id. */
+/** The login held by a success answer: the user record and a login id that requests can carry. */
 function loginOf(res: ApiResponse | undefined): { user: Record<string, unknown>; uuid: string } | undefined {
   if (!isStatus200(res)) return undefined
-  const data = recordOf(dataOf(res))
+  const data = dataRecordOf(res)
   const user = recordOf(data?.user)
-  const uuid = textOf(data?.uuid)
-  return user && uuid !== '' ? { user, uuid } : undefined
+  const uuid = data?.uuid
+  return user && isHeaderValue(uuid) ? { user, uuid } : undefined
 }
 
 export function useLoginPage() {
@@ -175,7 +157,7 @@ export function useLoginPage() {
     state: page,
     mobile: () => page.form.mobile,
     pictureCode: () => page.pictureCode,
-    refused: (res) => toast(refusalText(res)),
+    refused: (res) => toast(whyRefused(res)),
   })
 
   // ---- messages and transitions ------------------------------------------
@@ -233,10 +215,9 @@ export function useLoginPage() {
   /** Stores a granted login and goes back to the page that opened this one; false when not granted. */
   function finishLogin(res: ApiResponse | undefined): boolean {
     const login = loginOf(res)
-    if (!login) return false
-    storeLogin(login.user, login.uuid)
+    if (!login || !storeLogin(login.user, login.uuid)) return false
     const msg = msgOf(res)
-    if (msg) toast(msg, MESSAGE_MS)
+    if (msg) toast(msg, { duration: MESSAGE_MS })
     navigateBack()
     return true
   }
@@ -258,12 +239,12 @@ export function useLoginPage() {
   function handleMobile(): Promise<void> {
     return submitLock.run(async () => {
       const { mobile, password } = page.form
-      if (!mobile) return toast(LOGIN_MESSAGES.mobileEmpty, MESSAGE_MS)
-      if (!password) return toast(LOGIN_MESSAGES.passwordEmpty, MESSAGE_MS)
+      if (!mobile) return toast(LOGIN_MESSAGES.mobileEmpty, { duration: MESSAGE_MS })
+      if (!password) return toast(LOGIN_MESSAGES.passwordEmpty, { duration: MESSAGE_MS })
       page.mobileShow = false
       if (!/^\d{11}$/.test(mobile)) return showMobileMessage(LOGIN_MESSAGES.mobileWrong)
       void getOwnerLog()
-      if (!page.isChecked) return toast(LOGIN_MESSAGES.agreement, MESSAGE_MS)
+      if (!page.isChecked) return toast(LOGIN_MESSAGES.agreement, { duration: MESSAGE_MS })
       const res = await api().pwdLogin({
         loginName: mobile,
         loginPwd: password,
@@ -271,7 +252,7 @@ export function useLoginPage() {
         openIds: page.wx_openid,
         logotype: 1,
       })
-      if (!finishLogin(res)) toast(loginRefusalText(res), MESSAGE_MS)
+      if (!finishLogin(res)) toast(loginRefusalText(res), { duration: MESSAGE_MS })
     })
   }
 
@@ -304,19 +285,19 @@ export function useLoginPage() {
   async function submitRegistration(): Promise<void> {
     const { mobile, code } = page.form
     const check = await api().checkSms({ mobile, mailCode: code })
-    if (!isStatus200(check)) return toast(refusalText(check), MESSAGE_MS)
+    if (!isStatus200(check)) return toast(whyRefused(check), { duration: MESSAGE_MS })
     const res = await api().register({ ...page.form })
     if (isStatus200(res)) {
       page.type = LoginMode.PasswordLogin
-      toast(LOGIN_MESSAGES.registered, MESSAGE_MS, 'success')
+      toast(LOGIN_MESSAGES.registered, { duration: MESSAGE_MS, icon: 'success' })
     } else if (envelopeOf(res)?.status === 401) {
-      toast(refusalText(res))
+      toast(whyRefused(res))
       page.pictureCode = null
       void getPicture()
       page.form.code = ''
       if (page.type === LoginMode.BindConfirmIdentity) page.type = LoginMode.BindVerifyPhone
     } else {
-      toast(refusalText(res), MESSAGE_MS)
+      toast(whyRefused(res), { duration: MESSAGE_MS })
     }
   }
 
@@ -324,7 +305,7 @@ export function useLoginPage() {
   function submitChecked(checks: (f: LoginForm) => readonly [string, string][]): Promise<void> {
     return submitLock.run(async () => {
       const missing = firstMissing(checks(page.form))
-      if (missing) return toast(missing, MESSAGE_MS)
+      if (missing) return toast(missing, { duration: MESSAGE_MS })
       if (passwordsDiffer()) return
       await submitRegistration()
       // Hidden whatever the submission's outcome, a refused SMS code too.
@@ -379,13 +360,13 @@ export function useLoginPage() {
         [f.password, LOGIN_MESSAGES.resetPassword],
         [f.surePassword, LOGIN_MESSAGES.resetSurePassword],
       ])
-      if (missing) return toast(missing, MESSAGE_MS)
+      if (missing) return toast(missing, { duration: MESSAGE_MS })
       const check = await api().checkSms({ mobile: f.mobile, mailCode: f.code })
-      if (!isStatus200(check)) return toast(refusalText(check), MESSAGE_MS)
-      if (f.password !== f.surePassword) return toast(LOGIN_MESSAGES.resetMismatch, MESSAGE_MS)
+      if (!isStatus200(check)) return toast(whyRefused(check), { duration: MESSAGE_MS })
+      if (f.password !== f.surePassword) return toast(LOGIN_MESSAGES.resetMismatch, { duration: MESSAGE_MS })
       const res = await api().pwdFindTel({ ...f })
       if (isStatus200(res)) page.type = LoginMode.PasswordLogin
-      else toast(refusalText(res), MESSAGE_MS)
+      else toast(whyRefused(res), { duration: MESSAGE_MS })
     })
   }
 
@@ -400,7 +381,7 @@ export function useLoginPage() {
 
   function wxLogin(): Promise<void> {
     return wechatLock.run(async () => {
-      if (!page.isChecked) return toast(LOGIN_MESSAGES.agreement, MESSAGE_MS)
+      if (!page.isChecked) return toast(LOGIN_MESSAGES.agreement, { duration: MESSAGE_MS })
       const wechat = platform().wechat
       // A device without WeChat, a failed or cancelled sign-in: nothing to say.
       const providers = await wechat.getProviders().catch(() => [] as string[])
@@ -409,8 +390,8 @@ export function useLoginPage() {
       const openId = signIn?.openId
       if (!openId) return
       const res = await api().isOpenIds({ openId })
-      if (numberOf(recordOf(dataOf(res))?.codes) === -1) return toast(LOGIN_MESSAGES.wechatUnbound)
-      if (!finishLogin(res)) toast(loginRefusalText(res), MESSAGE_MS)
+      if (numberOf(dataRecordOf(res)?.codes) === -1) return toast(LOGIN_MESSAGES.wechatUnbound)
+      if (!finishLogin(res)) toast(loginRefusalText(res), { duration: MESSAGE_MS })
     })
   }
 

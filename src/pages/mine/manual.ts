@@ -2,8 +2,8 @@
 // a missing entry. A request is confirmed only when the back end took it.
 
 import { reactive } from 'vue'
-import { $request } from '@/api'
-import { NETWORK_MESSAGE, dataOf, envelopeOf, isCode0, listOf, msgOf, numberOf, recordOf, textOf } from '@/api/envelope'
+import { dataRecordOf, $request } from '@/api'
+import { NETWORK_MESSAGE, envelopeOf, isCode0, listOf, msgOf, numberOf, textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { withLoading } from '@/utils/loading'
@@ -55,7 +55,7 @@ export function createManual() {
     }).then((res) => {
       if (mine !== seq || !envelopeOf(res)) return
       state.repairList = listOf(res)
-      if (numberOf(recordOf(dataOf(res))?.total) === 0) notFound()
+      if (numberOf(dataRecordOf(res)?.total) === 0) notFound()
     })
   }
 

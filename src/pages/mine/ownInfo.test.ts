@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { fieldByLabel as input, fillByLabel } from '@/test/fields'
+import { fieldByLabel as input, fillByLabel, pastQuickTaps } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
@@ -123,6 +123,7 @@ describe('own info', () => {
     expect(a.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
     expect(a.mp.storage.get('userData')).toBe(JSON.stringify(USER_DATA))
     expect(input(a, '姓名：').value).toBe('张业主')
+    await pastQuickTaps(a)
     await a.tap('保存设置')
     expect(a.mp.requestsTo(SAVE)[0]?.body).toMatchObject({ user_name: '张业主', user_nickname: '老张' })
   })

@@ -2,13 +2,12 @@
 // profile; the "userData" record keeps the saved avatar and nickname.
 
 import { reactive } from 'vue'
-import { $request, dataOf, isCode0, NETWORK_MESSAGE, recordOf, textOf } from '@/api'
-import { storeFlag, storeRecord, storeText } from '@/app/session'
+import { dataRecordOf, $request, isCode0, NETWORK_MESSAGE, textOf } from '@/api'
+import { storeFlag, storeRecord, storeText, storeUserData } from '@/app/session'
 import { useCropperPicture } from '@/components/cropperPicture'
-import { platform } from '@/platform'
 import { reLaunch } from '@/platform/screens'
-import { createLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 import { adminImageUpload } from '@/utils/upload'
 
 export interface AccForm {
@@ -31,7 +30,8 @@ export function useOwnInfo() {
   })
   // Until a profile has come, the form is empty: a save would wipe it.
   let loaded = false
-  const saveLock = createLock()
+  // "保存设置" stays on screen after its answer: a quick second tap is the same save.
+  const saveLock = createLock({ holdMs: REPEAT_TAP_MS })
   const uploadLock = createLock()
   // The avatar is picked without a permission explanation first.
   const cropper = useCropperPicture({ busy: () => uploadLock.busy })
@@ -39,7 +39,7 @@ export function useOwnInfo() {
   async function load(): Promise<void> {
     // Without the record there is nothing to edit: back to the login chooser.
     if (!storeFlag('userData')) reLaunch('/pages/login/login')
-    const data = recordOf(dataOf(await $request.api.getAccDat({ uuid: storeText('uuid') })))
+    const data = dataRecordOf(await $request.api.getAccDat({ uuid: storeText('uuid') }))
     if (!data) return
     loaded = true
     accForm.user_front_head_portrait = textOf(data.userFrontHeadPortrait)
@@ -67,17 +67,14 @@ export function useOwnInfo() {
     return saveLock
       .run(async () => {
         if (!loaded) {
-          platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+          toast(NETWORK_MESSAGE)
           return load()
         }
         const res = await $request.api.accountSub({ ...accForm, uuid: storeText('uuid') })
-        if (!isCode0(res)) return toastRefusal(res)
-        platform().ui.showToast({ title: '信息保存成功', icon: 'none' })
+        if (!isCode0(res)) return showRefusal(res)
+        toast('信息保存成功')
         const record = storeRecord('userData') ?? {}
-        platform().storage.set(
-          'userData',
-          JSON.stringify({ ...record, userFrontHeadPortrait: accForm.user_front_head_portrait, userNickname: accForm.user_nickname }),
-        )
+        storeUserData({ ...record, userFrontHeadPortrait: accForm.user_front_head_portrait, userNickname: accForm.user_nickname })
       })
       .then(() => undefined)
   }

@@ -11,7 +11,7 @@ const CHAT = '/pages/news/chat2'
 const AI_PATH = '/api/v1/chat/completions'
 const AI = 'https://ai.test' + AI_PATH
 const SETTINGS: Partial<AppConfig> = {
-  aiEndpoint: AI,
+  aiHost: 'https://ai.test',
   aiKey: '',
   aiUid: 'abcd1234efgh5678',
   aiUserName: '访客',
@@ -113,12 +113,22 @@ describe('asking the assistant', () => {
   })
 
   it.each([
-    ['an https endpoint with a key', 'https://ai.test/v1', 'app-secret', { Authorization: 'Bearer app-secret' }],
-    ['an http endpoint: the key never goes in clear text', 'http://ai.test/v1', 'app-secret', {}],
-    ['an unreadable endpoint', 'ai.test/v1', 'app-secret', {}],
-    ['an https endpoint without a key', 'https://ai.test/v1', '', {}],
-  ])('header: %s', (_label, aiEndpoint, aiKey, header) => {
-    expect(aiHeader({ aiEndpoint, aiKey })).toEqual(header)
+    ['an https host with a key', 'https://ai.test', 'app-secret', { Authorization: 'Bearer app-secret' }],
+    ['an http host: the key never goes in clear text', 'http://ai.test', 'app-secret', {}],
+    ['an unreadable host', 'ai.test', 'app-secret', {}],
+    ['an https host without a key', 'https://ai.test', '', {}],
+  ])('header: %s', (_label, aiHost, aiKey, header) => {
+    expect(aiHeader({ aiHost, aiKey })).toEqual(header)
+  })
+
+  it.each([
+    ['a host', 'https://ai.test', 'https://ai.test/api/v1/chat/completions'],
+    ['a host with a trailing slash', 'https://ai.test/', 'https://ai.test/api/v1/chat/completions'],
+    ['a host with a path of its own', 'https://gw.test/ai', 'https://gw.test/ai/api/v1/chat/completions'],
+  ])('the question goes to the AI host + "/api/v1/chat/completions" (%s)', async (_label, aiHost, address) => {
+    const h = await openAssistant(undefined, { aiHost })
+    await ask(h, '你好')
+    expect(h.mp.requests.filter((r) => r.url.includes('chat/completions')).map((r) => r.url)).toEqual([address])
   })
 
   it('a configured key goes with the request to the https endpoint', async () => {

@@ -4,7 +4,7 @@
 // with this request, only when one is configured and only over https.
 
 import { recordOf, recordsOf } from '@/api/envelope'
-import { config, type AppConfig } from '@/app/config'
+import { aiEndpoint, config, type AppConfig } from '@/app/config'
 import { platform, type HttpAnswer } from '@/platform'
 
 export interface AiEntry {
@@ -116,17 +116,17 @@ function isHttps(url: string): boolean {
   }
 }
 
-/** The key goes only to an https endpoint: never in clear text. */
-export function aiHeader(cfg: Pick<AppConfig, 'aiEndpoint' | 'aiKey'> = config()): Record<string, string> {
-  return cfg.aiKey !== '' && isHttps(cfg.aiEndpoint) ? { Authorization: 'Bearer ' + cfg.aiKey } : {}
+/** The key goes only to an AI host on https: never in clear text. */
+export function aiHeader(cfg: Pick<AppConfig, 'aiHost' | 'aiKey'> = config()): Record<string, string> {
+  return cfg.aiKey !== '' && isHttps(aiEndpoint(cfg)) ? { Authorization: 'Bearer ' + cfg.aiKey } : {}
 }
 
-/** `aiChatCompletion`: straight to the AI endpoint, without the API clients' headers. */
+/** `aiChatCompletion`: straight to the AI host's chat address, without the API clients' headers. */
 export async function aiChatCompletion(question: string): Promise<HttpAnswer | undefined> {
   const cfg = config()
   try {
     return await platform().network.request({
-      url: cfg.aiEndpoint,
+      url: aiEndpoint(cfg),
       method: 'POST',
       data: aiRequestBody(question, cfg),
       header: aiHeader(cfg),

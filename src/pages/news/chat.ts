@@ -2,7 +2,7 @@
 // the history pages, the time lines and the rows a send or a frame adds.
 
 import { onUnmounted } from 'vue'
-import { type ApiResponse } from '@/api'
+import { dataRecordOf, type ApiResponse } from '@/api'
 import { envelopeOf, listOf, numberOf, recordOf, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { $emit } from '@/app/events'
@@ -234,7 +234,7 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
       state.userInfo.messageList = page === 1 ? [...rows, ...shown.filter((r) => r.beginTime2 !== undefined)] : [...rows, ...shown]
       state.pageIndex = page
       received = true
-      const total = numberOf(recordOf(envelopeOf(res)?.data)?.total)
+      const total = numberOf(dataRecordOf(res)?.total)
       if (total !== undefined && HISTORY_PAGE_SIZE * page >= total) state.haspage = false
       onRows(rows.length)
     } finally {

@@ -1,6 +1,6 @@
 // Real-name check: the form's rules and the reading of the back end's verdict.
 
-import { NETWORK_MESSAGE, dataOf, envelopeOf, innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { dataRecordOf, NETWORK_MESSAGE, envelopeOf, innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { validateIDCard2 } from '@/utils/rules'
 
 export const NAME_MESSAGES = { required: '请输入的姓名', invalid: '请输入正确的姓名' } as const
@@ -52,7 +52,7 @@ function refusalMsg(env: Record<string, unknown> | undefined): string | undefine
 export function noVerdictMessage(res: ApiResponse | undefined): string {
   if (!res) return NETWORK_MESSAGE
   const outer = envelopeOf(res)
-  return refusalMsg(outer) ?? refusalMsg(recordOf(dataOf(res))) ?? ''
+  return refusalMsg(outer) ?? refusalMsg(dataRecordOf(res)) ?? ''
 }
 
 export const MISMATCH_MESSAGE = '您的姓名和身份证不符，请重新输入'

@@ -2,7 +2,7 @@
 // user record the back end answers once it accepted the change.
 
 import { reactive } from 'vue'
-import { $request, NETWORK_MESSAGE, dataOf, isCode0, msgOf, recordOf, textOf } from '@/api'
+import { dataRecordOf, $request, NETWORK_MESSAGE, isCode0, msgOf, textOf } from '@/api'
 import { loginUser, storeUser, type LoginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/screens'
@@ -29,7 +29,7 @@ export function useBriefIntroduction() {
         }
         const accepted = isCode0(res)
         if (accepted) {
-          const user = recordOf(dataOf(res))
+          const user = dataRecordOf(res)
           // Only a user record may replace the login; anything else would end it.
           if (user) storeUser(user)
           navigateBack()

@@ -98,6 +98,16 @@ describe('first step', () => {
     expect(app.text()).toContain('获取验证码')
   })
 
+  it('"确认信息" tapped two and three times with an instant answer checks once', async () => {
+    await open((mp) => mp.reply(CHECK, refused('验证码错误')))
+    await app.type('请输入验证码', '123')
+    await app.tap('确认信息')
+    // The button shows its spinner (no text) while the taps still belong to the first.
+    await clickButton(app, 'replace-phone__submit')
+    await clickButton(app, 'replace-phone__submit')
+    expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
+  })
+
   it.each([
     ['', []],
     ['16612345678', ['请输入正确的手机号']],
@@ -114,14 +124,16 @@ describe('first step', () => {
   it.each([
     ['a refusal', refused('验证码错误'), '验证码错误'],
     ['no answer', undefined, NETWORK_MESSAGE],
+    ['an HTTP 500', '<html>500</html>', NETWORK_MESSAGE],
   ])('%s keeps the first step with the typed code', async (_label, body, message) => {
-    await open((mp) => (body ? mp.reply(CHECK, body) : mp.replyNothing(CHECK)))
+    await open((mp) => (body === undefined ? mp.replyNothing(CHECK) : mp.reply(CHECK, body, typeof body === 'string' ? { statusCode: 500 } : {})))
     await app.type('请输入验证码', '') // an empty code is sent as it is
     await app.tap('确认信息')
     expect(app.mp.requestsTo(CHECK).map((r) => r.body)).toEqual([{ uuid: 'u-1', tel: '13800000000', code: '' }])
     expect(app.mp.lastToast()?.title).toBe(message)
     expect(app.text()).toContain('原手机号')
     await app.type('请输入验证码', '123')
+    await passSeconds(app, 1)
     await app.tap('确认信息')
     expect(input('请输入验证码')?.value).toBe('123')
     expect(app.text()).not.toContain('现手机号')

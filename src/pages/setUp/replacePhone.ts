@@ -6,18 +6,13 @@ import { reactive } from 'vue'
 import { $request } from '@/api'
 import { isCode0, textOf } from '@/api/envelope'
 import { loginOut, loginUser, type Scalar } from '@/app/session'
-import { platform } from '@/platform'
 import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
-import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile } from '@/utils/rules'
 
 export const REPEAT_MESSAGE = '不能重复获取'
 export const REPLACED_MESSAGE = '更换手机号成功，请重新登录！'
-
-function toast(title: string): void {
-  platform().ui.showToast({ title, icon: 'none' })
-}
 
 /**
  * The mobile test: a failing number says why. Leaving a field only informs;
@@ -43,7 +38,8 @@ export function useReplacePhone() {
     user_id: undefined as Scalar | undefined,
   })
   const countdowns = { codeTime: useCountdown(), codeTime2: useCountdown() }
-  const check = useSubmitLock()
+  // "确认信息" stays on screen until the next step is drawn: a quick second tap is the same check.
+  const check = useSubmitLock({ holdMs: REPEAT_TAP_MS })
   const replace = useSubmitLock()
 
   function readUser(): void {
@@ -78,7 +74,7 @@ export function useReplacePhone() {
         page.typeReplace = true
         return
       }
-      toastRefusal(res)
+      showRefusal(res)
     }).then(() => undefined)
   }
 
@@ -94,11 +90,11 @@ export function useReplacePhone() {
         code2: page.verificationCodeTow,
       })
       if (isCode0(res)) {
-        platform().ui.showToast({ title: REPLACED_MESSAGE, icon: 'success' })
+        toast(REPLACED_MESSAGE, { icon: 'success' })
         loginOut()
         return
       }
-      toastRefusal(res)
+      showRefusal(res)
     }).then(() => undefined)
   }
 

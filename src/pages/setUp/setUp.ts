@@ -2,16 +2,14 @@
 // menu rows and the logout.
 
 import { reactive } from 'vue'
-import { $request } from '@/api'
-import { dataOf, isCode0, recordOf, textOf } from '@/api/envelope'
+import { textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { loginOut as endLogin, loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo } from '@/platform/screens'
-import { getNewAppInfoByType, isNewerVersion } from '@/utils/checkUpdater'
+import { getNewAppInfoByType, installedVersion, isNewerVersion } from '@/utils/checkUpdater'
 import { createLock } from '@/utils/locks'
-import { openSafeUrl } from '@/utils/openUrl'
-import { toastRefusal } from '@/utils/refusal'
+import { useAppLinks } from '@/utils/appLinks'
 
 export const DOWNLOAD_PAGE = '/pages/user/downApp'
 export const BOOK_BANNER_PATH = '/quarnImage/2021-12-15/1639571200709.png'
@@ -33,14 +31,6 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
 ]
 
 export const NO_APP_SETTINGS = '当前环境不支持权限设置'
-
-function installedVersion(): string {
-  try {
-    return platform().runtime.getAppInfo().version
-  } catch {
-    return ''
-  }
-}
 
 /** The portal's host as the re-download text names it. */
 export function portalHostName(): string {
@@ -72,16 +62,11 @@ export function useSettings() {
     if (release) page.new_edition_number = release.edition_number
   }
 
+  const links = useAppLinks()
+
   async function toLink(index: number): Promise<void> {
-    if (index === 1) {
-      navigateTo(DOWNLOAD_PAGE)
-      return
-    }
-    const res = await $request.api.getBookLink({})
-    const link = textOf(recordOf(dataOf(res))?.link).trim()
-    if (link) await openSafeUrl(link)
-    // A refused or unanswered ask says why nothing opened.
-    else if (!isCode0(res)) toastRefusal(res)
+    if (index === 1) navigateTo(DOWNLOAD_PAGE)
+    else await links.openBookLink()
   }
 
   // One check at a time: a double tap would ask twice and stack two restart dialogs.

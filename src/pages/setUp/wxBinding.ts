@@ -3,21 +3,18 @@
 // followed by a new look-up, so the page shows the back end's state.
 
 import { reactive } from 'vue'
-import { $request } from '@/api'
-import { dataOf, isCode0, msgOf, NETWORK_MESSAGE, recordOf } from '@/api/envelope'
+import { dataRecordOf, $request } from '@/api'
+import { isCode0 } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
 import { withLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
+import { showAnswerMessage } from '@/utils/messages'
 
 /** The owner app's kind of client in every binding request. */
 export const OWNER_APP_STATE = 2
 export const WECHAT_PROVIDER = 'weixin'
-
-function toast(title: string): void {
-  if (title) platform().ui.showToast({ title, icon: 'none' })
-}
 
 export function hasBinding(record: Record<string, unknown>): boolean {
   return record.id !== undefined && record.id !== null
@@ -56,7 +53,7 @@ export function useWxBinding() {
     )
     // A later load has started; its answer decides.
     if (seq !== loadSeq || !isCode0(res)) return
-    const record = recordOf(dataOf(res))
+    const record = dataRecordOf(res)
     if (!record) return
     if (hasBinding(record)) page.bingding = 2
     page.userInfo = record
@@ -80,8 +77,7 @@ export function useWxBinding() {
         bingding: 1,
         state: OWNER_APP_STATE,
       })
-      if (!res) return toast(NETWORK_MESSAGE)
-      toast(msgOf(res))
+      showAnswerMessage(res)
       if (isCode0(res)) await load()
     }).then(() => undefined)
   }
@@ -90,8 +86,7 @@ export function useWxBinding() {
     return unbindLock.run(async () => {
       if (page.bingding !== 2) return
       const res = await $request.api.wxunbundling({ user_id: loginUser()?.userId, bingding: 2, state: OWNER_APP_STATE })
-      if (!res) return toast(NETWORK_MESSAGE)
-      toast(msgOf(res))
+      showAnswerMessage(res)
       if (!isCode0(res)) return
       page.unbinding = false
       await load()

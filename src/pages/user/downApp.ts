@@ -1,38 +1,12 @@
 // The app download page: each block opens one of the platform's two other
-// apps in the phone's app market and records the download.
+// apps through the shared download road (market, else the portal's page).
 
-import { $request } from '@/api'
-import { config } from '@/app/config'
-import { loginUser, projectItem } from '@/app/session'
-import { platform } from '@/platform'
-import { appDownloadLink } from '@/utils/appDownload'
-import { openSafeUrl } from '@/utils/openUrl'
+import { useAppLinks, type AppType } from '@/utils/appLinks'
 
-export const GENERAL_APP = 1
-export const STAFF_APP = 2
+export { GENERAL_APP, STAFF_APP } from '@/utils/appLinks'
 
-export function marketPackage(appType: number): string {
-  return (appType === GENERAL_APP ? config().marketPackageGeneral : config().marketPackageStaff).trim()
-}
-
-async function openMarket(pkg: string): Promise<boolean> {
-  if (!pkg) return false
-  try {
-    return await platform().links.openMarket(pkg)
-  } catch {
-    return false
-  }
-}
-
-export async function downBtn(appType: number): Promise<void> {
-  const opened = await openMarket(marketPackage(appType))
-  // Where there is no app market (a browser): the portal's own download page.
-  if (!opened) await openSafeUrl(appDownloadLink())
-  // The record of the download; its answer changes nothing.
-  void $request.api.appDownloads({
-    org_id: projectItem()?.orgId,
-    user_id: loginUser()?.userId,
-    user_roles: 1,
-    app_type: appType,
-  })
+/** The page's actions: a block's "下载APP" (`downBtn`). */
+export function useDownApp(): { downBtn(appType: AppType): Promise<void> } {
+  const links = useAppLinks()
+  return { downBtn: (appType) => links.downloadApp(appType) }
 }

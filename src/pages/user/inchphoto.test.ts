@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { fieldByLabel as field, fillByLabel } from '@/test/fields'
+import { fieldByLabel as field, fillByLabel, pastQuickTaps } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { NETWORK_MESSAGE } from '@/api'
@@ -99,6 +99,16 @@ describe('account settings: loading', () => {
     expect(a.mp.toasts).toEqual([])
   })
 
+  it.each([
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(CARDS, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(CARDS, 'not json'), NETWORK_MESSAGE],
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(CARDS, { code: 500, msg: '银行卡查询失败' }), '银行卡查询失败'],
+  ])('takes no card row from %s, and says why', async (_label, script, said) => {
+    const a = await openPage(script)
+    expect(field(a, '银行账号').value).toBe('')
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
   it('says so when the cards bring no answer; no profile answer leaves the form empty', async () => {
     app = await mountApp({ store: STORE, start: PAGE, before: (mp) => (mp.replyNothing(CARDS), mp.replyNothing(PROFILE)) })
     expect(app.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
@@ -117,6 +127,7 @@ describe('account settings: loading', () => {
     expect(a.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
     expect(a.mp.requestsTo(PROFILE)).toHaveLength(2)
     expect(field(a, '姓名').value).toBe('张业主')
+    await pastQuickTaps(a)
     await a.tap('确定编辑')
     expect(a.mp.requestsTo(SAVE)[0]?.body).toMatchObject({ user_name: '张业主', user_nickname: '老张' })
   })
@@ -174,8 +185,34 @@ describe('account settings: "确定编辑"', () => {
     expect(a.mp.requestsTo(SAVE)).toHaveLength(1)
     a.mp.held[0]?.answer({ code: 0, msg: '' })
     await a.settle()
+    // The second and third tap of a quick multiple tap belong to the first, however fast its answer came.
+    await a.tap('确定编辑')
+    await a.tap('确定编辑')
+    expect(a.mp.requestsTo(SAVE)).toHaveLength(1)
+    await pastQuickTaps(a)
     await a.tap('确定编辑')
     expect(a.mp.requestsTo(SAVE)).toHaveLength(2)
+  })
+
+  it('two and three quick taps with an instant answer save once', async () => {
+    const a = await openPage((mp) => mp.reply(SAVE, { code: 0, msg: '' }))
+    await a.tap('确定编辑')
+    await a.tap('确定编辑')
+    await a.tap('确定编辑')
+    expect(a.mp.requestsTo(SAVE)).toHaveLength(1)
+    expect(a.mp.toasts.map((t) => t.title)).toEqual(['信息编辑成功'])
+  })
+
+  it.each([
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(SAVE, { code: 500, msg: '昵称含有敏感词' }), '昵称含有敏感词'],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(SAVE), NETWORK_MESSAGE],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(SAVE, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(SAVE, 'not json'), NETWORK_MESSAGE],
+  ])('a save with %s says why and keeps the form', async (_fault, script, said) => {
+    const a = await openPage(script)
+    await a.tap('确定编辑')
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(field(a, '姓名').value).toBe('张业主')
   })
 })
 

@@ -2,14 +2,13 @@
 // cropper, and the default bank card.
 
 import { reactive, ref } from 'vue'
-import { $request, NETWORK_MESSAGE, envelopeOf, isCode0, isCode200, listOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $request, NETWORK_MESSAGE, dataRecordOf, isCode0, isCode200, isSuccess, listOf, numberOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, storeText, storeUser } from '@/app/session'
 import { useCropperPicture } from '@/components/cropperPicture'
-import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { showAuthTipModal } from '@/utils/authorizeUtils'
-import { createLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 import { imageUpload } from '@/utils/upload'
 import type { BankCard } from '@/pages/bankCard/bankCard'
 
@@ -58,7 +57,8 @@ export function useInchphoto() {
   const bankObj = ref<DefaultCard>()
   // Until the profile has come, the form is empty: a save would wipe it.
   let loaded = false
-  const saveLock = createLock()
+  // "确定编辑" stays on screen after its answer: a quick second tap is the same save.
+  const saveLock = createLock({ holdMs: REPEAT_TAP_MS })
   const avatarLock = createLock()
   const cropper = useCropperPicture({
     busy: () => avatarLock.busy,
@@ -66,7 +66,7 @@ export function useInchphoto() {
   })
 
   async function getAccountData(): Promise<void> {
-    const data = recordOf(envelopeOf(await $request.api.getAccDat({ uuid }))?.data)
+    const data = dataRecordOf(await $request.api.getAccDat({ uuid }))
     if (!data) return
     loaded = true
     ownerForm.name = textOf(data.userName)
@@ -76,10 +76,11 @@ export function useInchphoto() {
     ownerForm.personInfo = textOf(data.userBriefIntroduction)
   }
 
+  /** The default-card row; only a success answer replaces it, any other says why. */
   async function getBankCard(): Promise<void> {
     const res = await $request.api.getBankCard({ userId: user_id })
-    if (!res) {
-      platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+    if (!isSuccess(res)) {
+      showRefusal(res)
       return
     }
     bankObj.value = defaultCardOf(listOf(res, 'datalist'))
@@ -94,13 +95,13 @@ export function useInchphoto() {
         if (address === undefined) return
         const res = await $request.api.updateImage({ user_id, user_front_head_portrait: address })
         if (!updated(res)) {
-          toastRefusal(res)
+          showRefusal(res)
           return
         }
         ownerForm.ownerImage = address
         const user = loginUser()
         if (user) storeUser({ ...user, userFrontHeadPortrait: address })
-        platform().ui.showToast({ title: '修改成功', icon: 'none', duration: 2000 })
+        toast('修改成功', { duration: 2000 })
       })
       .then(() => undefined)
   }
@@ -109,7 +110,7 @@ export function useInchphoto() {
     return saveLock
       .run(async () => {
         if (!loaded) {
-          platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+          toast(NETWORK_MESSAGE)
           return getAccountData()
         }
         const res = await $request.api.accountSub({
@@ -120,8 +121,8 @@ export function useInchphoto() {
           user_nickname: ownerForm.nickname,
           industry_information: ownerForm.industryInformation,
         })
-        if (isCode0(res)) platform().ui.showToast({ title: '信息编辑成功', icon: 'none' })
-        else toastRefusal(res)
+        if (isCode0(res)) toast('信息编辑成功')
+        else showRefusal(res)
       })
       .then(() => undefined)
   }

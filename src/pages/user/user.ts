@@ -1,22 +1,26 @@
 // The "我的" tab's logic: the header read from the store, the house-list
-// refresh, the compound's rating, the rent/sale look-up and the share.
+// refresh, the compound's rating, the rent/sale look-up, the menu and the
+// share. The tab runs no gate; the pages it opens run their own.
 
 import { reactive } from 'vue'
-import { $request, NETWORK_MESSAGE, dataOf, numberOf, recordOf, textOf } from '@/api'
+import { $request, NETWORK_MESSAGE, dataRecordOf, numberOf, textOf } from '@/api'
 import {
   currentHouse,
-  getHouseList as refreshHouses,
+  getHouseList,
   houseIndex,
   houseKindText,
   loginUser,
-  storeText,
   type HouseEntry,
   type HouseListApi,
   type Scalar,
 } from '@/app/session'
 import { platform } from '@/platform'
-import { appDownloadLink } from '@/utils/appDownload'
+import { navigateTo, onPullDownRefresh, onShow, usePage } from '@/platform/screens'
+import { appDownloadLink } from '@/utils/appLinks'
 import { onImageHost } from '@/utils/hosts'
+import { $closeInvite } from '@/utils/invite'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { toast } from '@/utils/messages'
 import { buildUrl } from '@/utils/query'
 
 export const LOGIN_PAGE = '/pages/login/logins'
@@ -28,7 +32,7 @@ export const RENT_SALE_RELEASE_PAGE = '/pages/rentsale/release'
 export const DEFAULT_AVATAR_PATH = '/quarnImage/2022-07-26/1658831108773.png'
 export const SHARE_PICTURE_PATH = '/quarnImage/2022-03-05/1646470644301.png'
 export const SHARE_TEXT = '业主端app下载'
-export { APP_DOWNLOAD_PATH, appDownloadLink } from '@/utils/appDownload'
+export { APP_DOWNLOAD_PATH, appDownloadLink } from '@/utils/appLinks'
 
 export interface VajraEntry {
   index: string
@@ -49,7 +53,7 @@ export interface ShareOption {
 export interface MenuCell {
   name: string
   icon: string
-  /** The page it opens; none for the share sheet. */
+  /** The page it opens; none for the share sheet ("App分享好友"). */
   link?: string
 }
 
@@ -111,11 +115,6 @@ export function defaultAvatar(): string {
   return onImageHost(DEFAULT_AVATAR_PATH)
 }
 
-function storedHouseNum(): number {
-  const n = numberOf(storeText('hourseNum'))
-  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : 0
-}
-
 /**
  * Fills the header from the stored user. A show takes the avatar set in this
  * app; a pull-down the account's own.
@@ -133,23 +132,24 @@ export function readHeader(tab: UserTab, avatar: 'userFrontHeadPortrait' | 'user
     tab.phone = ''
     tab.userSex = ''
   }
-  tab.hourseNum = storedHouseNum()
+  tab.hourseNum = houseIndex()
 }
 
 /** The compound's rating; an answer without a score (or with 0) shows 0, no answer keeps the last. */
 export async function getProScore(tab: UserTab, house: HouseEntry): Promise<void> {
   const res = await $request.api.getPostitionScoreInfo({ selectType: 2, id: house.proId })
   if (!res) return
-  const score = recordOf(dataOf(res))?.score
+  const score = dataRecordOf(res)?.score
   const n = numberOf(score)
   tab.proScore = n !== undefined && n !== 0 ? (score as Scalar) : 0
 }
 
 /**
- * Refreshes the rooms (owner first, else tenant) and, with rooms, the rating.
- * The stored phone is asked for; the user's own number when none is stored.
+ * Refreshes the rooms (owner first, else tenant) and shows the current one
+ * with its compound's rating. The stored phone is asked for; the user's own
+ * number when none is stored.
  */
-export async function getHouseList(tab: UserTab): Promise<void> {
+export async function refreshHouseHeader(tab: UserTab): Promise<void> {
   const api = $request.api
   const fallback = tab.phone
   const withMobile = (p: Record<string, unknown>) => ({ ...p, mobile: textOf(p.mobile) || fallback })
@@ -158,7 +158,7 @@ export async function getHouseList(tab: UserTab): Promise<void> {
     house: (p) => api.house(withMobile(p)),
     getProByMobile: (p) => api.getProByMobile(withMobile(p)),
   }
-  const result = await refreshHouses(calls, { tenantFallback: true, store: 'always' })
+  const result = await getHouseList(calls, { tenantFallback: true, store: 'always' })
   if (result.outcome !== 'done' || result.list.length === 0) return
   tab.hourseList = result.list
   // Taken again: storing the list may have moved "hourseNum" to the room of "projectItem".
@@ -176,10 +176,10 @@ export async function getHouseList(tab: UserTab): Promise<void> {
 export async function rentSaleTarget(house: HouseEntry): Promise<string | undefined> {
   const res = await $request.api.leaseAndSale({ room_id: house.roomId })
   if (!res) {
-    platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
+    toast(NETWORK_MESSAGE)
     return undefined
   }
-  const listing = recordOf(dataOf(res))
+  const listing = dataRecordOf(res)
   if (textOf(listing?.room_id) !== '') return buildUrl(RENT_SALE_DETAIL_PAGE, { id: textOf(listing?.id) })
   return RENT_SALE_RELEASE_PAGE
 }
@@ -197,4 +197,76 @@ export async function shareAppDownload(option: ShareOption): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** The tab: its fields, its actions and the hooks it registers. */
+export function useUserTab() {
+  const page = usePage()
+  const data = createUserTab()
+  // One look-up at a time, until its page is open: a double tap would open the listing twice.
+  const rentSaleLock = createLock({ holdMs: REPEAT_TAP_MS })
+
+  onShow(() => {
+    // Back from the page a tap opened: the next tap counts again.
+    rentSaleLock.endHold()
+    readHeader(data, 'userFrontHeadPortrait')
+    if (data.phone) void refreshHouseHeader(data)
+    $closeInvite()
+  })
+
+  onPullDownRefresh(() => {
+    readHeader(data, 'userHeadPortrait')
+    if (data.phone) void refreshHouseHeader(data).finally(() => page.stopPullDownRefresh())
+    else page.stopPullDownRefresh()
+    $closeInvite()
+  })
+
+  function goToDetail(path: string): void {
+    navigateTo(path)
+  }
+
+  function loginBtn(): void {
+    navigateTo(LOGIN_PAGE)
+  }
+
+  /** The avatar: account settings when logged in, else the login. */
+  function avatarTap(): void {
+    if (data.phone) goToDetail(ACCOUNT_PAGE)
+    else loginBtn()
+  }
+
+  function goToScore(): void {
+    goToDetail(SCORE_PAGE)
+  }
+
+  async function tapName(item: VajraEntry): Promise<void> {
+    if (item.index !== '3') {
+      goToDetail(item.link)
+      return
+    }
+    const house = data.hourseStr
+    if (!house) return
+    await rentSaleLock.run(async () => {
+      const target = await rentSaleTarget(house)
+      if (target) goToDetail(target)
+    })
+  }
+
+  /** Opens the share sheet. */
+  function click(): void {
+    data.shareBool = true
+  }
+
+  async function share(option: ShareOption): Promise<void> {
+    // The outcome is not shown, and the sheet stays open for another option.
+    await shareAppDownload(option)
+  }
+
+  /** A menu cell opens its page; the one without a page opens the share sheet. */
+  function openCell(cell: MenuCell): void {
+    if (cell.link) goToDetail(cell.link)
+    else click()
+  }
+
+  return { data, menu: MENU, avatarTap, loginBtn, goToScore, tapName, share, openCell }
 }

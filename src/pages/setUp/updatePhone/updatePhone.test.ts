@@ -4,6 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { clickButton, leaveField, passSeconds } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { NETWORK_MESSAGE } from '@/api/envelope'
+import { FAILED_MESSAGE } from '@/utils/messages'
 
 const SEND = '/api/sys/send_mobile_sys_forget'
 const CHECK = '/api/sys/check_mobile_sys_forget'
@@ -110,7 +111,7 @@ describe('"确认更换"', () => {
   it.each([
     ['a refused code', { status: 400, msg: '' }, undefined],
     ['a refused change', { status: 200 }, { code: 0 }],
-  ])('%s without a message shows no empty toast and changes nothing', async (_label, check, update) => {
+  ])('%s without a message says it failed, with no empty toast, and changes nothing', async (_label, check, update) => {
     await open((mp) => {
       mp.reply(CHECK, check)
       if (update) mp.reply(UPDATE, update)
@@ -120,7 +121,7 @@ describe('"确认更换"', () => {
     await app.tap('确认更换')
     expect(app.mp.requestsTo(CHECK)).toHaveLength(1)
     expect(app.mp.requestsTo(UPDATE)).toHaveLength(update ? 1 : 0)
-    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([FAILED_MESSAGE])
     expect(app.mp.storage.get('rawData')).toEqual(USER)
     expect(app.top().path).toBe(PAGE)
   })

@@ -5,13 +5,12 @@
 import { reactive } from 'vue'
 import { $request } from '@/api'
 import { isCode200, isStatus200 } from '@/api/envelope'
-import { loginUser, storeUser } from '@/app/session'
-import { platform } from '@/platform'
+import { loginUser, storeNewPhone } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
 import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile, checkPhoneNumber } from '@/utils/rules'
 import { CODE_COUNTDOWN_SECONDS, useResendCountdown } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal, toast } from '@/utils/messages'
 
 export const CODE_REQUIRED = '请输入验证码'
 export const MOBILE_INVALID = '手机号码不正确'
@@ -26,10 +25,6 @@ export const formRules = {
     { validator: (value: string) => checkPhoneNumber(value), message: MOBILE_INVALID },
   ],
   code: [{ required: true, message: CODE_REQUIRED }],
-}
-
-function toast(title: string, duration?: number): void {
-  platform().ui.showToast({ title, icon: 'none', duration })
 }
 
 export function useUpdatePhone() {
@@ -67,16 +62,13 @@ export function useUpdatePhone() {
       if (code === '') return toast(CODE_REQUIRED)
       if (!checkAccountMobile(mobile)) return toast(ACCOUNT_MOBILE_MESSAGES.invalid)
       const checked = await $request.api.checkSms({ mobile, mailCode: code })
-      if (!isStatus200(checked)) return toastRefusal(checked)
+      if (!isStatus200(checked)) return showRefusal(checked)
       const user = loginUser()
       const changed = await $request.api.updatePhone({ user_id: user?.userId, user_tel: mobile })
-      if (!isCode200(changed)) return toastRefusal(changed, 2000)
+      if (!isCode200(changed)) return showRefusal(changed, { duration: 2000 })
       toast(CHANGED_MESSAGE)
-      if (user) {
-        storeUser({ ...user, userTel: mobile })
-        // "phone" names the signed-in number too; it follows the change.
-        platform().storage.set('phone', mobile)
-      }
+      // "phone" names the signed-in number too; it follows the change.
+      if (user) storeNewPhone(user, mobile)
       await new Promise((done) => setTimeout(done, CLOSE_DELAY_MS))
       navigateBack()
     }).then(() => undefined)

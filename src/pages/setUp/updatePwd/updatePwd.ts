@@ -3,14 +3,13 @@
 // picture captcha guards the sending, the code is checked, then sent again
 // with the change so the back end can check it itself.
 
-import { onUnmounted, reactive, ref, toRefs, watch } from 'vue'
+import { reactive, ref, toRefs, watch } from 'vue'
 import { $request, isStatus200, textOf } from '@/api'
 import { loginUser } from '@/app/session'
-import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, onUnload } from '@/platform/screens'
 import { CODE_COUNTDOWN_SECONDS } from '@/utils/countdown'
 import { createLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal, toast } from '@/utils/messages'
 import { checkPhoneNumber } from '@/utils/rules'
 import { PLACEHOLDER_PICTURE, pictureCaptcha, SMS_MESSAGES, useSmsCode } from '@/utils/smsCode'
 
@@ -39,10 +38,6 @@ export function surePasswordError(value: string): string {
   return value === '' ? PWD_MESSAGES.sureRequired : ''
 }
 
-function toast(title: string, duration?: number): void {
-  platform().ui.showToast({ title, icon: 'none', duration })
-}
-
 export function useUpdatePwd(ownPath: string) {
   const form = reactive({ password: '', surePassword: '', mobile: textOf(loginUser()?.userTel), code: '' })
   const errors = reactive({ password: '', surePassword: '' })
@@ -67,7 +62,7 @@ export function useUpdatePwd(ownPath: string) {
     state: sms,
     mobile: () => form.mobile,
     pictureCode: () => pictureCode.value,
-    refused: toastRefusal,
+    refused: (res) => showRefusal(res),
   })
 
   function checkField(field: 'password' | 'surePassword'): void {
@@ -85,19 +80,19 @@ export function useUpdatePwd(ownPath: string) {
         checkField('password')
         checkField('surePassword')
         if (errors.password || errors.surePassword) return toast('请输入密码！')
-        if (form.code === '') return toast('请填写验证码', TOAST_MS)
+        if (form.code === '') return toast('请填写验证码', { duration: TOAST_MS })
         // The stored number is the one proved and changed: a wrong one sends nothing.
         if (!checkPhoneNumber(form.mobile)) return toast(form.mobile === '' ? SMS_MESSAGES.mobileEmpty : SMS_MESSAGES.mobileWrong)
         const checked = await $request.api.checkSms({ mobile: form.mobile, mailCode: form.code })
-        if (!isStatus200(checked)) return toastRefusal(checked, TOAST_MS)
+        if (!isStatus200(checked)) return showRefusal(checked, { duration: TOAST_MS })
         const res = await $request.api.updatePwd({
           password: form.password,
           surePassword: form.surePassword,
           mobile: form.mobile,
           code: form.code,
         })
-        if (!isStatus200(res)) return toastRefusal(res, TOAST_MS)
-        toast('修改成功', TOAST_MS)
+        if (!isStatus200(res)) return showRefusal(res, { duration: TOAST_MS })
+        toast('修改成功', { duration: TOAST_MS })
         backTimer = setTimeout(() => {
           backTimer = undefined
           // Only from this page: the user may have left it in the meantime.
@@ -113,7 +108,6 @@ export function useUpdatePwd(ownPath: string) {
     backTimer = undefined
   }
   onUnload(cleanup)
-  onUnmounted(cleanup)
 
   void getPicture()
 

@@ -1,0 +1,19 @@
+// The app's own pictures under src/static, by the path the screens name them
+// with ('/static/index/bx.png'). A picture whose file is not there yet reads
+// as '' and the screen draws its stand-in. Only the pictures the screens name
+// are listed, so none of the others comes along with the first screen.
+
+const pictures = import.meta.glob<string>(
+  ['../static/index/*.png', '../static/vote/vote_icon.png', '../static/image/{tovra1,img1,logins,mynotice,logo,browse}.png'],
+  { eager: true, query: '?url', import: 'default' },
+)
+
+/** The address of the app picture at `path` ('/static/…'), or '' while its file is missing. */
+export function staticPicture(path: string): string {
+  return pictures['..' + path] ?? ''
+}
+
+/** A picture a screen shows: an http(s) address as it is, else the app picture at that path ('' when missing). */
+export function pictureSrc(path: string): string {
+  return /^https?:\/\//i.test(path) ? path : staticPicture(path)
+}
