@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api/envelope'
 import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
+import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
@@ -64,6 +65,32 @@ async function typeName(h: AppHarness, value: string): Promise<void> {
 const requests = (h: AppHarness) => h.mp.requestsTo(PATHS.manualRequest).map((r) => r.body)
 
 describe('the list', () => {
+  it.each([
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.manual, { code: 500, msg: '手册维护中' }), '手册维护中'],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.manual, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.manual, 'not json'), NETWORK_MESSAGE],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(PATHS.manual), NETWORK_MESSAGE],
+  ])('a search with %s keeps the entries, asks nothing and says why', async (_fault, script, said) => {
+    const h = await openManual()
+    script(h.mp)
+    await search(h, '报修')
+    expect(h.text()).toContain('如何在线报修')
+    expect(h.text()).toContain('如何缴纳物业费')
+    expect(h.text()).not.toContain('是否向平台官方申请')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('a reload on show that fails keeps the entries and says nothing', async () => {
+    const h = await openManual()
+    h.mp.reply(PATHS.manual, { code: 500, msg: '手册维护中' })
+    await h.open('/pages/mine/manualDetail')
+    h.mp.reply(PATHS.manual, { code: 500, msg: '手册维护中' })
+    navigateBack()
+    await h.settle()
+    expect(h.text()).toContain('如何在线报修')
+    expect(h.mp.toasts).toEqual([])
+  })
+
   it('loads page 1 of the owner app on every show; an entry opens its detail', async () => {
     const h = await openManual()
     expect(h.mp.requestsTo(PATHS.manual)[0]!.body).toEqual({ pageIndex: 1, manual_position: 3, names: null, uuid: 'u-1' })
@@ -121,7 +148,7 @@ describe('the request for a missing entry', () => {
     for (const [picker, index] of picks) await choose(h, picker, index)
     await h.tap('确定')
     if (message) {
-      expect(h.mp.lastToast()).toEqual({ title: message })
+      expect(h.mp.lastToast()).toEqual({ title: message, icon: 'success' })
       expect(requests(h)).toHaveLength(0)
     } else {
       expect(requests(h)).toHaveLength(1)
@@ -134,7 +161,7 @@ describe('the request for a missing entry', () => {
     await choose(h, '选择类型', 1)
     await choose(h, '选择模块', 1)
     await h.tap('确定')
-    expect(h.mp.lastToast()).toEqual({ title: '请输入名称' })
+    expect(h.mp.lastToast()).toEqual({ title: '请输入名称', icon: 'success' })
     await typeName(h, 'x')
     await typeName(h, '')
     await h.tap('确定')

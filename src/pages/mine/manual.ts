@@ -1,13 +1,14 @@
 // The user manual's list: search, the not-found question and the request for
-// a missing entry. A request is confirmed only when the back end took it.
+// a missing entry. A request is confirmed only when the back end took it;
+// only a success answer replaces the entries, and a search that fails says why.
 
 import { reactive } from 'vue'
-import { dataRecordOf, $request } from '@/api'
-import { NETWORK_MESSAGE, envelopeOf, isCode0, listOf, msgOf, numberOf, textOf } from '@/api/envelope'
+import { $request } from '@/api'
+import { dataRecordOf, envelopeOf, isCode0, isSuccess, listOf, numberOf, textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
-import { platform } from '@/platform'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 
 export const DETAIL_PAGE = '/pages/mine/manualDetail'
 export const OWNER_APP = '业主端APP'
@@ -29,11 +30,13 @@ export interface SubmitInfo {
 export function createManual() {
   const state = reactive({
     form: { names: null as string | null, manual_position: 3 },
-    repairList: [] as Record<string, unknown>[],
+    /** The manual entries found. */
+    entries: [] as Record<string, unknown>[],
     pageIndex: 1,
     submitInfo: { submitType: null, manualForm: null, submitText: null, submitName: null, remark: null } as SubmitInfo,
     text: '',
-    txTank: false,
+    /** The not-found question ("是否向平台官方申请…") is open. */
+    askRequest: false,
     submitFlag: false,
     time: [...POSITIONS],
     manual: [...KINDS],
@@ -42,21 +45,31 @@ export function createManual() {
     picked: { time: 0, manual: 0, typeList: 0 },
   })
 
-  let seq = 0
+  const load = createLatestLoad()
   const lock = createLock()
 
-  /** Page 1 with the search text; nothing found opens the question. */
-  function getList(afterSend?: () => void): Promise<void> {
-    const mine = ++seq
-    return withLoading('加载中', () => {
-      const call = $request.api.getManuallist({ pageIndex: 1, manual_position: state.form.manual_position, names: state.form.names })
-      afterSend?.()
-      return call
-    }).then((res) => {
-      if (mine !== seq || !envelopeOf(res)) return
-      state.repairList = listOf(res)
-      if (numberOf(dataRecordOf(res)?.total) === 0) notFound()
-    })
+  /**
+   * Page 1 with the search text; nothing found opens the question. A search
+   * the user started that fails says why; the entries stay as they were.
+   */
+  function getList(opts: { afterSend?: () => void; userStarted?: boolean } = {}): Promise<void> {
+    return load(
+      () => $request.api.getManuallist({ pageIndex: 1, manual_position: state.form.manual_position, names: state.form.names }),
+      (res) => {
+        if (!isSuccess(res)) {
+          if (opts.userStarted) showRefusal(res)
+          return
+        }
+        state.entries = listOf(res)
+        if (numberOf(dataRecordOf(res)?.total) === 0) notFound()
+      },
+      opts.afterSend,
+    )
+  }
+
+  /** "搜索". */
+  function search(): Promise<void> {
+    return getList({ userStarted: true })
   }
 
   function notFound(): void {
@@ -67,23 +80,23 @@ export function createManual() {
     } else {
       state.text = OWNER_APP
     }
-    state.txTank = true
+    state.askRequest = true
   }
 
   function clearSearch(): Promise<void> {
     state.form.names = null
-    return getList()
+    return getList({ userStarted: true })
   }
 
   /** "否": close the question and show every entry again. */
   function declineRequest(): Promise<void> {
-    state.txTank = false
+    state.askRequest = false
     return clearSearch()
   }
 
   /** "是": the request form, with the modules of the manual. */
   async function openRequest(): Promise<void> {
-    state.txTank = false
+    state.askRequest = false
     state.submitFlag = true
     const res = await $request.api.gettypeList({ org_id: TYPE_ORG_ID, user_id: loginUser()?.userId })
     if (!envelopeOf(res)) return
@@ -114,7 +127,7 @@ export function createManual() {
       .run(async () => {
         const message = missing()
         if (message) {
-          platform().ui.showToast({ title: message })
+          toast(message, { icon: 'success' })
           return
         }
         const s = state.submitInfo
@@ -127,10 +140,10 @@ export function createManual() {
           submit_name: s.submitName,
         })
         if (!isCode0(res)) {
-          platform().ui.showToast({ title: msgOf(res) || NETWORK_MESSAGE, icon: 'none' })
+          showRefusal(res)
           return
         }
-        platform().ui.showToast({ title: '提交成功！' })
+        toast('提交成功！', { icon: 'success' })
         state.submitFlag = false
         s.submitType = null
         s.submitText = null
@@ -140,5 +153,5 @@ export function createManual() {
       .then(() => undefined)
   }
 
-  return { state, getList, clearSearch, declineRequest, openRequest, pick, submit }
+  return { state, getList, search, clearSearch, declineRequest, openRequest, pick, submit }
 }

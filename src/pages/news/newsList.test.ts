@@ -194,6 +194,33 @@ describe('people search', () => {
     expect(h.mp.requestsTo(PATHS.search)[1]!.body.userType).toBe(1)
   })
 
+  // The faults a search can meet: none of them replaces the rows, each says why.
+  it.each([
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.search, { code: 500, msg: '查询人数过多，请稍后' }), '查询人数过多，请稍后'],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.search, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.search, 'not json'), '网络异常，请稍后重试'],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(PATHS.search), '网络异常，请稍后重试'],
+  ])('a search with %s keeps the rows and says why', async (_fault, script, said) => {
+    const h = await openTab((mp) => {
+      mp.reply(PATHS.list, conversations([{ userId: 7, userType: 2, userNickname: '老王' }]))
+      script(mp)
+    })
+    await h.type('请输入房间号', '303')
+    await h.tap('搜索')
+    expect(rowTexts(h)).toHaveLength(1)
+    expect(rowTexts(h)[0]).toContain('老王')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('a background reload that fails keeps the rows and says nothing', async () => {
+    const h = await openTab((mp) => mp.reply(PATHS.list, conversations([{ userId: 7, userType: 2, userNickname: '老王' }]), { times: 1 }))
+    h.mp.reply(PATHS.list, { code: 500, msg: '服务繁忙' })
+    $emit('getUserList')
+    await h.settle()
+    expect(rowTexts(h)).toHaveLength(1)
+    expect(h.mp.toasts).toEqual([])
+  })
+
   it('an empty search is the conversation load', async () => {
     const h = await openTab()
     await h.tap('搜索')
@@ -231,7 +258,47 @@ describe('opening a chat', () => {
   })
 })
 
+describe('tapping a conversation more than once', () => {
+  const tabClearings = (h: AppHarness) => h.mp.requestsTo(PATHS.dot).filter((r) => !('orgId' in r.body))
+
+  it('two and three quick taps clear its unread count once and open one chat', async () => {
+    const h = await openTab((mp) => mp.reply(PATHS.list, conversations([{ userId: 7, userType: 2, userNickname: '对方', dot: 3 }])))
+    const row = h.page().querySelector('button.row') as HTMLButtonElement
+    row.click()
+    row.click()
+    row.click()
+    await h.settle()
+    // The tab's clearing (the chat screen sends its own, with the organisation).
+    expect(tabClearings(h)).toHaveLength(1)
+    expect(h.stack()).toEqual([TAB, '/pages/news/chat2'])
+  })
+
+  it('back on the tab, the next tap opens the chat again', async () => {
+    const h = await openTab((mp) => mp.reply(PATHS.list, conversations([{ userId: 7, userType: 2, userNickname: '对方' }])))
+    await h.tap('对方')
+    navigateBack()
+    await h.settle()
+    await h.tap('对方')
+    expect(tabClearings(h)).toHaveLength(2)
+    expect(h.stack()).toEqual([TAB, '/pages/news/chat2'])
+  })
+})
+
 describe('the phone directory', () => {
+  it.each([
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.directory, { code: 500, msg: '通讯录维护中' }, { times: 1 }), '通讯录维护中'],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.directory, '<html>500</html>', { statusCode: 500, times: 1 }), '网络异常，请稍后重试'],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.directory, 'not json', { times: 1 }), '网络异常，请稍后重试'],
+  ])('a search with %s keeps the entries and says why', async (_fault, script, said) => {
+    const h = await openTab((mp) => mp.reply(PATHS.directory, ok({ datalist: [{ mail_company: '物业', mail_name: '小周', mail_phone: '13600000001' }], isEndPage: true })))
+    await h.tap('便民电话')
+    script(h.mp)
+    await h.type('请输入您要查询的联系人名称', '王')
+    await h.tap('搜索')
+    expect(h.page().querySelectorAll('.entry')).toHaveLength(1)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
   const entry = (n: number) => ({ mail_company: '公司' + n, mail_name: '联系人' + n, mail_phone: '1360000000' + (n % 10) })
   const directoryPage = (from: number, count: number, isEndPage: boolean) => ok({ datalist: Array.from({ length: count }, (_, i) => entry(from + i)), isEndPage })
 

@@ -1,9 +1,23 @@
-// The message tab's rules: what a conversation row shows, the rooms of the
-// unread-count clearing, and the call action of the directory.
+// The message tab: its conversations with a people search, the directory
+// with its own search and pages, and the rules of what a row shows. Only a
+// success answer replaces a list; a search or tab the user started that
+// fails says why and keeps the rows. Chat activity anywhere reloads the
+// conversations.
 
-import { numberOf, textOf } from '@/api/envelope'
-import { dialAfterExplanation } from '@/utils/dial'
-import { isOwner, type ChatPartner } from './chat'
+import { computed, markRaw, reactive, toRaw } from 'vue'
+import { $request, isSuccess, type ApiResponse } from '@/api'
+import { dataRecordOf, listOf, numberOf, textOf } from '@/api/envelope'
+import { loginUser, projectItem, roomPosition, storeMyPosition, storeText, type HouseEntry } from '@/app/session'
+import { navigateTo, onAppEvent, onPullDownRefresh, onShow, usePage } from '@/platform/screens'
+import { GateMode, checkLogin } from '@/utils/checkLogin'
+import { withLoading } from '@/utils/loading'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
+import { usePaging } from '@/utils/paging'
+import { buildUrl } from '@/utils/query'
+import { createSequence } from '@/utils/sequence'
+import { RED_DOT_EVENT, USER_LIST_EVENT } from '@/utils/useRedDots'
+import { CHAT_PAGE, chatSocketAddress, isOwner, today, useChatSocket, type ChatPartner } from './chat'
 
 export const DIRECTORY_TYPE = '便民通讯录'
 export const DEPARTMENTS_PAGE = '/pages/news/newsDetail'
@@ -76,7 +90,199 @@ export function tabDotPositions(row: ChatPartner, myPosition: string): { fromPos
   return { fromPosition: null, toPosition: row.fromPosition ? row.fromPosition : row.toPosition }
 }
 
-/** The call action: the permission explanation first, then the dialler. */
-export async function callPhone(number: unknown): Promise<void> {
-  await dialAfterExplanation(number)
+/** The tab: its fields (as the view binds them), its actions and the hooks it registers. */
+export function useNewsList() {
+  const page = usePage()
+  const socket = useChatSocket()
+
+  const directory = usePaging({
+    load: (pageIndex: number): Promise<ApiResponse | undefined> =>
+      $request.api.getnewesList({
+        pageIndex,
+        org_id: projectItem()?.orgId,
+        project_id: projectItem()?.proId,
+        type: DIRECTORY_TYPE,
+        name: state.name,
+      }),
+    end: 'isEndPage',
+    loadingText: '加载中',
+    accept: isSuccess,
+    // Every directory load is the user's: a tab, a search, the list's end.
+    onRefused: (res) => showRefusal(res),
+  })
+
+  const state = reactive({
+    isActive: 0,
+    userType: 2,
+    input2: '',
+    name: null as string | null,
+    userList: [] as ChatPartner[],
+    reqSource: undefined as unknown,
+    userLoggerInfo: {} as Record<string, unknown>,
+    loading: false,
+    myPosition: '',
+    currentTime: '',
+    currentYear: '',
+    /** The current house as the gate gave it. */
+    house: null as HouseEntry | null,
+    // The directory's rows and paging, read from its pager.
+    newsData: computed(() => directory.rows),
+    pageIndex: computed(() => directory.pageIndex),
+    nextPage: computed(() => directory.nextPage),
+    /** The tab's chat socket. */
+    ws: markRaw(socket),
+  })
+
+  function userId(): unknown {
+    return loginUser()?.userId
+  }
+
+  // Loads and searches share one sequence: only the latest request fills the list.
+  const listSeq = createSequence()
+
+  /**
+   * Fills the conversation list from a load or a search. Only a success
+   * replaces the rows; a failed one the user started says why.
+   */
+  async function fillList(request: () => Promise<ApiResponse | undefined>, opts: { indicator: boolean; userStarted: boolean }): Promise<void> {
+    const current = listSeq.next()
+    state.loading = false
+    const res = opts.indicator ? await withLoading('加载中', request) : await request()
+    if (!current()) return
+    if (isSuccess(res)) {
+      state.userList = listOf(res) as ChatPartner[]
+      state.reqSource = dataRecordOf(res)?.reqSource
+    } else if (opts.userStarted) {
+      showRefusal(res)
+    }
+    state.loading = true
+  }
+
+  function listParams(): Record<string, unknown> {
+    return { pro_id: state.house?.proId, org_id: projectItem()?.orgId, roomNumber: storeText('myPosition') }
+  }
+
+  /** The conversation load. */
+  function getUserList(userStarted = false): Promise<void> {
+    const p = listParams()
+    return fillList(() => $request.api.userListchant({ userId: userId(), appType: 2, pro_id: p.pro_id, org_id: p.org_id, roomNumber: p.roomNumber }), {
+      indicator: state.pageIndex < 2,
+      userStarted,
+    })
+  }
+
+  /** The people search; with an empty search text, the conversation load. */
+  function searchUser(userStarted = false): Promise<void> {
+    if (state.input2 === '') return getUserList(userStarted)
+    const p = listParams()
+    return fillList(
+      () =>
+        $request.api.getuserList2chant({
+          pageIndex: 1,
+          result: state.input2,
+          pro_id: p.pro_id,
+          org_id: p.org_id,
+          roomNumber: p.roomNumber,
+          user_id: userId(),
+          app: 1,
+          appType: 2,
+          userType: state.userType,
+        }),
+      { indicator: false, userStarted },
+    )
+  }
+
+  async function getUserInfo(): Promise<void> {
+    const profile = dataRecordOf(await $request.api.getuserInfoByLoggerchant({ userId: userId() }))
+    if (profile) state.userLoggerInfo = profile
+  }
+
+  onAppEvent(USER_LIST_EVENT, () => void getUserList())
+  onAppEvent(RED_DOT_EVENT, () => void getUserList())
+
+  // A tapped conversation stays tapped until its chat is open: a second tap
+  // neither clears its count again nor opens a second chat.
+  const chatLock = createLock({ holdMs: REPEAT_TAP_MS })
+
+  onShow(() => {
+    chatLock.endHold()
+    state.myPosition = roomPosition(projectItem())
+    storeMyPosition(state.myPosition)
+    checkLogin({
+      mode: GateMode.Full,
+      onReady: ({ house }) => {
+        state.house = house ?? null
+        void getUserInfo()
+        void searchUser()
+        state.ws.open(chatSocketAddress(textOf(userId())))
+      },
+    })
+    const t = today()
+    state.currentTime = t.currentDay
+    state.currentYear = t.currentYear
+  })
+
+  onPullDownRefresh(() => page.stopPullDownRefresh())
+
+  function tabClick(index: number): void {
+    state.isActive = index
+    if (index === 0) void searchUser(true)
+    else void directory.reload()
+  }
+
+  /** The picture beside the search: empties the text and flips between owners and staff. */
+  function switchUserType(): void {
+    state.input2 = ''
+    state.userType = state.userType === 2 ? 1 : 2
+  }
+
+  function openChat(row: ChatPartner): Promise<void> {
+    return chatLock
+      .run(async () => {
+        if (textOf(row.userId) === '0') {
+          toast('该业主未登录', { icon: 'error' })
+          return
+        }
+        state.input2 = ''
+        row.reqSource = state.reqSource
+        const plain = { ...toRaw(row) }
+        void $request.api.updateDotMessagechant({
+          user_id: userId(),
+          by_user_id: plain.userId,
+          ...tabDotPositions(plain, storeText('myPosition')),
+        })
+        navigateTo(buildUrl(CHAT_PAGE, { val: plain, logerInfo: { ...toRaw(state.userLoggerInfo) }, ai: 'false' }))
+      })
+      .then(() => undefined)
+  }
+
+  function openAssistant(): void {
+    navigateTo(buildUrl(CHAT_PAGE, { val: '{}', logerInfo: '{}', ai: 'true' }))
+  }
+
+  function openDepartments(): void {
+    navigateTo(DEPARTMENTS_PAGE)
+  }
+
+  function searchDirectory(): void {
+    void directory.reload()
+  }
+
+  /** The directory's search text; an emptied field is no text (null). */
+  function setDirectoryName(value: string): void {
+    state.name = value === '' ? null : value
+  }
+
+  return {
+    state,
+    directory,
+    searchUser: () => searchUser(true),
+    tabClick,
+    switchUserType,
+    openChat,
+    openAssistant,
+    openDepartments,
+    searchDirectory,
+    setDirectoryName,
+  }
 }
