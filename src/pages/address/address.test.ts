@@ -124,18 +124,32 @@ describe('the compound search', () => {
     expect(h.text()).toContain(ODD.projectName)
   })
 
-  it('keeps the list when no answer comes, and empties it for an empty result', async () => {
+  it('keeps the list when no answer comes (and says so), and empties it for an empty result', async () => {
     const h = await openPage()
     await h.type('请输入社区名称', '示范')
     expect(h.text()).toContain('示范花园')
     h.mp.replyNothing(PRO, { times: 1 })
     await h.type('请输入社区名称', '示范花')
     expect(h.text()).toContain('示范花园')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
     h.mp.reply(PRO, envelope([]), { times: 1 })
     await h.type('请输入社区名称', '无')
     expect(h.text()).not.toContain('示范花园')
     expect(h.text()).toContain('全部项目')
-    expect(h.mp.toasts).toEqual([])
+    expect(h.mp.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['an error envelope', { code: 500, msg: '小区查询失败', data: null }, 200, '小区查询失败'],
+    ['an HTTP 500', '<html>500</html>', 500, '网络异常，请稍后重试'],
+    ['a body that is not JSON', 'not json', 200, '网络异常，请稍后重试'],
+  ])('a search with %s keeps the list and says why', async (_fault, body, statusCode, said) => {
+    const h = await openPage()
+    await h.type('请输入社区名称', '示范')
+    h.mp.reply(PRO, body, { statusCode, times: 1 })
+    await h.type('请输入社区名称', '示范花')
+    expect(h.text()).toContain('示范花园')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 
   it('an older search answering late does not replace the newer result', async () => {

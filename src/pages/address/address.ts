@@ -1,6 +1,11 @@
 // Owner certification, first step: the region tree and the compound search.
-import { dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { computed, reactive, ref, watch } from 'vue'
+import { $request, dataOf, isSuccess, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { navigateTo, onLoad, onShow } from '@/platform/screens'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { showRefusal } from '@/utils/messages'
 import { buildUrl } from '@/utils/query'
+import { createSequence } from '@/utils/sequence'
 
 export interface RegionNode {
   id: string | number
@@ -68,4 +73,106 @@ export function buildingTarget(c: Compound): string {
     address: textOf(c.projectLocation),
     households: textOf(c.households),
   })
+}
+
+/** The region picker's column fields. */
+export const PICKER_FIELDS = { text: 'name', value: 'id' }
+
+/** The page: its fields, the region picker, the search and the hooks it registers. */
+export function useAddress() {
+  const data = reactive({
+    /** The region tree: provinces, cities, districts. */
+    tree: [] as RegionNode[],
+    /** The chosen region's ids, province first. */
+    region: [] as RegionId[],
+    regionText: '',
+    /** Null until the user types. */
+    name: null as string | null,
+    list: [] as Compound[],
+  })
+  const pickerShow = ref(false)
+
+  // Three columns, each from the choice in the column before it. (The kit's own
+  // cascade breaks on a tree whose branches end at different depths.)
+  const picked = ref<RegionId[]>([])
+  function pathFrom(chosen: readonly RegionId[]): RegionId[] {
+    const out: RegionId[] = []
+    let level: readonly RegionNode[] = data.tree
+    for (let depth = 0; depth < 3; depth++) {
+      const node = level.find((n) => n.id === chosen[depth]) ?? level[0]
+      if (!node) break
+      out.push(node.id)
+      level = node.child
+    }
+    return out
+  }
+  const columns = computed(() => {
+    const cols: { name: string; id: RegionId }[][] = []
+    let level: readonly RegionNode[] = data.tree
+    for (let depth = 0; depth < 3; depth++) {
+      cols.push(level.map((n) => ({ name: n.name, id: n.id })))
+      level = level.find((n) => n.id === picked.value[depth])?.child ?? []
+    }
+    return cols
+  })
+
+  function openPicker(): void {
+    picked.value = pathFrom(data.region)
+    pickerShow.value = true
+  }
+
+  function onChange({ selectedValues, columnIndex }: { selectedValues: unknown[]; columnIndex: number }): void {
+    // A new choice in a column starts the columns after it from their first entry.
+    picked.value = pathFrom(selectedValues.slice(0, columnIndex + 1) as RegionId[])
+  }
+
+  onLoad(async () => {
+    const res = await $request.api.address()
+    if (res) data.tree = regionTree(resultOf(res))
+  })
+
+  // Each search sends its own request; only the newest one's answer is shown.
+  const searchSeq = createSequence()
+  async function search(): Promise<void> {
+    const current = searchSeq.next()
+    const res = await $request.api.pro(searchParams(data.region, data.name))
+    if (!current()) return
+    const result = resultOf(res)
+    if (Array.isArray(result)) data.list = recordsOf(result)
+    // The user's own typing or choice started it: a failed search says why, the list stays.
+    else if (!isSuccess(res)) showRefusal(res)
+  }
+
+  watch(
+    () => [...data.region],
+    () => {
+      data.regionText = regionTextOf(data.tree, data.region)
+      void search()
+    },
+  )
+  watch(
+    () => data.name,
+    () => void search(),
+  )
+
+  function setName(text: string): void {
+    data.name = text
+  }
+
+  function onConfirm(): void {
+    pickerShow.value = false
+    const region = pathFrom(picked.value)
+    // The same region again is no change and sends nothing.
+    if (region.length !== data.region.length || region.some((id, i) => id !== data.region[i])) data.region = region
+  }
+
+  // Held while the building chooser is on its way; a second tap would push it twice.
+  const leaving = createLock({ holdMs: REPEAT_TAP_MS })
+  onShow(() => leaving.endHold())
+
+  function choose(c: Compound): void {
+    void leaving.run(async () => navigateTo(buildingTarget(c)))
+  }
+
+  return { data, pickerShow, picked, columns, openPicker, onChange, setName, onConfirm, choose }
 }

@@ -156,7 +156,7 @@ describe('choosing a room', () => {
     const h = await openTree({ bindState: state })
     await openRoomDialog(h)
     await h.tap(/^确认$/)
-    expect(without(h.mp.requestsTo(QUERY)[0]!)).toEqual({ open_id: '', mobile: '13800000000', room_id: '50102' })
+    expect(without(h.mp.requestsTo(QUERY)[0]!)).toEqual({ open_id: '', mobile: '13800000000', room_id: 50102 })
     const [path, query = ''] = target.split('?')
     expect(h.top().path).toBe(path)
     expect(new URLSearchParams(query).toString()).toBe(new URLSearchParams(h.top().query as Record<string, string>).toString())
@@ -168,6 +168,43 @@ describe('choosing a room', () => {
     await h.tap(/^确认$/)
     expect(h.top().path).toBe(PAGE)
     expect(h.mp.toasts).toEqual([])
+  })
+
+  // The room id goes back as the back end gave it: a number as a number, a text as a text.
+  it.each([
+    ['a number', 50102],
+    ['a text', 'R-50102'],
+  ])('sends a room id that came as %s as it came', async (_kind, roomId) => {
+    app = await mountApp({
+      store: STORE,
+      start: '/pages/address/address',
+      before: (mp) => {
+        mp.reply(QI, envelope(PHASES))
+        mp.reply(BUILD, envelope(TOWERS))
+        mp.reply(DAN, envelope(UNITS))
+        mp.reply(HOME, envelope([{ ...ROOMS[0], roomId }]))
+        mp.reply(QUERY, envelope(0))
+      },
+    })
+    await app.open(buildUrl(PAGE, { name: '示范花园', id: '3001' }))
+    await openRoomDialog(app)
+    await app.tap(/^确认$/)
+    expect(app.mp.requestsTo(QUERY)[0]!.body.room_id).toBe(roomId)
+    expect(app.top().query).toMatchObject({ room_id: String(roomId), type: '1' })
+  })
+
+  it.each([
+    ['an error envelope', (h: AppHarness) => h.mp.reply(QUERY, { code: 400, status: 400, msg: '房屋不存在', data: null }), '房屋不存在'],
+    ['no answer', (h: AppHarness) => h.mp.replyNothing(QUERY), '网络异常，请稍后重试'],
+    ['an HTTP 500', (h: AppHarness) => h.mp.reply(QUERY, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
+    ['a body that is not JSON', (h: AppHarness) => h.mp.reply(QUERY, 'not json'), '网络异常，请稍后重试'],
+  ])('a check with %s stays on the page and says why', async (_fault, script, said) => {
+    const h = await openTree()
+    script(h)
+    await openRoomDialog(h)
+    await h.tap(/^确认$/)
+    expect(h.top().path).toBe(PAGE)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 
   it('one check at a time', async () => {
@@ -216,7 +253,7 @@ describe('the one-page-per-level chooser', () => {
     await h.tap('翠湖&东=1#%/A区/1/2/102')
     expect(h.text()).toContain('确认信息是否正确？')
     await h.tap(/^确认$/)
-    expect(without(h.mp.requestsTo(QUERY)[0]!)).toEqual({ open_id: '', mobile: '13800000000', room_id: '50102' })
+    expect(without(h.mp.requestsTo(QUERY)[0]!)).toEqual({ open_id: '', mobile: '13800000000', room_id: 50102 })
     expect(h.top().path).toBe('/pages/examine/examine')
     expect(h.text()).toContain('已通过认证')
   })

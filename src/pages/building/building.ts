@@ -1,11 +1,14 @@
 // The building chooser's tree (phases, towers, units, rooms, each level
 // loaded the first time it is opened) and the room check that decides where
 // certification goes on. The one-page-per-level chooser shares the check.
-import { $request, dataOf, numberOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { reactive, ref } from 'vue'
+import { $request, dataOf, isSuccess, numberOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { storeText } from '@/app/session'
-import { navigateTo } from '@/platform/screens'
-import { buildUrl } from '@/utils/query'
+import { navigateTo, onLoad, onShow } from '@/platform/screens'
+import { withLoading } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
+import { showRefusal } from '@/utils/messages'
+import { buildUrl, readText } from '@/utils/query'
 
 export interface Room {
   roomId?: unknown
@@ -83,15 +86,88 @@ export function bindTarget(state: unknown, roomId: string): string | undefined {
 // One check at a time, app-wide: a double tap on the dialog's confirm sends one.
 const checkLock = createLock()
 
-/** Asks the back end how the room stands for this phone and goes on accordingly. */
+/**
+ * Asks the back end how the room stands for this phone and goes on
+ * accordingly; the room's id goes as the back end gave it. A refused or
+ * unanswered check says why; a state outside 0 to 3 leaves the page as it is.
+ */
 export function checkRoom(roomId: unknown): Promise<void> {
   return checkLock
     .run(async () => {
-      const id = textOf(roomId)
-      const res = await $request.api.queryHome({ open_id: storeText('openId'), mobile: storeText('phone'), room_id: id })
-      if (!res) return
-      const target = bindTarget(dataOf(res), id)
+      const res = await $request.api.queryHome({ open_id: storeText('openId'), mobile: storeText('phone'), room_id: roomId })
+      const target = bindTarget(dataOf(res), textOf(roomId))
       if (target) navigateTo(target)
+      else if (!isSuccess(res)) showRefusal(res)
     })
     .then(() => undefined)
+}
+
+/** The tree chooser: the compound's header, the tree, the chosen room and its dialog. */
+export function useBuildingTree() {
+  const header = reactive({ name: '', id: '', area: '', address: '', households: '' })
+  let query: Record<string, unknown> = {}
+  const data = reactive({ list: placeholderPhases() })
+  const chosen = reactive({ room: undefined as Room | undefined, text: '' })
+  const dialogShow = ref(false)
+
+  onLoad((q) => {
+    query = q
+  })
+
+  // Every show starts from closed phases: coming back from the next step shows the tree fresh.
+  onShow(async () => {
+    header.name = readText(query.name)
+    header.id = readText(query.id)
+    header.area = readText(query.area)
+    header.address = readText(query.address)
+    header.households = readText(query.households)
+    const rows = listData(await $request.api.qi({ pro_id: header.id }))
+    if (rows) data.list = phasesOf(rows)
+  })
+
+  async function togglePhase(phase: Phase): Promise<void> {
+    if (phase.BuildingList) {
+      phase.status = !phase.status
+      return
+    }
+    const rows = listData(await withLoading('加载中', () => $request.api.build({ pro_id: header.id, dis_code: phase.buildDistrictCode })))
+    if (!rows) return
+    phase.BuildingList = towersOf(rows)
+    phase.status = !phase.status
+  }
+
+  async function toggleTower(tower: Tower): Promise<void> {
+    if (tower.towerData) {
+      tower.status = !tower.status
+      return
+    }
+    const rows = listData(await withLoading('加载中', () => $request.api.dan({ pro_id: header.id, build_id: tower.buildId })))
+    if (!rows) return
+    tower.towerData = unitsOf(rows)
+    tower.status = !tower.status
+  }
+
+  async function toggleUnit(tower: Tower, unit: Unit): Promise<void> {
+    if (unit.roomData) {
+      unit.status3 = !unit.status3
+      return
+    }
+    const res = await withLoading('加载中', () => $request.api.home({ pro_id: header.id, build_id: tower.buildId, unit_id: unit.roomUnitNumber }))
+    // A unit takes whatever list came; only a missing answer leaves it to be asked again.
+    if (!res) return
+    unit.roomData = listData(res) ?? []
+    unit.status3 = !unit.status3
+  }
+
+  function chooseRoom(phase: Phase, tower: Tower, room: Room): void {
+    chosen.room = room
+    chosen.text = positionText(phase, tower, room)
+    dialogShow.value = true
+  }
+
+  function confirmRoom(): void {
+    if (chosen.room) void checkRoom(chosen.room.roomId)
+  }
+
+  return { header, data, chosen, dialogShow, togglePhase, toggleTower, toggleUnit, chooseRoom, confirmRoom }
 }

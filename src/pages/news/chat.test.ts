@@ -198,8 +198,8 @@ describe('filling the message area', () => {
     ['the last page', 10, 500, 600, false, false],
     ['a page without rows', 0, 0, 600, true, false],
     ['an area without a laid-out height', 10, 0, 0, true, false],
-  ])('%s', (_label, rows, listHeight, areaHeight, haspage, more) => {
-    expect(needsOlderPage(rows, listHeight, areaHeight, haspage)).toBe(more)
+  ])('%s', (_label, rows, listHeight, areaHeight, hasOlderPage, more) => {
+    expect(needsOlderPage(rows, listHeight, areaHeight, hasOlderPage)).toBe(more)
   })
 
   /** Lays the screen out: the area 600 px high, each bubble 50 px. */

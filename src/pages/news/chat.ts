@@ -11,9 +11,10 @@ import { platform, type SocketTask } from '@/platform'
 import { onUnload } from '@/platform/screens'
 import { formatDate, now, parseLocalDate } from '@/utils/dates'
 import { withLoading } from '@/utils/loading'
+import { USER_LIST_EVENT } from '@/utils/useRedDots'
 
-/** Raised by every chat frame and by the chat screen's back control; the message tab reloads on it. */
-export const USER_LIST_EVENT = 'getUserList'
+// Raised by every chat frame and by the chat screen's back control; the message tab reloads on it.
+export { USER_LIST_EVENT }
 export const NEWS_TAB = '/pages/news/newsList'
 export const CHAT_PAGE = '/pages/news/chat2'
 export const REPORT_PAGE = '/pages/news/reportselection'
@@ -209,8 +210,10 @@ export function partnerRoom(partner: ChatPartner, myInfo: string): string {
 export interface HistoryState {
   userInfo: { messageList?: ChatMessage[] }
   pageIndex: number
-  haspage: boolean
-  getINfo: boolean
+  /** Older pages may follow. */
+  hasOlderPage: boolean
+  /** A history load has ended (answer or not): the rows may be drawn. */
+  historyLoaded: boolean
 }
 
 /**
@@ -235,10 +238,10 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
       state.pageIndex = page
       received = true
       const total = numberOf(dataRecordOf(res)?.total)
-      if (total !== undefined && HISTORY_PAGE_SIZE * page >= total) state.haspage = false
+      if (total !== undefined && HISTORY_PAGE_SIZE * page >= total) state.hasOlderPage = false
       onRows(rows.length)
     } finally {
-      state.getINfo = true
+      state.historyLoaded = true
       busy = false
     }
   }
@@ -250,7 +253,7 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
     },
     /** The area reached its top: the next older page, while there is one. */
     older(): Promise<void> {
-      if (!received || !state.haspage) return Promise.resolve()
+      if (!received || !state.hasOlderPage) return Promise.resolve()
       return loadPage(state.pageIndex + 1)
     },
     get busy(): boolean {
@@ -264,8 +267,8 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
  * area gives no scroll to reach the top with: the next older page is asked
  * for at once, while there is one.
  */
-export function needsOlderPage(rows: number, listHeight: number, areaHeight: number, haspage: boolean): boolean {
-  return rows > 0 && haspage && areaHeight > 0 && listHeight < areaHeight
+export function needsOlderPage(rows: number, listHeight: number, areaHeight: number, hasOlderPage: boolean): boolean {
+  return rows > 0 && hasOlderPage && areaHeight > 0 && listHeight < areaHeight
 }
 
 /** The row of a message the user sends now. */

@@ -70,18 +70,21 @@ describe('the report record', () => {
     await h.tap('非法广告')
     await h.tap('非法广告')
     await h.tap('提交')
-    expect(reports(h)).toHaveLength(0)
+    expect(reports(h).map((r) => r.report_type)).toEqual([[]])
   })
 
+  // No field is required: a report with neither kind nor reason goes as it is.
   it.each([
-    ['nothing at all', ''],
-    ['only blanks as the reason', '   '],
-  ])('%s: the hint as a message and nothing sent', async (_label, reason) => {
+    ['nothing at all', '', null],
+    ['only blanks as the reason', '   ', '   '],
+  ])('%s: sent with its fields empty', async (_label, reason, sent) => {
     const h = await openReport()
     if (reason) await h.type('', reason)
     await h.tap('提交')
-    expect(reports(h)).toHaveLength(0)
-    expect(h.mp.lastToast()).toEqual({ title: '请选择违规类型、帮助我们精准处理', icon: 'none' })
+    expect(reports(h)).toHaveLength(1)
+    expect(reports(h)[0]).toMatchObject({ report_type: [], report_reason: sent, report_images: '' })
+    expect(h.mp.toasts.map((t) => t.title)).not.toContain('请选择违规类型、帮助我们精准处理')
+    expect(h.mp.lastToast()?.title).toBe('举报增加成功！')
   })
 })
 
@@ -97,8 +100,12 @@ describe('the answer', () => {
   it.each([
     ['a refusal shows its message', { code: 1, status: 200, msg: '举报过于频繁', data: null }, '举报过于频繁'],
     ['no answer shows the network message', undefined, NETWORK_MESSAGE],
+    ['an HTTP 500 shows the network message', '<html>500</html>', NETWORK_MESSAGE],
+    ['a body that is not JSON shows the network message', 'not json', NETWORK_MESSAGE],
   ])('%s and the form keeps its input', async (_label, body, message) => {
-    const h = await openReport((mp) => (body ? mp.reply(PATHS.report, body) : mp.replyNothing(PATHS.report)))
+    const h = await openReport((mp) =>
+      body === undefined ? mp.replyNothing(PATHS.report) : mp.reply(PATHS.report, body, { statusCode: String(body).startsWith('<html') ? 500 : 200 }),
+    )
     await h.tap('色情低俗')
     await h.type('', '理由')
     await h.tap('提交')

@@ -1,6 +1,16 @@
-// The report form's kinds of violation and the record it sends.
+// The report form: kinds of violation, a reason and up to three photos, none
+// of them required. The message tab follows only a report the back end
+// took; otherwise the form keeps what was entered and says why.
 
-import type { HouseEntry } from '@/app/session'
+import { reactive } from 'vue'
+import { $request, isCode0 } from '@/api'
+import { currentHouse, type HouseEntry } from '@/app/session'
+import { onLoad, onShow, switchTab, type PageQuery } from '@/platform/screens'
+import { useSubmitLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
+import { readText } from '@/utils/query'
+import { uoloadHouse } from '@/utils/upload'
+import { NEWS_TAB } from './chat'
 
 export const REPORT_HINT = '请选择违规类型、帮助我们精准处理'
 export const MAX_PHOTOS = 3
@@ -32,4 +42,67 @@ export function reportRecord(form: ReportForm, house: HouseEntry | undefined): R
     report_images: form.images.join(','),
     report_gy: 3,
   }
+}
+
+/** The form: its fields, its actions and the hooks it registers. */
+export function useReportForm() {
+  const form = reactive({
+    report_type: [] as string[],
+    report_reason: null as string | null,
+    images: [] as string[],
+    by_user_id: '',
+    /** The current house, whose owner reports. */
+    house: undefined as HouseEntry | undefined,
+  })
+  const ticked = reactive<Record<string, boolean>>({})
+  const { busy, run } = useSubmitLock()
+
+  onLoad((query: PageQuery) => {
+    form.by_user_id = readText(query.by_user_id)
+  })
+
+  onShow(() => {
+    form.house = currentHouse()
+  })
+
+  function onTick(value: string, on: boolean): void {
+    ticked[value] = on
+    // In the order of the list, whatever order they were ticked in.
+    form.report_type = REPORT_TYPES.filter((t) => ticked[t.value]).map((t) => t.value)
+  }
+
+  function setReason(text: string): void {
+    form.report_reason = text
+  }
+
+  function addPhoto(): void {
+    void uoloadHouse({ target: { record: form, list: 'images', limit: MAX_PHOTOS }, chooser: 'sheet' })
+  }
+
+  function removePhoto(url: string): void {
+    form.images = form.images.filter((u) => u !== url)
+  }
+
+  function reset(): void {
+    for (const t of REPORT_TYPES) ticked[t.value] = false
+    form.report_type = []
+    form.report_reason = null
+    form.images = []
+  }
+
+  /** "提交": nothing is required; a report the back end took empties the form and shows the message tab. */
+  function submit(): Promise<void> {
+    return run(async () => {
+      const res = await $request.api.reportAdd(reportRecord(form, form.house))
+      if (!isCode0(res)) {
+        showRefusal(res)
+        return
+      }
+      reset()
+      switchTab(NEWS_TAB)
+      toast('举报增加成功！', { icon: 'success' })
+    }).then(() => undefined)
+  }
+
+  return { form, ticked, busy, onTick, setReason, addPhoto, removePhoto, submit }
 }

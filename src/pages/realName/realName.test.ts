@@ -131,7 +131,7 @@ describe('the verdict', () => {
     expect(input(h, '请输入身份证号').value).toBe(VALID_ID)
   })
 
-  it('sign 2: names the other phone and hands the typed pair to the binding page in memory only', async () => {
+  it('sign 2: names the other phone and opens the binding page, the typed pair kept nowhere', async () => {
     const h = await openPage((mp) => mp.reply(CHECK, verdict({ sign: 2, phone: '13800000000' })))
     await fill(h, '张业主', VALID_ID)
     await h.tap('确认')
@@ -145,7 +145,7 @@ describe('the verdict', () => {
     modal?.confirm()
     await h.settle()
     expect(h.stack()).toEqual(['/pages/user/user', PAGE, '/pages/phone/phone'])
-    expect(h.top().queryRecord).toEqual({ identity: { name: '张业主', id: VALID_ID } })
+    expect(h.top().queryRecord).toBeUndefined()
     const address = h.mp.mirrored.at(-1)?.hash ?? ''
     expect(address).toContain('/pages/phone/phone')
     expect(address).not.toContain(VALID_ID)
@@ -155,11 +155,12 @@ describe('the verdict', () => {
   it.each([
     ['an unknown sign', verdict({ sign: 3 }), []],
     ['an empty verdict', verdict(null), []],
-    ['a body that is not JSON', 'oops', []],
+    ['a body that is not JSON', 'oops', [NETWORK_MESSAGE]],
+    ['an HTTP 500 error page', '<html>500</html>', [NETWORK_MESSAGE]],
     ['a refused check', { code: 500, status: 500, msg: '服务异常', data: null }, ['服务异常']],
     ['a refusal inside the answer', { code: 0, status: 200, msg: '', data: { code: 1, status: 404, msg: '账号不存在', data: null } }, ['账号不存在']],
-  ])('%s changes nothing and shows only a refusal\'s message', async (_label, body, toasts) => {
-    const h = await openPage((mp) => mp.reply(CHECK, body))
+  ])('%s changes nothing and shows only why it failed', async (_label, body, toasts) => {
+    const h = await openPage((mp) => mp.reply(CHECK, body, { statusCode: String(body).startsWith('<html') ? 500 : 200 }))
     await fill(h, '李新', VALID_ID)
     const before = storeSnapshot(h)
     await h.tap('确认')

@@ -1,6 +1,15 @@
-// Real-name check: the form's rules and the reading of the back end's verdict.
+// Real-name verification: the typed name and ID number are checked for the
+// stored phone; a pass opens owner certification, an identity held by
+// another account opens the phone binding. The form's rules, the reading of
+// the back end's verdict, and the page's flow.
 
-import { dataRecordOf, NETWORK_MESSAGE, envelopeOf, innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { reactive, watch } from 'vue'
+import { $request, NETWORK_MESSAGE, dataRecordOf, envelopeOf, innerDataOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { storeChangePhone, storeRealNamePassed, storeText } from '@/app/session'
+import { platform } from '@/platform'
+import { router } from '@/platform/screens'
+import { useSubmitLock } from '@/utils/locks'
+import { toast } from '@/utils/messages'
 import { validateIDCard2 } from '@/utils/rules'
 
 export const NAME_MESSAGES = { required: '请输入的姓名', invalid: '请输入正确的姓名' } as const
@@ -45,13 +54,14 @@ function refusalMsg(env: Record<string, unknown> | undefined): string | undefine
 }
 
 /**
- * What an answer without a verdict shows: the network message when nothing
- * came, the refusal's own message (outer envelope first, then the inner one),
- * else nothing.
+ * What an answer without a verdict shows: the network message when no
+ * envelope came (no answer, an error page, a body that is not JSON), the
+ * refusal's own message (outer envelope first, then the inner one), else
+ * nothing.
  */
 export function noVerdictMessage(res: ApiResponse | undefined): string {
-  if (!res) return NETWORK_MESSAGE
   const outer = envelopeOf(res)
+  if (!outer) return NETWORK_MESSAGE
   return refusalMsg(outer) ?? refusalMsg(dataRecordOf(res)) ?? ''
 }
 
@@ -61,8 +71,70 @@ export function otherAccountMessage(phone: string): string {
   return '当前手机号与Tovra账户不符\n请切换为: ' + phone
 }
 
-/** The record the binding page gets in memory (never through the store or the address bar). */
-export interface TypedIdentity {
-  name: string
-  id: string
+const MODAL = { content: '', showCancel: false, confirmText: '确认', confirmColor: '#F9A832' } as const
+
+/** A modal with one "确认"; true when it was confirmed. */
+async function tell(title: string): Promise<boolean> {
+  try {
+    const answer = await platform().ui.showModal({ title, ...MODAL })
+    return answer.confirm
+  } catch {
+    return false
+  }
+}
+
+/** The page: its form and messages, and "确认". */
+export function useRealName() {
+  const form = reactive({ name: '', id: '' })
+  const errors = reactive({ name: '', id: '' })
+  const { busy, run } = useSubmitLock()
+
+  function checkName(): boolean {
+    errors.name = nameMessage(form.name)
+    return errors.name === ''
+  }
+
+  function checkId(): boolean {
+    errors.id = idMessage(form.id)
+    return errors.id === ''
+  }
+
+  watch(() => form.name, checkName)
+  watch(() => form.id, checkId)
+
+  async function submit(): Promise<void> {
+    const outcome = await run(async () => {
+      const nameOk = checkName()
+      const idOk = checkId()
+      if (!nameOk || !idOk) return undefined
+      const res = await $request.api.name({
+        name: form.name,
+        id_card: form.id,
+        phone: storeText('phone'),
+        open_id: storeText('openId'),
+      })
+      return { verdict: readVerdict(res), res }
+    })
+    if (!outcome) return
+    const { verdict, res } = outcome
+    switch (verdict.kind) {
+      case 'verified':
+        storeRealNamePassed()
+        router.push('/pages/address/address')
+        break
+      case 'mismatch':
+        await tell(MISMATCH_MESSAGE)
+        break
+      case 'otherAccount':
+        // The typed name and ID number are not stored: the binding page has no use for them.
+        storeChangePhone()
+        if (await tell(otherAccountMessage(verdict.phone))) router.push('/pages/phone/phone')
+        break
+      default:
+        toast(noVerdictMessage(res))
+        break
+    }
+  }
+
+  return { form, errors, busy, checkName, checkId, submit }
 }

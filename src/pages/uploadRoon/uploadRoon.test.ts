@@ -152,9 +152,12 @@ describe('submitting', () => {
 
   it.each([
     ['a refusal', { code: 400, status: 400, msg: '该房屋正在审核中，请勿重复提交', data: null }, '该房屋正在审核中，请勿重复提交'],
-    ['a refusal without a message', { code: 400, status: 400, data: null }, '网络异常，请稍后重试'],
+    // A refusal that names no reason says the upload failed: the network was fine.
+    ['a refusal without a message', { code: 400, status: 400, data: null }, '上传失败'],
+    ['an HTTP 500', '<html>500</html>', '网络异常，请稍后重试'],
+    ['a body that is not JSON', 'not json', '网络异常，请稍后重试'],
   ])('%s is shown and the page stays', async (_what, answer, message) => {
-    const h = await openPage('?room_id=1&type=1', (mp) => mp.reply(HOME_SUB, answer))
+    const h = await openPage('?room_id=1&type=1', (mp) => mp.reply(HOME_SUB, answer, { statusCode: answer === '<html>500</html>' ? 500 : 200 }))
     await pick(h)
     await h.tap('提交信息')
     expect(h.mp.lastToast()).toEqual({ title: message, icon: 'none' })
