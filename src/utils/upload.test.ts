@@ -3,10 +3,10 @@ import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '@/platform/memory'
 import { setPlatform, type PickedPicture } from '@/platform'
-import { installApiTables } from '@/api'
+import { NETWORK_MESSAGE, installApiTables } from '@/api'
 import { resetConfig, setConfig } from '@/app/config'
 import { withLoading } from './loading'
-import { SOURCE_CHOICES, colseImg, uoloadHouse, type UploadStep } from './upload'
+import { PICTURE_UPLOAD_FAILED, SOURCE_CHOICES, colseImg, uoloadHouse, type UploadStep } from './upload'
 
 const PATH = '/weixin/applet/base64_to_image_url'
 const MAIN_URL = 'https://api.test/api' + PATH
@@ -355,23 +355,27 @@ describe('the upload and its answer', () => {
     expect([...form.repairs_picture].sort()).toEqual([img(1), img(2), img(3)])
   })
 
+  // A picture the user picked that is not stored is said once per run, after the indicator is gone.
   it.each([
-    ['data null', { code: 0, data: null }],
-    ['data a number', { code: 0, data: 123 }],
-    ['data empty', { code: 0, data: '' }],
-    ['data a record', { code: 0, data: { url: 'https://img.test/x' } }],
-    ['no data', { code: 0 }],
-    ['a body that is not JSON', 'Bad Gateway'],
-  ])('an answer with %s adds nothing', async (_label, body) => {
+    ['data null', { code: 0, data: null }, PICTURE_UPLOAD_FAILED],
+    ['data a number', { code: 0, data: 123 }, PICTURE_UPLOAD_FAILED],
+    ['data empty', { code: 0, data: '' }, PICTURE_UPLOAD_FAILED],
+    ['data a record', { code: 0, data: { url: 'https://img.test/x' } }, PICTURE_UPLOAD_FAILED],
+    ['no data', { code: 0 }, PICTURE_UPLOAD_FAILED],
+    ['a refusal', { code: 500, msg: '图片过大' }, '图片过大'],
+    ['a refusal without a message', { code: 500 }, PICTURE_UPLOAD_FAILED],
+    ['a body that is not JSON', 'Bad Gateway', NETWORK_MESSAGE],
+  ])('an answer with %s adds nothing and says why', async (_label, body, said) => {
     mp.reply(PATH, body, { statusCode: 200 })
     const form = { images: [img(0)], url: 'old' }
     mp.queuePictures([pic(1)])
     await run({ target: { record: form, list: 'images', limit: 3 }, loading: '上传中' }, 1)
+    expect(mp.toasts).toEqual([{ title: said, icon: 'none' }])
     mp.queuePictures([pic(2)])
     await run({ target: { record: form, field: 'url' } }, 1)
     expect(form).toEqual({ images: [img(0)], url: 'old' })
     expect(mp.loading.visible).toBe(false)
-    expect(mp.toasts).toEqual([])
+    expect(mp.toasts).toHaveLength(2)
   })
 
   it.each(['image', 'admin'] as const)('%s without an answer adds nothing and ends the indicator', async (route) => {
@@ -382,6 +386,7 @@ describe('the upload and its answer', () => {
     expect(uploads()).toHaveLength(1)
     expect(form.images).toEqual([img(0)])
     expect(mp.loading.visible).toBe(false)
+    expect(mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
   })
 
   it('a picture that cannot be read is not sent', async () => {

@@ -3,21 +3,26 @@
 // form keeps only the address the back end answers. One configurable step
 // serves every form; `colseImg` takes a picture out again.
 //
-// A declined explanation, a closed sheet, a cancelled pick, an unreadable
-// picture and an upload without a usable answer all leave the form as it was,
-// without a message; the loading indicator ends in every case.
+// A declined explanation, a closed sheet, a cancelled pick and an unreadable
+// picture leave the form as it was, without a message; an upload without a
+// usable answer leaves it as well and says why (the user picked the picture
+// to have it sent). The loading indicator ends in every case.
 //
 // A list's limit counts the uploads still out as well as the addresses it
 // holds, so a second tap while pictures are uploading cannot pass it; an
 // address that lands when the list is full all the same is not added.
 
 import { toRaw } from 'vue'
-import { $request, envelopeOf, mainOperations, REQUEST_TIMEOUT, type ApiResponse } from '@/api'
+import { $request, envelopeOf, isCode0, isCode200, mainOperations, REQUEST_TIMEOUT, type ApiResponse } from '@/api'
 import { config } from '@/app/config'
 import { platform, type PickedPicture, type PictureSource } from '@/platform'
 import { showAuthTipModal, type AuthPermission } from '@/utils/authorizeUtils'
 import { scaleDataUrl } from '@/utils/image'
 import { beginLoading } from '@/utils/loading'
+import { showRefusal, toast } from '@/utils/messages'
+
+/** Said when a picture could not be stored and the answer names no reason. */
+export const PICTURE_UPLOAD_FAILED = '图片上传失败'
 
 /** The action sheet's two choices: index 0 the camera, 1 the album. */
 export const SOURCE_CHOICES: readonly string[] = Object.freeze(['手机拍照', '本地图片上传'])
@@ -115,18 +120,17 @@ export function imageAddressOf(res: ApiResponse | undefined): string | undefined
   return typeof data === 'string' && data !== '' ? data : undefined
 }
 
-/** Uploads one picture through the main client's `image`; resolves its address or nothing. */
-export async function imageUpload(imageBase64: string): Promise<string | undefined> {
-  try {
-    return imageAddressOf(await $request.api.image({ imageBase64 }))
-  } catch {
-    return undefined
-  }
+/** An upload's outcome: the stored picture's address, or the answer that brought none (nothing when none came). */
+type Sent = { address: string } | { address?: undefined; res: ApiResponse | undefined }
+
+function sentOf(res: ApiResponse | undefined): Sent {
+  const address = imageAddressOf(res)
+  return address === undefined ? { res } : { address }
 }
 
-/** The same upload sent straight to the admin host: the picture only, no uuid, no header, no cookies. */
-export async function adminImageUpload(imageBase64: string): Promise<string | undefined> {
+async function sendImage(imageBase64: string, route: UploadRoute): Promise<Sent> {
   try {
+    if (route === 'image') return sentOf(await $request.api.image({ imageBase64 }))
     const answer = await platform().network.request({
       url: config().adminHost + '/api' + mainOperations.image.path,
       method: 'POST',
@@ -135,17 +139,40 @@ export async function adminImageUpload(imageBase64: string): Promise<string | un
       withCredentials: false,
       timeout: REQUEST_TIMEOUT,
     })
-    return imageAddressOf(answer)
+    return sentOf(answer as ApiResponse | undefined)
   } catch {
-    return undefined
+    return { res: undefined }
   }
 }
 
-async function uploadPicture(pic: PickedPicture | undefined, route: UploadRoute): Promise<string | undefined> {
+/** Tells why a picture was not stored: the refusal's reason, or that the upload failed. */
+function tellUploadFailed(res: ApiResponse | undefined): void {
+  // A success envelope without an address explains nothing.
+  if (isCode0(res) || isCode200(res)) toast(PICTURE_UPLOAD_FAILED)
+  else showRefusal(res, { withoutMsg: PICTURE_UPLOAD_FAILED })
+}
+
+async function uploadWith(imageBase64: string, route: UploadRoute): Promise<string | undefined> {
+  const sent = await sendImage(imageBase64, route)
+  if (sent.address === undefined) tellUploadFailed(sent.res)
+  return sent.address
+}
+
+/** Uploads one picture through the main client's `image`; resolves its address, or nothing after saying why. */
+export function imageUpload(imageBase64: string): Promise<string | undefined> {
+  return uploadWith(imageBase64, 'image')
+}
+
+/** The same upload sent straight to the admin host (the picture only: no uuid, no header, no cookies). */
+export function adminImageUpload(imageBase64: string): Promise<string | undefined> {
+  return uploadWith(imageBase64, 'admin')
+}
+
+async function uploadPicture(pic: PickedPicture | undefined, route: UploadRoute): Promise<Sent> {
   const dataUrl = pic?.dataUrl
-  if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/')) return undefined
-  const imageBase64 = await scaleDataUrl(dataUrl)
-  return route === 'admin' ? adminImageUpload(imageBase64) : imageUpload(imageBase64)
+  // An unreadable picture is no upload: nothing went out, nothing to tell.
+  if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/')) return { address: '' }
+  return sendImage(await scaleDataUrl(dataUrl), route)
 }
 
 function store<T extends object>(t: UploadTarget<T>, url: string): void {
@@ -247,6 +274,7 @@ export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promis
     loading.show()
 
     const route = step.route ?? 'image'
+    let failed: { res: ApiResponse | undefined } | undefined
     await Promise.all(
       pics.map(async (pic) => {
         let counted = list !== undefined
@@ -255,9 +283,10 @@ export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promis
           counted = false
         }
         try {
-          const url = await uploadPicture(pic, route)
+          const sent = await uploadPicture(pic, route)
           release()
-          if (url !== undefined) store(target, url)
+          if (sent.address === undefined) failed = { res: sent.res }
+          else if (sent.address !== '') store(target, sent.address)
         } catch {
           // this picture adds nothing
         } finally {
@@ -267,6 +296,8 @@ export async function uoloadHouse<T extends object>(step: UploadStep<T>): Promis
         }
       }),
     )
+    // Said once for the run, after the indicator is gone.
+    if (failed) tellUploadFailed(failed.res)
   } catch {
     loading.end()
   }

@@ -142,11 +142,10 @@ describe('photos', () => {
     expect(photos(h)).toEqual(['https://img.test/r2.png', 'https://img.test/r3.png', 'https://img.test/r4.png'])
   })
 
-  it('a failed upload adds nothing and says nothing', async () => {
+  it('a failed upload adds nothing and says why', async () => {
     const h = await openReport((mp) => mp.replyNothing(PATHS.image))
-    const toasts = h.mp.toasts.length
     await addPhoto(h, 1)
     expect(photos(h)).toEqual([])
-    expect(h.mp.toasts.length).toBe(toasts)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
   })
 })

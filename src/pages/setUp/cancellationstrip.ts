@@ -10,6 +10,7 @@ import { loginOut, loginUser, type LoginUser } from '@/app/session'
 import { platform, type HttpAnswer } from '@/platform'
 import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
 import { createLock } from '@/utils/locks'
+import { toast } from '@/utils/messages'
 
 export const SEND_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/cashOutSendVerificationCode'
 export const CHECK_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/checkCashOutVerificationCode'
@@ -64,7 +65,7 @@ export function useCancellationStrip() {
 
   function failed(): void {
     page.tixianFlag = false
-    platform().ui.showToast({ title: FAILED_MESSAGE, icon: 'none' })
+    toast(FAILED_MESSAGE)
   }
 
   async function confirm(): Promise<void> {

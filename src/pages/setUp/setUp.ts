@@ -10,6 +10,7 @@ import { navigateTo, redirectTo } from '@/platform/screens'
 import { getNewAppInfoByType, installedVersion, isNewerVersion } from '@/utils/checkUpdater'
 import { createLock } from '@/utils/locks'
 import { useAppLinks } from '@/utils/appLinks'
+import { toast } from '@/utils/messages'
 
 export const DOWNLOAD_PAGE = '/pages/user/downApp'
 export const BOOK_BANNER_PATH = '/quarnImage/2021-12-15/1639571200709.png'
@@ -80,7 +81,7 @@ export function useSettings() {
         if (!release) return
         // The launch check offers only a newer release, so a restart would offer nothing otherwise.
         if (!isNewerVersion(release.edition_number, installed)) {
-          platform().ui.showToast({ title: installed + '已是最新版本', icon: 'none', duration: 3000 })
+          toast(installed + '已是最新版本', { duration: 3000 })
           return
         }
         await platform().ui.showModal({ title: '提示', content: '应用将重启以完成更新', showCancel: false })
@@ -109,7 +110,7 @@ export function useSettings() {
     } catch {
       opened = false
     }
-    if (!opened) platform().ui.showToast({ title: NO_APP_SETTINGS, icon: 'none' })
+    if (!opened) toast(NO_APP_SETTINGS)
   }
 
   function loginOut(): void {

@@ -262,14 +262,15 @@ describe('account settings: avatar', () => {
   })
 
   it.each([
-    ['brings no answer', (mp: MemoryPlatform) => mp.replyNothing(UPLOAD)],
-    ['answers no address', (mp: MemoryPlatform) => mp.reply(UPLOAD, { code: 0, data: null })],
-  ])('stops quietly when the upload %s', async (_label, script) => {
+    ['brings no answer', (mp: MemoryPlatform) => mp.replyNothing(UPLOAD), NETWORK_MESSAGE],
+    ['answers no address', (mp: MemoryPlatform) => mp.reply(UPLOAD, { code: 0, data: null }), '图片上传失败'],
+    ['is refused', (mp: MemoryPlatform) => mp.reply(UPLOAD, { code: 500, msg: '图片格式不支持' }), '图片格式不支持'],
+  ])('stops and says why when the upload %s', async (_label, script, said) => {
     const a = await openPage(script)
     await pickAndCrop(a)
     await cropperButton(a, '确定')
     expect(a.mp.requestsTo(AVATAR)).toEqual([])
-    expect(a.mp.toasts).toEqual([])
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([said])
     expect(avatarImage(a)).toBe('https://img.test/old.png')
   })
 

@@ -172,6 +172,19 @@ describe('password change: the SMS code', () => {
   })
 
   it.each([
+    ['an error envelope', (mp: MemoryPlatform) => mp.reply(CAPTCHA, { code: 500, msg: '验证码服务繁忙' }), '验证码服务繁忙'],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(CAPTCHA), NETWORK_MESSAGE],
+    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(CAPTCHA, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
+    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(CAPTCHA, 'not json'), NETWORK_MESSAGE],
+  ])('a captcha that fails with %s shows none and says why', async (_fault, script, said) => {
+    const a = await openPage()
+    script(a.mp)
+    await a.tap('看不清?')
+    expect(a.page().querySelector('img')).toBeNull()
+    expect(toastTitles(a)).toEqual([said])
+  })
+
+  it.each([
     ['no number', {}, '请输入手机号'],
     ['a number of the wrong form', { userTel: '1380000' }, '请输入正确的手机号码'],
   ])('sends nothing for %s', async (_label, tel, message) => {
