@@ -15,6 +15,8 @@ describe('scanRoute', () => {
     ['a type with a leading zero', 'id=5&type=03', '/pages/vote/voteIndex?id=5'],
     ['an empty id is passed on as it is', 'id=&type=1', '/pages/index/saoma?id='],
     ['a prefix without any "=" belongs to the id', 'ABC-9/x&type=3', '/pages/vote/voteIndex?id=ABC-9%2Fx'],
+    // Only "&lng=" and "&index=" are needed: without "&id=" the index runs to the type and the id is empty.
+    ['a patrol point without "&id="', 'lat=39.91&lng=116.40&index=2&type=2', '/pages/index/h5patrol?lat=39.91&lng=116.40&index=2&id='],
   ])('%s', (_name, text, route) => {
     expect(scanRoute(qr(text))).toBe(route)
   })
@@ -34,7 +36,6 @@ describe('scanRoute', () => {
     ['a script address', 'javascript:alert(1)'],
     ['type 2 without "&lng="', 'lat=39.91&index=2&id=7&type=2'],
     ['type 2 without "&index="', 'lat=39.91&lng=116.40&id=7&type=2'],
-    ['type 2 without "&id="', 'lat=39.91&lng=116.40&index=2&type=2'],
     ['empty text', ''],
   ])('%s opens nothing', (_name, text) => {
     expect(scanRoute(qr(text))).toBeUndefined()

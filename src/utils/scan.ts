@@ -65,8 +65,8 @@ export function parseScan(text: string): ScanTarget | undefined {
       const [rest] = cut(afterLat, '&type=')
       const [lng, afterLng] = cut(rest, '&index=')
       if (afterLng === undefined) return undefined
-      const [index, id] = cut(afterLng, '&id=')
-      if (id === undefined) return undefined
+      // Only a missing "&lng=" or "&index=" opens nothing; without "&id=" the id is empty.
+      const [index, id = ''] = cut(afterLng, '&id=')
       return { type: 2, lat, lng, index, id }
     }
     default:

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { DETAIL_STORE as STORE, SEE, START } from './testStore'
+import { DETAIL_STORE as STORE, SEE, START } from '@/test/noticeStore'
 
 const DETAIL = '/pages/authentication/datails'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
 import { PLATFORM_PUBLISHER, type NoticeEntry } from './notices'
-import { DETAIL_STORE as STORE, SEE, START } from './testStore'
+import { DETAIL_STORE as STORE, SEE, START } from '@/test/noticeStore'
 
 const DETAIL = '/pages/authentication/noticeDetails'
 const READ_RECORD = '/addSysNoticeReadRecord'

@@ -116,15 +116,6 @@ export function urgencyText(type: unknown): string {
 }
 
 /**
- * The record of an answer, or nothing when the answer has no record in its
- * `data` (no answer, an error envelope, a page that is not JSON): the screen
- * then keeps what it shows.
- */
-export function answerRecord(res: ApiResponse | undefined): Record<string, unknown> | undefined {
-  return dataRecordOf(res)
-}
-
-/**
  * Opens a property notice through the back end (which counts the reading) for
  * the current room, the signed-in user and the stored project's owner. Its
  * record, or nothing when no record came.
@@ -136,22 +127,10 @@ export async function openPropertyNotice(fields: Record<string, unknown>): Promi
     user_id: loginUser()?.userId,
     owner_id: projectItem()?.ownerId,
   })
-  return answerRecord(res)
+  return dataRecordOf(res)
 }
 
 /** The answer when it carries a record in `data`, else nothing, for the paged lists. */
 export function withData(res: ApiResponse | undefined): ApiResponse | undefined {
-  return answerRecord(res) ? res : undefined
-}
-
-// The notice screens' pictures, taken from src/static when the files are there.
-const pictures = import.meta.glob<string>('../../static/image/{mynotice,logo,browse}.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-})
-
-/** URL of a picture named like '/static/image/browse.png', or '' while the file is missing. */
-export function staticPicture(path: string): string {
-  return pictures['../..' + path] ?? ''
+  return dataRecordOf(res) ? res : undefined
 }

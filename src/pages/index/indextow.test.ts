@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/screens'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { APP_MARKET_PATH, SHOP_ITEM_PATH } from './indextow'
 
 // A neutral page below, so the home tab's own requests stay out of these tests.
 const START = '/pages/datails/datails'
@@ -59,13 +58,20 @@ describe('header, banners and back', () => {
     expect(app.page().querySelector('h1')?.textContent?.replace(/\s+/g, '')).toBe(header)
   })
 
+  // The banner pictures, the shop page and the market page are settings, addresses whole.
   it('a banner picture opens the shop page, "下载APP" the market page, both outside the app', async () => {
-    app = await mountApp({ start: START, config: { portalHost: 'https://portal.test' } })
+    const config = {
+      moreBannerPictures: ['https://cdn.test/a/shop.png', 'https://cdn.test/b/app.png'],
+      shopItemPage: 'https://shop.test/item/88?from=app',
+      appMarketPage: 'https://apps.test/owner',
+    }
+    app = await mountApp({ start: START, config })
     await app.open(`${MORE}?type=2`)
+    expect([...app.page().querySelectorAll('.banner__picture img')].map((i) => i.getAttribute('src'))).toEqual(config.moreBannerPictures)
     await app.tap('查看商品详情')
-    expect(app.mp.openedUrls).toEqual(['https://portal.test' + SHOP_ITEM_PATH])
+    expect(app.mp.openedUrls).toEqual([config.shopItemPage])
     await app.tap('下载APP')
-    expect(app.mp.openedUrls).toEqual(['https://portal.test' + SHOP_ITEM_PATH, 'https://portal.test' + APP_MARKET_PATH])
+    expect(app.mp.openedUrls).toEqual([config.shopItemPage, config.appMarketPage])
     expect(app.stack()).toEqual([START, MORE])
   })
 

@@ -67,18 +67,9 @@ export function groupOf(type: string): MoreGroup | undefined {
   return Object.hasOwn(MORE_GROUPS, type) ? MORE_GROUPS[type] : undefined
 }
 
-/** Where the banners' pictures stand on the image host. */
-export const MORE_BANNER_PATHS = ['/files/banner/more-shop.svg', '/files/banner/more-app.svg'] as const
-/** The shop item page and the app-market page, on the portal host. */
-export const SHOP_ITEM_PATH = '/shop/item'
-export const APP_MARKET_PATH = '/download'
-
-function onHost(host: string, path: string): string {
-  return host.replace(/\/+$/, '') + path
-}
-
+/** The two banner pictures (a setting). */
 export function bannerPictures(): string[] {
-  return MORE_BANNER_PATHS.map((p) => onHost(config().imageHost, p))
+  return [...config().moreBannerPictures]
 }
 
 export function useIndextow() {
@@ -103,12 +94,14 @@ export function useIndextow() {
     navigateTo(entry.link)
   }
 
+  /** A banner: the shop item page (a setting). */
   function openShop(): Promise<boolean> {
-    return openSafeUrl(onHost(config().portalHost, SHOP_ITEM_PATH))
+    return openSafeUrl(config().shopItemPage)
   }
 
+  /** "下载APP": the app-market web page (a setting). */
   function openMarket(): Promise<boolean> {
-    return openSafeUrl(onHost(config().portalHost, APP_MARKET_PATH))
+    return openSafeUrl(config().appMarketPage)
   }
 
   return { page, onPageLoad, refreshHouses, openEntry, openShop, openMarket }

@@ -456,6 +456,12 @@ describe('entries', () => {
 })
 
 describe('banners', () => {
+  it('the first banner shows the picture its setting names, the address whole', async () => {
+    const h = await openHome({ config: { homeBannerPicture: 'https://cdn.test/promo/2024/home.png' } })
+    const first = h.page().querySelector('button[aria-label="查看推荐内容"] img')
+    expect(first?.getAttribute('src')).toBe('https://cdn.test/promo/2024/home.png')
+  })
+
   it.each([
     ['an https link opens', 'https://books.example.com/a?b=1', ['https://books.example.com/a?b=1'], []],
     ['a script link is refused', 'javascript:alert(1)', [], ['链接无效']],
@@ -519,6 +525,9 @@ describe('scan', () => {
   it.each([
     ['an equipment code', 'https://qr.example.com/m?id=88&type=1', ['/pages/index/saoma', { id: '88' }]],
     ['a patrol code', 'https://qr.example.com/p?lat=39.91&lng=116.40&index=2&id=7&type=2', ['/pages/index/h5patrol', { lat: '39.91', lng: '116.40', index: '2', id: '7' }]],
+    ['a patrol code without "&id="', 'https://qr.example.com/p?lat=39.91&lng=116.40&index=2&type=2', ['/pages/index/h5patrol', { lat: '39.91', lng: '116.40', index: '2', id: '' }]],
+    ['a patrol code without "&index="', 'https://qr.example.com/p?lat=39.91&lng=116.40&id=7&type=2', undefined],
+    ['a patrol code without "&lng="', 'https://qr.example.com/p?lat=39.91&index=2&id=7&type=2', undefined],
     ['a vote code', 'https://qr.example.com/v?id=57&type=3', ['/pages/vote/voteIndex', { id: '57' }]],
     ['a hostile id', 'x?id=1&jlId=2#/pages/user/user&type=3', ['/pages/vote/voteIndex', { id: '1%26jlId%3D2%23%2Fpages%2Fuser%2Fuser' }]],
     ['an unknown type', 'x?id=88&type=4', undefined],

@@ -5,7 +5,7 @@ import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
-import { OWNER_STORE, PATHS, ok } from '../news/testStore'
+import { OWNER_STORE, PATHS, ok } from '@/test/messageStore'
 
 const LIST = '/pages/mine/manual'
 const DETAIL = '/pages/mine/manualDetail'

@@ -5,7 +5,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
 import { aiHeader, cleanAnswer, fallbackText, stripMarkdown, welcomeText } from './assistant'
-import { OWNER_STORE } from './testStore'
+import { OWNER_STORE } from '@/test/messageStore'
 
 const CHAT = '/pages/news/chat2'
 const AI_PATH = '/api/v1/chat/completions'

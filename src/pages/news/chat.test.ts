@@ -7,7 +7,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { buildUrl } from '@/utils/query'
 import { beginTimeDate, needsOlderPage, timeLineText } from './chat'
-import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from './testStore'
+import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from '@/test/messageStore'
 
 const TAB = '/pages/news/newsList'
 const CHAT = '/pages/news/chat2'

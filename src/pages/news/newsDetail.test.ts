@@ -3,7 +3,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { OWNER_STORE, PATHS, ok } from './testStore'
+import { OWNER_STORE, PATHS, ok } from '@/test/messageStore'
 
 const DETAIL = '/pages/news/newsDetail'
 

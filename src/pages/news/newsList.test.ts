@@ -8,7 +8,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { readRecord } from '@/utils/query'
-import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from './testStore'
+import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from '@/test/messageStore'
 
 const TAB = '/pages/news/newsList'
 

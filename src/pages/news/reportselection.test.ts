@@ -3,7 +3,7 @@ import { NETWORK_MESSAGE } from '@/api/envelope'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { OWNER_STORE, PATHS, ok } from './testStore'
+import { OWNER_STORE, PATHS, ok } from '@/test/messageStore'
 
 const TAB = '/pages/news/newsList'
 const REPORT = '/pages/news/reportselection'
