@@ -6,6 +6,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
 import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/bankCard/bankCard'
 // A quiet page of this area to go back to.
@@ -146,12 +147,9 @@ describe('bank accounts: the list', () => {
 
   // A reload after a change that fails in any way keeps the cards and says why.
   it.each([
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(LIST), NETWORK_MESSAGE],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(LIST, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(LIST, 'not json'), NETWORK_MESSAGE],
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(LIST, { code: 500, msg: '查询失败', data: null }), '查询失败'],
+    ...faults(LIST, { msg: '查询失败' }),
     ['a success without data', (mp: MemoryPlatform) => mp.reply(LIST, { code: 0, msg: '' }), undefined],
-  ])('a reload after "设为默认" with %s keeps the cards', async (_label, fault, said) => {
+  ] as const)('a reload after "设为默认" with %s keeps the cards', async (_label, fault, said) => {
     const a = await openPage((mp) => mp.reply(DEFAULT, { code: 0, msg: '设置成功' }))
     fault(a.mp)
     await tapOn(a, 1, '设为默认')
@@ -188,12 +186,7 @@ describe('bank accounts: add and edit', () => {
   })
 
   // A failed add keeps the dialog open with what was typed, and says why.
-  it.each([
-    ['a refusal', (mp: MemoryPlatform) => mp.reply(ADD, { code: 500, msg: '该银行账号已添加' }), '该银行账号已添加'],
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(ADD), NETWORK_MESSAGE],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(ADD, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(ADD, 'not json'), NETWORK_MESSAGE],
-  ])('after %s of an add: keeps the dialog as typed, reloads nothing and says why', async (_label, script, shown) => {
+  it.each(faults(ADD, { msg: '该银行账号已添加' }))('after %s of an add: keeps the dialog as typed, reloads nothing and says why', async (_label, script, shown) => {
     const a = await openPage(script)
     await a.tap('新增银行卡信息')
     await fill(a, '招商银行', '6225880011223344')
@@ -204,11 +197,7 @@ describe('bank accounts: add and edit', () => {
     expect([input(a, '开户行：').value, input(a, '银行账号：').value]).toEqual(['招商银行', '6225880011223344'])
   })
 
-  it.each([
-    ['a refusal', (mp: MemoryPlatform) => mp.reply(EDIT, { code: 500, msg: '账号格式不符' }), '账号格式不符'],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(EDIT, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(EDIT, 'not json'), NETWORK_MESSAGE],
-  ])('after %s of an edit: keeps the dialog as typed and says why', async (_label, script, shown) => {
+  it.each(faults(EDIT, { msg: '账号格式不符', only: ['refusal', 'http500', 'notJson'] }))('after %s of an edit: keeps the dialog as typed and says why', async (_label, script, shown) => {
     const a = await openPage(script)
     await tapOn(a, 1, '编辑')
     await fill(a, '建行', '621700000099887766')
@@ -322,12 +311,12 @@ describe('bank accounts: delete, default, salary card', () => {
     expect(a.mp.requestsTo(LIST)).toHaveLength(2)
   })
 
-  it.each([
-    ['设为默认', DEFAULT, 'no answer', (mp: MemoryPlatform) => mp.replyNothing(DEFAULT)],
-    ['设为工资卡', SALARY, 'no answer', (mp: MemoryPlatform) => mp.replyNothing(SALARY)],
-    ['设为工资卡', SALARY, 'an HTTP 500', (mp: MemoryPlatform) => mp.reply(SALARY, '<html>500</html>', { statusCode: 500 })],
-    ['设为默认', DEFAULT, 'a body that is not JSON', (mp: MemoryPlatform) => mp.reply(DEFAULT, 'not json')],
-  ])('"%s" (%s) with %s says so and does not reload', async (action, _path, _fault, script) => {
+  it.each(
+    [
+      ['设为默认', DEFAULT],
+      ['设为工资卡', SALARY],
+    ].flatMap(([action, path]) => faults(path!, { only: ['noAnswer', 'http500', 'notJson'] }).map(([fault, script]) => [action, fault, script] as const)),
+  )('"%s" with %s says so and does not reload', async (action, _fault, script) => {
     const a = await openPage(script)
     await tapOn(a, 1, action)
     expect(toastTitles(a)).toEqual([NETWORK_MESSAGE])
@@ -354,10 +343,7 @@ describe('bank accounts: delete, default, salary card', () => {
     expect(a.mp.requestsTo(LIST)).toHaveLength(2)
   })
 
-  it.each([
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(DEL, '<html>500</html>', { statusCode: 500 })],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(DEL, 'not json')],
-  ])('a delete with %s says so and keeps the dialog', async (_fault, script) => {
+  it.each(faults(DEL, { only: ['http500', 'notJson'] }))('a delete with %s says so and keeps the dialog', async (_fault, script) => {
     const a = await openPage(script)
     await tapOn(a, 0, '删除')
     await a.tap('确定')

@@ -4,6 +4,7 @@ import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
 import { bindTarget, checkRoom } from './building'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/building/building'
 const QI = '/weixin/applet/get_build_by_pro_id'
@@ -35,7 +36,7 @@ const without = (r: RecordedRequest) => {
   return rest
 }
 
-async function openTree(opts: { phases?: unknown; towers?: unknown; bindState?: unknown } = {}): Promise<AppHarness> {
+async function openTree(opts: { phases?: unknown; towers?: unknown; rooms?: unknown; bindState?: unknown } = {}): Promise<AppHarness> {
   app = await mountApp({
     store: STORE,
     start: '/pages/address/address',
@@ -43,7 +44,7 @@ async function openTree(opts: { phases?: unknown; towers?: unknown; bindState?: 
       mp.reply(QI, envelope(opts.phases ?? PHASES))
       mp.reply(BUILD, (r: RecordedRequest) => envelope(r.body.dis_code === '一期' ? (opts.towers ?? TOWERS) : []))
       mp.reply(DAN, envelope(UNITS))
-      mp.reply(HOME, envelope(ROOMS))
+      mp.reply(HOME, envelope(opts.rooms ?? ROOMS))
       mp.reply(QUERY, envelope('bindState' in opts ? opts.bindState : 0))
     },
   })
@@ -175,32 +176,16 @@ describe('choosing a room', () => {
     ['a number', 50102],
     ['a text', 'R-50102'],
   ])('sends a room id that came as %s as it came', async (_kind, roomId) => {
-    app = await mountApp({
-      store: STORE,
-      start: '/pages/address/address',
-      before: (mp) => {
-        mp.reply(QI, envelope(PHASES))
-        mp.reply(BUILD, envelope(TOWERS))
-        mp.reply(DAN, envelope(UNITS))
-        mp.reply(HOME, envelope([{ ...ROOMS[0], roomId }]))
-        mp.reply(QUERY, envelope(0))
-      },
-    })
-    await app.open(buildUrl(PAGE, { name: '示范花园', id: '3001' }))
-    await openRoomDialog(app)
-    await app.tap(/^确认$/)
-    expect(app.mp.requestsTo(QUERY)[0]!.body.room_id).toBe(roomId)
-    expect(app.top().query).toMatchObject({ room_id: String(roomId), type: '1' })
+    const h = await openTree({ rooms: [{ ...ROOMS[0], roomId }] })
+    await openRoomDialog(h)
+    await h.tap(/^确认$/)
+    expect(h.mp.requestsTo(QUERY)[0]!.body.room_id).toBe(roomId)
+    expect(h.top().query).toMatchObject({ room_id: String(roomId), type: '1' })
   })
 
-  it.each([
-    ['an error envelope', (h: AppHarness) => h.mp.reply(QUERY, { code: 400, status: 400, msg: '房屋不存在', data: null }), '房屋不存在'],
-    ['no answer', (h: AppHarness) => h.mp.replyNothing(QUERY), '网络异常，请稍后重试'],
-    ['an HTTP 500', (h: AppHarness) => h.mp.reply(QUERY, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
-    ['a body that is not JSON', (h: AppHarness) => h.mp.reply(QUERY, 'not json'), '网络异常，请稍后重试'],
-  ])('a check with %s stays on the page and says why', async (_fault, script, said) => {
+  it.each(faults(QUERY, { msg: '房屋不存在' }))('a check with %s stays on the page and says why', async (_fault, script, said) => {
     const h = await openTree()
-    script(h)
+    script(h.mp)
     await openRoomDialog(h)
     await h.tap(/^确认$/)
     expect(h.top().path).toBe(PAGE)

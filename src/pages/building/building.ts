@@ -125,37 +125,36 @@ export function useBuildingTree() {
     if (rows) data.list = phasesOf(rows)
   })
 
+  /** The rows of a level's request, under the loading indicator; nothing when no list came. */
+  async function levelRows(call: () => Promise<ApiResponse | undefined>): Promise<Record<string, unknown>[] | undefined> {
+    return listData(await withLoading('加载中', call))
+  }
+
   async function togglePhase(phase: Phase): Promise<void> {
-    if (phase.BuildingList) {
-      phase.status = !phase.status
-      return
+    if (!phase.BuildingList) {
+      const rows = await levelRows(() => $request.api.build({ pro_id: header.id, dis_code: phase.buildDistrictCode }))
+      if (!rows) return
+      phase.BuildingList = towersOf(rows)
     }
-    const rows = listData(await withLoading('加载中', () => $request.api.build({ pro_id: header.id, dis_code: phase.buildDistrictCode })))
-    if (!rows) return
-    phase.BuildingList = towersOf(rows)
     phase.status = !phase.status
   }
 
   async function toggleTower(tower: Tower): Promise<void> {
-    if (tower.towerData) {
-      tower.status = !tower.status
-      return
+    if (!tower.towerData) {
+      const rows = await levelRows(() => $request.api.dan({ pro_id: header.id, build_id: tower.buildId }))
+      if (!rows) return
+      tower.towerData = unitsOf(rows)
     }
-    const rows = listData(await withLoading('加载中', () => $request.api.dan({ pro_id: header.id, build_id: tower.buildId })))
-    if (!rows) return
-    tower.towerData = unitsOf(rows)
     tower.status = !tower.status
   }
 
   async function toggleUnit(tower: Tower, unit: Unit): Promise<void> {
-    if (unit.roomData) {
-      unit.status3 = !unit.status3
-      return
+    if (!unit.roomData) {
+      const res = await withLoading('加载中', () => $request.api.home({ pro_id: header.id, build_id: tower.buildId, unit_id: unit.roomUnitNumber }))
+      // A unit takes whatever list came; only a missing answer leaves it to be asked again.
+      if (!res) return
+      unit.roomData = listData(res) ?? []
     }
-    const res = await withLoading('加载中', () => $request.api.home({ pro_id: header.id, build_id: tower.buildId, unit_id: unit.roomUnitNumber }))
-    // A unit takes whatever list came; only a missing answer leaves it to be asked again.
-    if (!res) return
-    unit.roomData = listData(res) ?? []
     unit.status3 = !unit.status3
   }
 

@@ -5,6 +5,7 @@ import { $emit, listenerCount } from '@/app/events'
 import { navigateBack, reLaunch } from '@/platform/screens'
 import { clearTabMarks, tabMarks } from '@/platform/screens/tabBar'
 import { heightPercent, launchVoteId, NO_DEVICE_TOAST } from './newIndex'
+import { faults } from '@/test/faults'
 
 const P = {
   bind: '/rest/v1/quarnOwnerAppLogService/automaticBindingUserAndRoom',
@@ -476,11 +477,7 @@ describe('banners', () => {
   })
 
   // The same banner as on the settings page: a tap that opens nothing says why.
-  it.each([
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(P.book), '网络异常，请稍后重试'],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(P.book, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
-    ['a refusal', (mp: MemoryPlatform) => mp.reply(P.book, { code: 500, msg: '链接已下架' }), '链接已下架'],
-  ])('the first banner with %s opens nothing and says why', async (_name, script, said) => {
+  it.each(faults(P.book, { msg: '链接已下架' }))('the first banner with %s opens nothing and says why', async (_name, script, said) => {
     const h = await openHome({ before: script })
     await h.tap('查看推荐内容')
     expect(h.mp.openedUrls).toEqual([])

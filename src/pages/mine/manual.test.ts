@@ -6,6 +6,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { buildUrl } from '@/utils/query'
 import { OWNER_STORE, PATHS, ok } from '@/test/messageStore'
+import { faults } from '@/test/faults'
 
 const LIST = '/pages/mine/manual'
 const DETAIL = '/pages/mine/manualDetail'
@@ -65,12 +66,7 @@ async function typeName(h: AppHarness, value: string): Promise<void> {
 const requests = (h: AppHarness) => h.mp.requestsTo(PATHS.manualRequest).map((r) => r.body)
 
 describe('the list', () => {
-  it.each([
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.manual, { code: 500, msg: '手册维护中' }), '手册维护中'],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.manual, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.manual, 'not json'), NETWORK_MESSAGE],
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(PATHS.manual), NETWORK_MESSAGE],
-  ])('a search with %s keeps the entries, asks nothing and says why', async (_fault, script, said) => {
+  it.each(faults(PATHS.manual, { msg: '手册维护中' }))('a search with %s keeps the entries, asks nothing and says why', async (_fault, script, said) => {
     const h = await openManual()
     script(h.mp)
     await search(h, '报修')

@@ -9,6 +9,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { readRecord } from '@/utils/query'
 import { MY_POSITION, OTHER_POSITION, OWNER_STORE, PATHS, ok } from '@/test/messageStore'
+import { faults } from '@/test/faults'
 
 const TAB = '/pages/news/newsList'
 
@@ -195,12 +196,7 @@ describe('people search', () => {
   })
 
   // The faults a search can meet: none of them replaces the rows, each says why.
-  it.each([
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.search, { code: 500, msg: '查询人数过多，请稍后' }), '查询人数过多，请稍后'],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.search, '<html>500</html>', { statusCode: 500 }), '网络异常，请稍后重试'],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.search, 'not json'), '网络异常，请稍后重试'],
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(PATHS.search), '网络异常，请稍后重试'],
-  ])('a search with %s keeps the rows and says why', async (_fault, script, said) => {
+  it.each(faults(PATHS.search, { msg: '查询人数过多，请稍后' }))('a search with %s keeps the rows and says why', async (_fault, script, said) => {
     const h = await openTab((mp) => {
       mp.reply(PATHS.list, conversations([{ userId: 7, userType: 2, userNickname: '老王' }]))
       script(mp)
@@ -285,11 +281,7 @@ describe('tapping a conversation more than once', () => {
 })
 
 describe('the phone directory', () => {
-  it.each([
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(PATHS.directory, { code: 500, msg: '通讯录维护中' }, { times: 1 }), '通讯录维护中'],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(PATHS.directory, '<html>500</html>', { statusCode: 500, times: 1 }), '网络异常，请稍后重试'],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(PATHS.directory, 'not json', { times: 1 }), '网络异常，请稍后重试'],
-  ])('a search with %s keeps the entries and says why', async (_fault, script, said) => {
+  it.each(faults(PATHS.directory, { msg: '通讯录维护中', only: ['refusal', 'http500', 'notJson'], times: 1 }))('a search with %s keeps the entries and says why', async (_fault, script, said) => {
     const h = await openTab((mp) => mp.reply(PATHS.directory, ok({ datalist: [{ mail_company: '物业', mail_name: '小周', mail_phone: '13600000001' }], isEndPage: true })))
     await h.tap('便民电话')
     script(h.mp)

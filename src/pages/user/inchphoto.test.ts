@@ -4,6 +4,7 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { NETWORK_MESSAGE } from '@/api'
 import { loadComponent } from '@/platform/screens/stack'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/user/inchphoto'
 const PROFILE = '/get_my_info'
@@ -99,11 +100,7 @@ describe('account settings: loading', () => {
     expect(a.mp.toasts).toEqual([])
   })
 
-  it.each([
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(CARDS, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(CARDS, 'not json'), NETWORK_MESSAGE],
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(CARDS, { code: 500, msg: '银行卡查询失败' }), '银行卡查询失败'],
-  ])('takes no card row from %s, and says why', async (_label, script, said) => {
+  it.each(faults(CARDS, { msg: '银行卡查询失败', only: ['refusal', 'http500', 'notJson'] }))('takes no card row from %s, and says why', async (_label, script, said) => {
     const a = await openPage(script)
     expect(field(a, '银行账号').value).toBe('')
     expect(a.mp.toasts.map((t) => t.title)).toEqual([said])
@@ -203,12 +200,7 @@ describe('account settings: "确定编辑"', () => {
     expect(a.mp.toasts.map((t) => t.title)).toEqual(['信息编辑成功'])
   })
 
-  it.each([
-    ['a refusal', (mp: MemoryPlatform) => mp.reply(SAVE, { code: 500, msg: '昵称含有敏感词' }), '昵称含有敏感词'],
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(SAVE), NETWORK_MESSAGE],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(SAVE, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(SAVE, 'not json'), NETWORK_MESSAGE],
-  ])('a save with %s says why and keeps the form', async (_fault, script, said) => {
+  it.each(faults(SAVE, { msg: '昵称含有敏感词' }))('a save with %s says why and keeps the form', async (_fault, script, said) => {
     const a = await openPage(script)
     await a.tap('确定编辑')
     expect(a.mp.toasts.map((t) => t.title)).toEqual([said])

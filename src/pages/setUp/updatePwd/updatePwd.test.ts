@@ -5,6 +5,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { NETWORK_MESSAGE } from '@/api'
 import { PWD_MESSAGES, passwordError } from './updatePwd'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/setUp/updatePwd/updatePwd'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -171,12 +172,7 @@ describe('password change: the SMS code', () => {
     expect(a.page().querySelector('img')).toBeNull()
   })
 
-  it.each([
-    ['an error envelope', (mp: MemoryPlatform) => mp.reply(CAPTCHA, { code: 500, msg: '验证码服务繁忙' }), '验证码服务繁忙'],
-    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(CAPTCHA), NETWORK_MESSAGE],
-    ['an HTTP 500', (mp: MemoryPlatform) => mp.reply(CAPTCHA, '<html>500</html>', { statusCode: 500 }), NETWORK_MESSAGE],
-    ['a body that is not JSON', (mp: MemoryPlatform) => mp.reply(CAPTCHA, 'not json'), NETWORK_MESSAGE],
-  ])('a captcha that fails with %s shows none and says why', async (_fault, script, said) => {
+  it.each(faults(CAPTCHA, { msg: '验证码服务繁忙' }))('a captcha that fails with %s shows none and says why', async (_fault, script, said) => {
     const a = await openPage()
     script(a.mp)
     await a.tap('看不清?')
