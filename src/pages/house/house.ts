@@ -1,8 +1,14 @@
-// The lines of a house card: position, area, the fee rate with its yearly
-// figure, company, address and certificate.
-import { numberOf, textOf } from '@/api'
-import { roomPosition, type HouseEntry } from '@/app/session'
+// My houses: every room held (as owner, else as tenant) with its area, fee
+// rate and yearly figure, company, address and certificate; a further room
+// is certified from the add button. The lines of a card and the page's flow.
+import { reactive } from 'vue'
+import { $request, numberOf, textOf } from '@/api'
+import { getHouseList, roomPosition, storeFlag, type HouseEntry } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateTo, onLoad, onPullDownRefresh, usePage } from '@/platform/screens'
+import { GateMode, checkLogin as gate } from '@/utils/checkLogin'
 import { formatCents, mulCents } from '@/utils/money'
+import { buildUrl } from '@/utils/query'
 
 const PERIODS: Readonly<Record<number, { name: string; perYear: number }>> = {
   1: { name: '年', perYear: 1 },
@@ -61,4 +67,54 @@ export function addressText(h: HouseEntry): string {
 
 export function hasCertificate(h: HouseEntry): boolean {
   return textOf(h.housingPicture) !== ''
+}
+
+/** The page: its cards, the certificate view and the hooks it registers. */
+export function useHouse() {
+  const page = usePage()
+  const data = reactive({
+    homeList: [] as HouseEntry[],
+    /** Index of the card whose certificate is open. */
+    showHouse: null as number | null,
+  })
+
+  /** The house cards: the rooms held (as owner, else as tenant), stored and shown. */
+  async function loadHouseCards(): Promise<void> {
+    try {
+      const { list } = await getHouseList($request.api, { tenantFallback: true, loadingText: '加载中', store: 'always' })
+      if (list.length > 0) data.homeList = list
+    } finally {
+      page.stopPullDownRefresh()
+    }
+  }
+
+  function checkLogin(): void {
+    gate({ mode: GateMode.Full, onReady: () => loadHouseCards() })
+  }
+
+  onLoad(() => checkLogin())
+
+  onPullDownRefresh(() => {
+    if (storeFlag('loginFlag')) void loadHouseCards()
+    else page.stopPullDownRefresh()
+  })
+
+  function checkHouse(index: number): void {
+    data.showHouse = index
+  }
+
+  function seeImg(url: unknown): void {
+    const picture = textOf(url)
+    if (picture) platform().media.previewImage({ urls: [picture], current: 0 })
+  }
+
+  function upload(h: HouseEntry): void {
+    navigateTo(buildUrl('/pages/uploadRoon/uploadRoon', { room_id: textOf(h.roomId), type: 2 }))
+  }
+
+  function addRoom(): void {
+    navigateTo('/pages/address/address')
+  }
+
+  return { data, checkHouse, seeImg, upload, addRoom }
 }

@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
-import { NETWORK_MESSAGE } from '@/api'
 import { NO_APP_SETTINGS } from './setUp'
+import { pastQuickTaps } from '@/test/fields'
+import { faults } from '@/test/faults'
 
 const USER = { userId: 10001, userName: '张业主', userTel: '13800000000' }
 const LOGGED_IN = { rawData: USER, phone: '13800000000', uuid: 'u-1', loginFlag: true, announcement: 'x' }
@@ -65,16 +66,26 @@ describe('settings rows', () => {
     expect(app.mp.openedUrls).toEqual(['https://shop.test/books'])
 
     app.mp.reply('getLinkBySellBooksLink', { code: 0, data: { link: 'javascript:alert(1)' } })
+    await pastQuickTaps(app)
     await app.tap('打开商城页面')
+    expect(app.mp.requestsTo('getLinkBySellBooksLink')).toHaveLength(2)
     expect(app.mp.openedUrls).toEqual(['https://shop.test/books'])
   })
 
-  it.each([
-    ['a refusal', (a: AppHarness) => a.mp.reply('getLinkBySellBooksLink', { code: 500, msg: '链接不存在' }), '链接不存在'],
-    ['no answer', (a: AppHarness) => a.mp.replyNothing('getLinkBySellBooksLink'), NETWORK_MESSAGE],
-  ])('the first banner opens nothing on %s and says why', async (_, setUp, title) => {
+  it('two and three quick taps on the first banner open one window, also while the answer is held back', async () => {
+    await openSettings({ before: (mp) => mp.hold('getLinkBySellBooksLink', { times: 1 }) })
+    await app.tap('打开商城页面')
+    await app.tap('打开商城页面')
+    app.mp.held[0]!.answer({ code: 0, data: { link: 'https://shop.test/books' } })
+    await app.settle()
+    await app.tap('打开商城页面')
+    expect(app.mp.requestsTo('getLinkBySellBooksLink')).toHaveLength(1)
+    expect(app.mp.openedUrls).toEqual(['https://shop.test/books'])
+  })
+
+  it.each(faults('getLinkBySellBooksLink', { msg: '链接不存在' }))('the first banner opens nothing on %s and says why', async (_, setUp, title) => {
     await openSettings()
-    setUp(app)
+    setUp(app.mp)
     await app.tap('打开商城页面')
     expect(app.mp.openedUrls).toEqual([])
     expect(app.mp.lastToast()).toMatchObject({ title, icon: 'none' })

@@ -1,0 +1,53 @@
+// The identity step of the account cancellation: the typed ID number and name
+// must match the stored account exactly.
+
+import { reactive } from 'vue'
+import { textOf } from '@/api/envelope'
+import { loginUser } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateTo, onShow, redirectTo } from '@/platform/screens'
+import { createLock } from '@/utils/locks'
+
+/** Exact text on both; an account without an ID number or name on record matches nothing. */
+export function identityMatches(numberId: string, numberName: string): boolean {
+  const user = loginUser()
+  const cardCode = textOf(user?.userCardCode)
+  const name = textOf(user?.userName)
+  return cardCode !== '' && name !== '' && numberId === cardCode && numberName === name
+}
+
+/** The step: the typed pair and "下一步". */
+export function useCancellationIdentity() {
+  const page = reactive({ numberId: '', numberName: '' })
+
+  // One step at a time: the dialog is open, or the page is on its way out
+  // (the stack changes a moment later) until it is shown again.
+  const lock = createLock()
+  let leaving = false
+  onShow(() => {
+    leaving = false
+  })
+
+  async function next(): Promise<void> {
+    if (leaving) return
+    await lock.run(async () => {
+      if (identityMatches(page.numberId, page.numberName)) {
+        leaving = true
+        navigateTo('/pages/setUp/cancellationstrip')
+        return
+      }
+      const answer = await platform().ui.showModal({
+        title: '提示',
+        content: '身份证校验失败',
+        showCancel: true,
+        confirmColor: '#ffb000',
+      })
+      if (answer.confirm) {
+        leaving = true
+        redirectTo('/pages/setUp/setUp')
+      }
+    })
+  }
+
+  return { page, next }
+}
