@@ -1,8 +1,10 @@
 // Each worker runs its own stand-in back end (state is per server); each
 // test starts from the seed with an empty browser store and fails on any
-// uncaught page error.
+// uncaught page error, and on any console line that carries a phone number,
+// an ID number or a login id (the seed's, or anything shaped like one).
 import { test as base, expect, type Page } from '@playwright/test'
 import { createStandIn } from '../server/app'
+import { seed } from '../server/seed'
 
 interface StandInHandle {
   url: string
@@ -24,7 +26,14 @@ export interface LoggedRequest {
   csrfToken: string | null
 }
 
-export const test = base.extend<{ standIn: StandInHandle; app: Page }, { server: { url: string } }>({
+/** What no console line may hold: the seed's phones, ID numbers and login ids, and anything shaped like a phone or an ID number. */
+function secretsIn(line: string): string[] {
+  const known = seed().users.flatMap((u) => [u.userTel, u.userCardCode, u.uuid]).filter((v) => v !== '')
+  const shaped = [/(?<!\d)1[3-9]\d{9}(?!\d)/, /(?<![\dA-Za-z])\d{17}[\dXx](?![\dA-Za-z])/, /demo-uuid-/]
+  return [...known.filter((v) => line.includes(v)), ...shaped.filter((r) => r.test(line)).map(String)]
+}
+
+export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLines: string[] }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
       const s = await createStandIn({ port: 0, host: '127.0.0.1', distDir: process.env.E2E_DIST ?? 'dist' })
@@ -58,12 +67,19 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page }, { server:
     await handle.reset()
     await use(handle)
   },
-  app: async ({ page, standIn }, use) => {
+  // Every line the app writes to the console, for tests that check what a log must never hold.
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = []
+    page.on('console', (msg) => lines.push(msg.text()))
+    await use(lines)
+  },
+  app: async ({ page, standIn, consoleLines }, use) => {
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(String(err)))
     await page.goto(standIn.url + '/')
     await use(page)
     expect(errors, 'uncaught page errors').toEqual([])
+    expect(consoleLines.flatMap(secretsIn), 'phones, ID numbers or login ids in the console').toEqual([])
   },
 })
 

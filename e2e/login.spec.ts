@@ -49,7 +49,7 @@ test('registers a new number with the picture captcha and an SMS code, then logs
   expect(logins.map((r) => r.body.loginName)).toEqual([NEW])
 })
 
-test('the demo owner: a wrong password is refused, WeChat is not offered in a browser, the right one logs in', async ({ app, standIn }) => {
+test('the demo owner: a wrong password is refused, WeChat is not offered in a browser, the right one logs in', async ({ app, standIn, consoleLines }) => {
   await openLogin(app)
   await app.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await app.getByPlaceholder('请输入密码').fill('wrong-password')
@@ -70,4 +70,6 @@ test('the demo owner: a wrong password is refused, WeChat is not offered in a br
   expect(await stored(app, 'phone')).toBe(JSON.stringify(DEMO_PHONE))
   expect(JSON.parse((await stored(app, 'rawData')) ?? '{}')).toMatchObject({ userTel: DEMO_PHONE, userName: '张业主' })
   await expect(app.getByRole('button', { name: /点击登录/ })).toBeHidden()
+  // Nothing of the login in the console: neither the number nor a password (the fixture checks phones and login ids).
+  expect(consoleLines.join('\n')).not.toMatch(new RegExp([DEMO_PASSWORD, 'wrong-password', '张业主'].join('|')))
 })

@@ -11,7 +11,7 @@ function ownerStore(): Record<string, unknown> {
   return { ...store, projectItem: rooms[0] }
 }
 
-test('the owner chats with the property staff: the message goes over the socket and the reply comes back on it', async ({ app, standIn }) => {
+test('the owner chats with the property staff: the message goes over the socket and the reply comes back on it', async ({ app, standIn, consoleLines }) => {
   await standIn.script(NO_FORCED_NOTICES)
   await openWithStore(app, standIn.url, ownerStore())
   await app.getByRole('tab', { name: '私信' }).click()
@@ -32,9 +32,13 @@ test('the owner chats with the property staff: the message goes over the socket 
   // Back on the tab, the conversation shows the newest message.
   await app.getByRole('button', { name: '返回' }).click()
   await expect(app.getByRole('button', { name: /客服小周/ })).toContainText('您好，已收到您的消息.....')
+
+  // The frames went by, the console holds none of their texts or names.
+  const logged = consoleLines.join('\n')
+  for (const text of ['楼道灯不亮了', STAFF_REPLY, '您好，第6件事已为您登记。', '客服小周', '张业主']) expect(logged).not.toContain(text)
 })
 
-test('the assistant answers a question with its Markdown marks removed', async ({ app, standIn }) => {
+test('the assistant answers a question with its Markdown marks removed', async ({ app, standIn, consoleLines }) => {
   await standIn.script(NO_FORCED_NOTICES)
   await openWithStore(app, standIn.url, ownerStore())
   await app.getByRole('tab', { name: '私信' }).click()
@@ -54,4 +58,5 @@ test('the assistant answers a question with its Markdown marks removed', async (
 
   const [request] = (await standIn.log()).filter((r) => r.path === '/ai/api/v1/chat/completions')
   expect(request?.body).toMatchObject({ chatId: '11', stream: false, detail: false, messages: [{ content: '怎么报修？', role: 'user' }] })
+  expect(consoleLines.join('\n')).not.toMatch(/怎么报修|报修流程/)
 })

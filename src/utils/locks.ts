@@ -3,6 +3,8 @@
 // control stays on screen after its answer (a save, a list action, a banner)
 // keeps the lock a moment longer: the second and third tap of a quick
 // multiple tap still belong to the first, however fast the answer came.
+// Checks that send nothing (a field's rule) run before the lock, so a
+// corrected form can be sent at once.
 
 import { ref, type Ref } from 'vue'
 

@@ -118,16 +118,13 @@ export function useBankCard() {
   }
 
   function setCard(): Promise<void> {
-    return lock
-      .run(async () => {
-        // A number that cannot be a card's is not sent.
-        if (!checkCardNumber(editArr.value.card_number)) {
-          toast(CARD_NUMBER_MESSAGE)
-          return
-        }
-        await (cardTypeStr.value === '新增' ? sendAdd() : sendEdit())
-      })
-      .then(() => undefined)
+    // A number that cannot be a card's is not sent; checked before the lock,
+    // which only a change that goes out holds.
+    if (!checkCardNumber(editArr.value.card_number)) {
+      toast(CARD_NUMBER_MESSAGE)
+      return Promise.resolve()
+    }
+    return lock.run(() => (cardTypeStr.value === '新增' ? sendAdd() : sendEdit())).then(() => undefined)
   }
 
   function beforeDel(item: BankCard): void {

@@ -237,12 +237,12 @@ export function useNewsList() {
   }
 
   function openChat(row: ChatPartner): Promise<void> {
+    if (textOf(row.userId) === '0') {
+      toast('该业主未登录', { icon: 'error' })
+      return Promise.resolve()
+    }
     return chatLock
       .run(async () => {
-        if (textOf(row.userId) === '0') {
-          toast('该业主未登录', { icon: 'error' })
-          return
-        }
         state.input2 = ''
         row.reqSource = state.reqSource
         const plain = { ...toRaw(row) }

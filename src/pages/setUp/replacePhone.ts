@@ -62,9 +62,10 @@ export function useReplacePhone() {
 
   /** "确认信息": the current number's code. */
   function confirmOld(): Promise<void> {
+    // An empty number is passed over in silence; a wrong one says why. Checked
+    // before the lock: only a check that goes out holds it.
+    if (page.phone === '' || !mobileTest(page.phone)) return Promise.resolve()
     return check.run(async () => {
-      // An empty number is passed over in silence; a wrong one says why.
-      if (page.phone === '' || !mobileTest(page.phone)) return
       const phone = page.phone
       const code = page.verificationCode
       const res = await $request.api.getVerification({ tel: phone, code })
