@@ -14,6 +14,6 @@ export function staticPicture(path: string): string {
 }
 
 /** A picture a screen shows: an http(s) address as it is, else the app picture at that path ('' when missing). */
-export function pictureSrc(path: string): string {
+export function pictureOf(path: string): string {
   return /^https?:\/\//i.test(path) ? path : staticPicture(path)
 }
