@@ -12,7 +12,7 @@ import { navigateTo, onShow, onUnload, redirectTo } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { passesChecks, type FormCheck } from '@/utils/formChecks'
 import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 export interface ToastText {
   title: string
@@ -80,7 +80,7 @@ export function useRecordForm(opts: RecordFormOptions): RecordForm {
       const res = await opts.send(h)
       if (!(opts.accepted ?? isCode0)(res)) {
         if (res && opts.refused) platform().ui.showToast(opts.refused)
-        else toastRefusal(res)
+        else showRefusal(res)
         return
       }
       platform().ui.showToast(opts.success)

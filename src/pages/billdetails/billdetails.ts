@@ -6,7 +6,7 @@ import { textOf } from '@/api'
 import { currentHouse, roomPosition, storeText, type HouseEntry } from '@/app/session'
 import { onLoad, onShow } from '@/platform/screens'
 import { readText } from '@/utils/query'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { feeOrderOf, handOff, payers, type PayMethod } from '@/utils/payment'
 import { readOrder } from '@/pages/wuyepay/fees'
 
@@ -44,7 +44,7 @@ export function useBillDetails() {
     const { answer, res } = await readOrder(data.homelist, data.id)
     if (mine !== loadSeq) return
     if (!res) {
-      toastRefusal(res)
+      showRefusal(res)
       return
     }
     data.billList = answer ?? {}

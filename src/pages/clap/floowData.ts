@@ -8,7 +8,7 @@ import { boolOf, envelopeOf, listOf, numberOf, recordOf, dataOf } from '@/api/en
 import type { HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { createLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { actingUserId, latestOnly, sameId, type SnapshotPost } from './clap'
 
 /** A reply to a reply (an element of a reply's `childList`). */
@@ -72,8 +72,10 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
     sending: false,
   })
   const load = latestOnly()
-  const sendLock = createLock((on) => {
-    state.sending = on
+  const sendLock = createLock({
+    onChange: (on) => {
+      state.sending = on
+    },
   })
   // Reply pages out, by comment: one at a time, so pages append in order.
   const paging = new Set<unknown>()
@@ -144,7 +146,7 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
       const res = await $request.api.commentData(record)
       // A comment the back end did not take keeps its text for another try.
       if (!isCode0(res)) {
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       post.comment_count = (numberOf(post.comment_count) ?? 0) + 1
@@ -170,7 +172,7 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
       const post = opts.post()
       if (post && countsOnPost) post.comment_count = Math.max(0, (numberOf(post.comment_count) ?? 0) - 1)
     } else {
-      toastRefusal(res)
+      showRefusal(res)
     }
     await reload()
   }

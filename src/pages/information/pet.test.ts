@@ -180,10 +180,10 @@ describe('the add form', () => {
     expect(h.top().path).toBe(FORM)
   })
 
-  it('an upload answered without an address stores nothing', async () => {
+  it('an upload answered without an address stores nothing and says so', async () => {
     const h = await openForm((mp) => mp.reply(PATHS.image, ok(null), { times: 1 }))
     await addPhoto(h, '点击上传图片（宠物照片）')
     expect(images(h)).toEqual([])
-    expect(h.mp.toasts).toEqual([])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['图片上传失败'])
   })
 })

@@ -9,7 +9,7 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { useSubmitLock } from '@/utils/locks'
 import { usePaging } from '@/utils/paging'
 import { pictureSrc } from '@/utils/pictureSrc'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { uoloadHouse } from '@/utils/upload'
 import {
   NEW_ITEM_PAGE,
@@ -171,7 +171,7 @@ export function useLostArticle() {
       })
       if (!isCode0(res)) {
         // The popup stays open with its entries, for another try.
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       page.openDialog = false

@@ -8,7 +8,7 @@ import { navigateTo, onPullDownRefresh, onShow } from '@/platform/screens'
 import { checkLogin as gate, GateMode } from '@/utils/checkLogin'
 import { isPayable, twoDecimals } from '@/utils/feeMath'
 import { beginLoading } from '@/utils/loading'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { roomParams } from '@/pages/wuyepay/fees'
 
 export const PROPERTY_FEE_PAGE = '/pages/wuyepay/wuyepay'
@@ -50,7 +50,7 @@ export function usePaySummary() {
       if (mine !== loadSeq) return
       const summary = recordOf(dataOf(res))
       if (summary) data.payList = summary
-      else toastRefusal(res)
+      else showRefusal(res)
     } finally {
       end()
     }

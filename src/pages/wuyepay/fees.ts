@@ -4,9 +4,8 @@
 // with its message, and nothing here throws.
 import { $request, boolOf, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { storeText, type HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
 import { feeOrderOf } from '@/utils/payment'
-import { refusalText, toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 /** One property-fee period as `payDetails` lists it; the screens change `selectionStatus2`, `allMoney` and `wuyechecked`. */
 export interface FeePeriod {
@@ -77,7 +76,7 @@ export function chargesOf(p: FeePeriod): Record<string, unknown>[] | undefined {
 export async function loadPayDetails(h: HouseEntry): Promise<PayDetails | undefined> {
   const res = await $request.api.payDetails(roomParams(h))
   const details = payDetailsOf(dataOf(res))
-  if (!details) toastRefusal(res)
+  if (!details) showRefusal(res)
   return details
 }
 
@@ -105,12 +104,11 @@ export async function prepay(page: PrepayFields): Promise<'ok' | 'refused' | 'no
   const res = await $request.api.prePay({ ...roomParams(page.homelist), num: page.num })
   page.show = false
   if (!res) {
-    toastRefusal(res)
+    showRefusal(res)
     return 'none'
   }
   if (recordOf(res.data)?.status === 200) return 'ok'
-  const title = refusalText(res)
-  if (title) platform().ui.showToast({ title, icon: 'error' })
+  showRefusal(res, { icon: 'error' })
   return 'refused'
 }
 
@@ -133,7 +131,7 @@ export async function createOrder(h: HouseEntry, order: NewOrder): Promise<unkno
   const res = await $request.api.payOrder(params)
   const id = dataOf(res)
   if (textOf(id) === '') {
-    toastRefusal(res)
+    showRefusal(res)
     return undefined
   }
   return id

@@ -10,7 +10,7 @@ import { add, isPayable, sub } from '@/utils/feeMath'
 import { beginLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { cancelPrepay, createOrder, loadPayDetails, prepay, readOrder, type PayDetails } from './fees'
 
 export function useWuyePay() {
@@ -96,7 +96,7 @@ export function useWuyePay() {
       data.idRes = id
       const { answer, res } = await readOrder(house, id)
       if (!answer) {
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       data.billList = answer
