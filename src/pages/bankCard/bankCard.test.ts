@@ -326,12 +326,20 @@ describe('bank accounts: delete, default, salary card', () => {
   it.each([
     ['设为工资卡', SALARY],
     ['设为默认', DEFAULT],
-  ])('"%s" tapped two and three times with an instant answer sends once', async (action, path) => {
+  ])('"%s" keeps its lock until the list shows its effect: taps after an instant answer send nothing more', async (action, path) => {
     const a = await openPage((mp) => mp.reply(path, { code: 0, msg: '设置成功' }))
-    await tapOn(a, 1, action)
-    await tapOn(a, 1, action)
-    await tapOn(a, 1, action)
+    const button = [...sections(a)[1]!.querySelectorAll('button')].find((b) => b.textContent?.trim() === action)!
+    a.mp.hold(LIST, { times: 1 })
+    button.click()
+    await a.settle()
+    button.click()
+    button.click()
+    await a.settle()
     expect(a.mp.requestsTo(path)).toHaveLength(1)
+    // The reload shows the card marked: the action is gone from it.
+    a.mp.held[0]!.answer(listed([CARDS[0], card(2, '建设银行', '621700000011223344', 1, 1, '20009')]))
+    await a.settle()
+    expect(buttonsOf(sections(a)[1]!)).toEqual(['编辑', '删除'])
   })
 
   it('a delete that fails in any other way than no answer says why, closes and shows the list anew', async () => {

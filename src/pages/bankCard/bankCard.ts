@@ -8,7 +8,7 @@ import { ref } from 'vue'
 import { $request, envelopeOf, isCode0, isCode200, isSuccess, listOf, numberOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
-import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
+import { createLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
 
@@ -50,9 +50,9 @@ export function useBankCard() {
   const delArr = ref<BankCard>()
   const submission = ref(false)
   const submission2 = ref(false)
-  // One change at a time, until the list shows its effect: a tap while a
-  // change is out, or just after it, is ignored.
-  const lock = createLock({ holdMs: REPEAT_TAP_MS })
+  // One change at a time, held until the list shows its effect (the reload
+  // is part of the change): a tap before that is ignored.
+  const lock = createLock()
   let listSeq = 0
 
   async function getBankCard(): Promise<void> {
@@ -118,8 +118,7 @@ export function useBankCard() {
   }
 
   function setCard(): Promise<void> {
-    // A number that cannot be a card's is not sent; checked before the lock,
-    // which only a change that goes out holds.
+    // A number that cannot be a card's is not sent.
     if (!checkCardNumber(editArr.value.card_number)) {
       toast(CARD_NUMBER_MESSAGE)
       return Promise.resolve()

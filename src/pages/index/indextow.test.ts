@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/screens'
+import { pastQuickTaps } from '@/test/fields'
 import { mountApp, type AppHarness } from '@/test/harness'
 
 // A neutral page below, so the home tab's own requests stay out of these tests.
@@ -69,7 +70,9 @@ describe('header, banners and back', () => {
     await app.open(`${MORE}?type=2`)
     expect([...app.page().querySelectorAll('.banner__picture img')].map((i) => i.getAttribute('src'))).toEqual(config.moreBannerPictures)
     await app.tap('查看商品详情')
+    await app.tap('查看商品详情')
     expect(app.mp.openedUrls).toEqual([config.shopItemPage])
+    await pastQuickTaps(app)
     await app.tap('下载APP')
     expect(app.mp.openedUrls).toEqual([config.shopItemPage, config.appMarketPage])
     expect(app.stack()).toEqual([START, MORE])

@@ -8,6 +8,7 @@ import { textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { getHouseList, projectItem, storeFlag } from '@/app/session'
 import { navigateTo } from '@/platform/screens'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
 import { openSafeUrl } from '@/utils/openUrl'
 import { readText } from '@/utils/query'
 
@@ -94,14 +95,17 @@ export function useIndextow() {
     navigateTo(entry.link)
   }
 
+  // One banner link at a time: a double tap opens one window.
+  const linkLock = createLock({ holdMs: REPEAT_TAP_MS })
+
   /** A banner: the shop item page (a setting). */
-  function openShop(): Promise<boolean> {
-    return openSafeUrl(config().shopItemPage)
+  function openShop(): Promise<void> {
+    return linkLock.run(() => openSafeUrl(config().shopItemPage)).then(() => undefined)
   }
 
   /** "下载APP": the app-market web page (a setting). */
-  function openMarket(): Promise<boolean> {
-    return openSafeUrl(config().appMarketPage)
+  function openMarket(): Promise<void> {
+    return linkLock.run(() => openSafeUrl(config().appMarketPage)).then(() => undefined)
   }
 
   return { page, onPageLoad, refreshHouses, openEntry, openShop, openMarket }
