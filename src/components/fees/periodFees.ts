@@ -6,14 +6,13 @@
 import { reactive, type Component } from 'vue'
 import { dataOf, envelopeOf, isCode0, listOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
 import { onShow, router, usePage } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { isPayable, runningTotal } from '@/utils/feeMath'
 import { useSubmitLock } from '@/utils/locks'
 import type { MeterBillInput, PayerWithMiniProgram } from '@/utils/payment'
 import { readRecord, readText } from '@/utils/query'
-import { refusalText } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import type { BadgeTone } from './feeCard'
 import { backToFeeDetail, plain, useFeeBill, type FeeRecord } from './feeBill'
 
@@ -143,8 +142,7 @@ export function usePeriodPay(family: PeriodFamily) {
         router.push(family.billPage, { val: order, val2: tableInfo })
         return
       }
-      const title = refusalText(res)
-      if (title) platform().ui.showToast({ title, icon: 'error' })
+      showRefusal(res, { icon: 'error' })
     })
   }
 

@@ -12,7 +12,7 @@ import { add, isPayable, runningTotal } from '@/utils/feeMath'
 import { beginLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { readRecord } from '@/utils/query'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { PARKING_BILL_PAGE } from '@/pages/pay/parkingSpaces'
 
 /** An owned space prepays at most this many periods at once. */
@@ -157,7 +157,7 @@ export function usePositionDetail() {
       const res = await $request.api.advancePayment({ tovraApp: 1, vehicleId: data.positionValue.id, periods: data.num, spaceType: data.positionValue.spaceType })
       data.show = false
       if (!isCode0(res)) {
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       data.choice.listdata = itemsOf(res)
@@ -183,7 +183,7 @@ export function usePositionDetail() {
         router.replace(PARKING_BILL_PAGE, { list: order, item: plain(data.userObj) })
         return
       }
-      toastRefusal(res, 2000)
+      showRefusal(res, { duration: 2000 })
     })
   }
 
