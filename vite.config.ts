@@ -30,6 +30,7 @@ export default defineConfig({
       '/ai': { target: standIn, changeOrigin: true },
       '/files': { target: standIn, changeOrigin: true },
       '/adapay': { target: standIn, changeOrigin: true },
+      '/logo': { target: standIn, changeOrigin: true },
     },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 400 },

@@ -28,6 +28,7 @@ import { registerSettings } from './routes/settings'
 import { registerFees } from './routes/fees'
 import { registerUtilities } from './routes/utilities'
 import { registerParking } from './routes/parking'
+import { registerTransparency } from './routes/transparency'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -73,6 +74,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerTenants,
   registerUtilities,
   registerParking,
+  registerTransparency,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

@@ -4,8 +4,9 @@ import { until, useStandIn, type TestSocket } from '../testing'
 import { registerCore } from './core'
 import { registerHouses } from './houses'
 import { STAFF_REPLY, registerMessages } from './messages'
+import { registerTransparency } from './transparency'
 
-const server = useStandIn({ install: [registerCore, registerHouses, registerMessages] })
+const server = useStandIn({ install: [registerCore, registerHouses, registerMessages, registerTransparency] })
 const op = server.op
 
 function connect(userId: string, userType?: string): Promise<TestSocket> {

@@ -404,24 +404,6 @@ export function registerMessages(reg: Registry): void {
 
   reg.registerHandler('getdepartment', ({ state }) => ok({ dataList: dataOf(state).departments }))
 
-  reg.registerHandler('getpersonnellist', ({ body, state }) => {
-    const name = text(body.name)
-    const rows = dataOf(state)
-      .staff.filter((s) => name === '' || s.userName.includes(name))
-      .map((s) => ({
-        employee_logo: s.userFrontHeadPortrait,
-        employee_name: s.userName,
-        orgName: s.orgName,
-        employee_project_name: state.compound.proName,
-        employee_org_dept_name: s.deptName,
-        employee_org_post_name: s.postName,
-        employee_org_post_id: Number(s.userId),
-        employee_code: s.code,
-        employee_motto: '',
-      }))
-    return page(rows)
-  })
-
   reg.registerHandler('getManuallist', ({ body, state }) => {
     const names = text(body.names)
     const rows = dataOf(state).manual.filter((m) => names === '' || m.manual_name.includes(names))

@@ -65,6 +65,8 @@ export interface AppConfig {
   updateHosts: string[]
   /** Map tile address with {z}, {x} and {y}; empty: map views draw the point without a map. */
   mapTiles: string
+  /** Marker agreed with the back end: sent as `types`, the staff list answers the project's contract. */
+  contractTypesMarker: string
 }
 
 type Env = Record<string, string | undefined>
@@ -148,6 +150,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     productName: v('VITE_PRODUCT_NAME', 'Tovra业主'),
     updateHosts: list(v('VITE_UPDATE_HOSTS', hostOf(origin))),
     mapTiles: v('VITE_MAP_TILES'),
+    contractTypesMarker: v('VITE_CONTRACT_TYPES_MARKER', 'contracted'),
   }
 }
 

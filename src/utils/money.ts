@@ -121,3 +121,11 @@ export function truncCents(value: unknown): number | undefined {
   // BigInt division truncates towards zero.
   return safeCents(d.units / 10n ** BigInt(d.scale - 2))
 }
+
+/**
+ * `units` / 10^`shift` with exactly two decimals, rounded half away from
+ * zero: (123456n, 4) is "12.35", (-1234n, 4) is "-0.12". Exact for any size.
+ */
+export function formatScaled(units: bigint, shift: number): string {
+  return formatBigCents(roundShift(units, shift - 2))
+}
