@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
-import { currentHouse, houseIndex, houseList, loginUser, projectItem, roomPosition, storeFlag, storeRecord, storeText } from './session'
+import { chosenProjectId, currentHouse, houseIndex, houseList, loginUser, projectItem, roomPosition, storeFlag, storeRecord, storeText } from './session'
 
 let mp: MemoryPlatform
 
@@ -130,6 +130,17 @@ describe('current house', () => {
     expect(projectItem()).toEqual(B)
     mp.storage.set('projectItem', '[]')
     expect(projectItem()).toBeUndefined()
+  })
+
+  it('the chosen project is that of projectItem, else of the current house', () => {
+    expect(chosenProjectId()).toBeUndefined()
+    mp.storage.set('hourseList', [A, B])
+    mp.storage.set('hourseNum', 1)
+    expect(chosenProjectId()).toBe(2)
+    mp.storage.set('projectItem', { ...C, proId: '3' })
+    expect(chosenProjectId()).toBe('3')
+    mp.storage.set('projectItem', { roomId: 33, proId: '' })
+    expect(chosenProjectId()).toBe(2)
   })
 })
 

@@ -146,6 +146,16 @@ export function projectItem(): HouseEntry | undefined {
   return storeRecord('projectItem')
 }
 
+/**
+ * The project of "projectItem", which the publicity screens ask for; the
+ * current house's while no room has been chosen yet; nothing when neither is
+ * stored. The id goes out as stored (a number stays a number).
+ */
+export function chosenProjectId(): Scalar | undefined {
+  for (const id of [projectItem()?.proId, currentHouse()?.proId]) if (textOf(id) !== '') return id
+  return undefined
+}
+
 /** Phase, building, unit and room joined by "-"; a missing part stays empty. */
 export function roomPosition(h: HouseEntry | undefined): string {
   return [h?.buildDistrictCode, h?.buildTowerCode, h?.roomUnitNumber, h?.roomCode].map(textOf).join('-')
