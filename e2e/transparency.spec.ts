@@ -105,3 +105,26 @@ test('the staff: a search, the default avatar, and a post’s duties', async ({ 
   await duty.getByRole('button', { name: '关闭' }).click()
   await expect(duty).toBeHidden()
 })
+
+// A link or a reload brings only the address: each screen opens from it above the home tab.
+const ADDRESSES: [address: string, shown: string][] = [
+  // A link carrying another project: the stored choice decides.
+  ['/#/pages/contract/contractindex?project_id=9999', '2022-01-01至2026-12-31'],
+  ['/#/pages/finance/finance', '3939.5元'],
+  ['/#/pages/finance/paypublicity', '158.63万元'],
+  ['/#/pages/personnel/personnelindex', '王建国'],
+]
+
+for (const [address, shown] of ADDRESSES) {
+  test(`${address} opens from its address and goes back to the home tab`, async ({ page, standIn, request }) => {
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(String(err)))
+    for (const [pid, type] of [['8001', '1'], ['8002', '2']]) await request.post(standIn.url + SEEN, { data: { user_id: '10001', pid, type } })
+    const store = loggedInStore('owner')
+    await openWithStore(page, standIn.url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, address)
+    await expect(page.getByText(shown, { exact: true })).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('首页')
+    expect(errors).toEqual([])
+  })
+}

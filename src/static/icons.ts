@@ -122,6 +122,11 @@ import IconVehicle from '~icons/lucide/car'
 import IconServiceRecord from '~icons/lucide/clipboard-check'
 import IconTransfer from '~icons/lucide/arrow-left-right'
 import IconMoveOut from '~icons/lucide/luggage'
+// money and drill-downs
+import IconIncome from '~icons/lucide/banknote-arrow-down'
+import IconExpense from '~icons/lucide/banknote-arrow-up'
+import IconFund from '~icons/lucide/piggy-bank'
+import IconArea from '~icons/lucide/layers'
 
 export {
   IconHome,
@@ -233,6 +238,10 @@ export {
   IconServiceRecord,
   IconTransfer,
   IconMoveOut,
+  IconIncome,
+  IconExpense,
+  IconFund,
+  IconArea,
 }
 
 type IconTable = Readonly<Record<string, Component>>

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/screens'
 import { setClock } from '@/utils/dates'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { words } from '@/test/reading'
 import { communityTypeText } from './contractindex'
 
 const START = '/pages/index/newIndex'
@@ -45,15 +46,6 @@ async function openPage(opts: { store?: Record<string, unknown>; body?: unknown;
   return app
 }
 
-function words(el: Node): string {
-  const out: string[] = []
-  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t) out.push(t)
-  }
-  return out.join(' ')
-}
 const rows = (h: AppHarness) => [...h.page().querySelectorAll('.contract__row')].map(words)
 
 describe('the contract', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { navigateBack } from '@/platform/screens'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { pickOption, pickedOption, popupOpen, words, wordsOf } from '@/test/reading'
 import { SUMMARY_DELAY, SUMMARY_LOADING } from './finance'
 
 const START = '/pages/index/newIndex'
@@ -89,26 +90,7 @@ async function passDelay(h: AppHarness): Promise<void> {
 const summaries = (h: AppHarness) => h.mp.requestsTo(SUMMARY).map((r) => r.body)
 const lastSummary = (h: AppHarness) => summaries(h).at(-1)
 const tabs = (h: AppHarness) => [...h.page().querySelectorAll('[role="tab"]')].map((t) => [t.textContent?.trim(), t.getAttribute('aria-selected')])
-/** The element's texts, one word group per text node, joined by blanks. */
-function words(el: Node): string {
-  const out: string[] = []
-  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t) out.push(t)
-  }
-  return out.join(' ')
-}
-const rows = (h: AppHarness, sel: string) => [...h.page().querySelectorAll(sel)].map(words)
 const said = (h: AppHarness) => words(h.page())
-const modalShown = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.van-popup')].some((el) => el.style.display !== 'none')
-
-async function pick(h: AppHarness, position: number): Promise<void> {
-  const select = h.page().querySelector('select') as HTMLSelectElement
-  select.value = String(position)
-  select.dispatchEvent(new Event('change', { bubbles: true }))
-  await h.settle()
-}
 
 describe('opening', () => {
   it('asks for the categories of the chosen project at once and the day summary of the current house 500 ms after the gate', async () => {
@@ -126,7 +108,7 @@ describe('opening', () => {
 
   it('day rows: direction, subject, time and the amount exactly as sent', async () => {
     const h = await openFinance()
-    expect(rows(h, '.entry')).toEqual([
+    expect(wordsOf(h, '.entry')).toEqual([
       '收入 物业费 2024-06-01 09:12:05 ￥12345',
       '支出 电梯 2024-06-01 14:05:00 ￥3500.00',
       '收入 2024-06-01 17:45:10 ￥99',
@@ -157,7 +139,7 @@ describe('opening', () => {
 
   it('coming back from the fee publicity reloads the summary for the selections in force', async () => {
     const h = await openFinance()
-    await pick(h, 0)
+    await pickOption(h, 0)
     await h.tap('物业费缴费公示')
     expect(h.top().path).toBe('/pages/finance/paypublicity')
     expect(h.top().query).toEqual({})
@@ -208,9 +190,9 @@ describe('categories', () => {
     const h = await openFinance()
     await h.tap('代收代付')
     await h.tap('本月')
-    await pick(h, 0)
+    await pickOption(h, 0)
     await h.tap('本年度')
-    await pick(h, 0)
+    await pickOption(h, 0)
     expect(summaries(h).map((s) => [s.selectType, s.dateType, s.timeType])).toEqual([
       [0, 1, 0],
       [2, 1, 0],
@@ -222,7 +204,7 @@ describe('categories', () => {
     // Each picker keeps its position while another period is shown.
     await h.tap('本月')
     expect(lastSummary(h)).toMatchObject({ dateType: 2, timeType: -1 })
-    expect((h.page().querySelector('select') as HTMLSelectElement).selectedOptions[0]?.textContent).toBe('上月')
+    expect(pickedOption(h)).toBe('上月')
   })
 
   it.each([
@@ -231,14 +213,14 @@ describe('categories', () => {
   ])('empty list: %s', async (_label, taps, _period, position, text) => {
     const h = await openFinance()
     for (const t of taps) await h.tap(t)
-    await pick(h, position)
+    await pickOption(h, position)
     expect(said(h)).toContain(text)
   })
 
   it('a category number outside 0 to 2 leaves the name out of the empty text', async () => {
     const h = await openFinance({ before: (mp) => mp.reply(NAV, categories([0, '物业费'], [1, '公共收益'], [7, '其他'])) })
     await h.tap('其他')
-    await pick(h, 0)
+    await pickOption(h, 0)
     expect(lastSummary(h)).toMatchObject({ selectType: 7, timeType: -1 })
     expect(said(h)).toContain('今日无收入支出')
   })
@@ -300,9 +282,9 @@ describe('the summary', () => {
     expect(said(h)).toContain('公共收益资金储存状况')
     expect(said(h)).toContain('对公账户 30.00万元')
     expect(said(h)).toContain('对私账户 5.68万元 说明：扫码(对私账户)/现金/银行卡/对私账户')
-    expect(modalShown(h)).toBe(true)
+    expect(popupOpen(h)).toBe(true)
     await h.tap('关闭')
-    expect(modalShown(h)).toBe(false)
+    expect(popupOpen(h)).toBe(false)
     await h.tap('代收代付')
     expect(said(h)).toContain('截止目前该小区代收代付 余额 -1.25万元')
     expect(h.page().querySelector('.fund-line__amount--negative')).not.toBeNull()
@@ -318,8 +300,8 @@ describe('the month view', () => {
   it('six rows under their headers, amounts shortened', async () => {
     const h = await openFinance()
     await month(h)
-    expect(rows(h, '.thirds__header')).toEqual(['上旬', '中旬', '下旬'])
-    expect(rows(h, '.third')).toEqual([
+    expect(wordsOf(h, '.thirds__header')).toEqual(['上旬', '中旬', '下旬'])
+    expect(wordsOf(h, '.third')).toEqual([
       '收入 1日至10日 ￥1.23万',
       '支出 1日至10日 ￥4.57万',
       '收入 11日至20日 ￥9.88万',
@@ -334,21 +316,21 @@ describe('the month view', () => {
       before: (mp) => mp.reply(THIRD, envelope({ datalist: [{ book_create_time: '2023-05-07 10:00:00', book_subject_name: '工资', book_money: 58000, book_in_out: 2 }] })),
     })
     await month(h)
-    await pick(h, 0)
+    await pickOption(h, 0)
     thirdButtons(h)[3]!.click()
     await h.settle()
     expect(h.mp.requestsTo(THIRD).map((r) => r.body)).toEqual([
       { uuid: '', pro_id: '3001', selectType: 0, timeType: '-1', monthType: 2, book_in_out: 2, pageIndex: 1 },
     ])
     expect(h.mp.loading.titles.at(-1)).toBe('拼命加载中...')
-    expect(rows(h, '.detail')).toEqual(['07日 工资 5.80万元'])
-    expect(h.page().querySelector('.detail__money')?.classList.contains('amount--spent')).toBe(true)
+    expect(wordsOf(h, '.detail')).toEqual(['07日 工资 5.80万元'])
+    expect(h.page().querySelector('.detail__money')?.classList.contains('amount--spent-dark')).toBe(true)
     expect(thirdButtons(h)[3]!.getAttribute('aria-expanded')).toBe('true')
 
     // The same row again collapses without a request; another moves the expansion.
     thirdButtons(h)[3]!.click()
     await h.settle()
-    expect(rows(h, '.detail')).toEqual([])
+    expect(wordsOf(h, '.detail')).toEqual([])
     expect(h.mp.requestsTo(THIRD)).toHaveLength(1)
     h.mp.reply(THIRD, envelope({ datalist: [] }))
     thirdButtons(h)[0]!.click()
@@ -378,7 +360,7 @@ describe('the year view', () => {
   it('category 0: the six figures in three cards', async () => {
     const h = await openFinance()
     await h.tap('本年度')
-    expect(rows(h, '.figures--card')).toEqual([
+    expect(wordsOf(h, '.figures--card')).toEqual([
       '应收金额 268.00万元 已收金额（所占%） 62.35%',
       '应收户数 480户 已收户数（所占%） 58.96%',
       '支出金额 125.00万元 余额（已收-支出） 1.23亿元',
@@ -393,7 +375,7 @@ describe('the year view', () => {
     const h = await openFinance()
     await h.tap(tab)
     await h.tap('本年度')
-    expect(rows(h, '.figures')).toEqual([text])
+    expect(wordsOf(h, '.figures')).toEqual([text])
   })
 
   it('a year answer that fails after the month view leaves the year figures hidden', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { pickOption, pickedOption, words } from '@/test/reading'
 import { YEAR_LOADING } from './paypublicity'
 
 const START = '/pages/index/newIndex'
@@ -71,31 +72,14 @@ async function openPage(store: Record<string, unknown> = READY, before?: (mp: Ap
   return app
 }
 
-function words(el: Node): string {
-  const out: string[] = []
-  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t) out.push(t)
-  }
-  return out.join(' ')
-}
 const said = (h: AppHarness) => words(h.page())
 const bodies = (h: AppHarness) => h.mp.requestsTo(PAY).map((r) => r.body)
 const buildings = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.row--building')]
 const units = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.row--unit')]
-const yearShown = (h: AppHarness) => (h.page().querySelector('select') as HTMLSelectElement).selectedOptions[0]?.textContent
 
 async function click(h: AppHarness, el: HTMLElement | undefined): Promise<void> {
   if (!el) throw new Error('nothing to click')
   el.click()
-  await h.settle()
-}
-
-async function pickYear(h: AppHarness, position: number): Promise<void> {
-  const select = h.page().querySelector('select') as HTMLSelectElement
-  select.value = String(position)
-  select.dispatchEvent(new Event('change', { bubbles: true }))
   await h.settle()
 }
 
@@ -105,7 +89,7 @@ describe('the compound level', () => {
     expect(bodies(h)).toEqual([{ uuid: '', room_id: '50101', years: 0, type: 1 }])
     expect(h.mp.loading.titles).toEqual([YEAR_LOADING])
     expect(h.mp.loading.visible).toBe(false)
-    expect(yearShown(h)).toBe('本年度')
+    expect(pickedOption(h)).toBe('本年度')
     expect(said(h)).toContain('2024-01-01 00:00:00~2024-12-31 23:59:59')
     expect(said(h)).toContain('示范花园 截止目前该小区物业费 余额 158.63万元')
     expect(said(h)).toContain('已缴 20户 已缴 62.50% 未缴 12户 未缴 37.50%')
@@ -133,7 +117,7 @@ describe('the compound level', () => {
     const h = await openPage()
     await click(h, buildings(h)[0])
     expect(units(h)).toHaveLength(2)
-    await pickYear(h, 2)
+    await pickOption(h, 2)
     expect(bodies(h).at(-1)).toEqual({ uuid: '', room_id: '50101', years: 1, type: 1 })
     expect(units(h)).toHaveLength(0)
     expect(buildings(h).every((b) => b.getAttribute('aria-expanded') === 'false')).toBe(true)
@@ -143,15 +127,15 @@ describe('the compound level', () => {
   it('only the latest year answer is applied', async () => {
     const h = await openPage()
     h.mp.hold(PAY, { times: 2 })
-    await pickYear(h, 1)
-    await pickYear(h, 2)
+    await pickOption(h, 1)
+    await pickOption(h, 2)
     const [older, newer] = h.mp.held
     newer!.answer(envelope(yearRecord(1)))
     await h.settle()
     older!.answer(envelope(yearRecord(-1)))
     await h.settle()
     expect(said(h)).toContain('2025-01-01 00:00:00~')
-    expect(yearShown(h)).toBe('下年度')
+    expect(pickedOption(h)).toBe('下年度')
   })
 
   it.each([
@@ -162,9 +146,9 @@ describe('the compound level', () => {
     const h = await openPage()
     if (body) h.mp.reply(PAY, body)
     else h.mp.replyNothing(PAY)
-    await pickYear(h, 1)
+    await pickOption(h, 1)
     expect(said(h)).toContain('2024-01-01 00:00:00~2024-12-31 23:59:59')
-    expect(yearShown(h)).toBe('本年度')
+    expect(pickedOption(h)).toBe('本年度')
     expect(h.mp.lastToast()?.title).toBe(message)
     expect(h.mp.loading.visible).toBe(false)
   })
@@ -192,7 +176,7 @@ describe('buildings, units and rooms', () => {
 
   it('a unit: its rooms with the date they are paid up to, paid rooms on green; the building stays open', async () => {
     const h = await openPage()
-    await pickYear(h, 1)
+    await pickOption(h, 1)
     await click(h, buildings(h)[0])
     await click(h, units(h)[1])
     expect(bodies(h).at(-1)).toEqual({

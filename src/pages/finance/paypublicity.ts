@@ -157,55 +157,43 @@ export function usePayPublicity() {
     return YEARS[data.shownIndex ?? data.index]?.years ?? 0
   }
 
-  /** A building: toggle it once its units are there, else load them. */
-  async function getTower(b: PayBuilding): Promise<void> {
-    if (b.units) {
-      b.open = !b.open
+  /**
+   * A building or a unit: toggled once its children are there; else they are
+   * loaded (one request at a time) and it opens. Without a record it stays shut
+   * and the next tap asks again.
+   */
+  async function toggleOrLoad(node: { open: boolean; busy: boolean }, loaded: boolean, fields: Record<string, unknown>, take: (rec: Record<string, unknown>) => void): Promise<void> {
+    if (loaded) {
+      node.open = !node.open
       return
     }
-    if (b.busy) return
-    b.busy = true
+    if (node.busy) return
+    node.busy = true
     try {
-      const f = b.fields
-      const res = await withLoading(PART_LOADING, () =>
-        $request.api.yearPayData({ room_id: f.room_id, years: shownYears(), type: 3, build_district_code: f.build_district_code, build_tower_code: f.build_tower_code }),
-      )
+      const { room_id, ...level } = fields
+      const res = await withLoading(PART_LOADING, () => $request.api.yearPayData({ room_id, years: shownYears(), ...level }))
       const rec = recordOf(dataOf(res))
       if (!rec) return sayWhy(res)
-      b.units = recordsOf(rec.BuildingList).map(readUnit)
-      b.open = true
+      take(rec)
+      node.open = true
     } finally {
-      b.busy = false
+      node.busy = false
     }
   }
 
-  /** A unit: toggle it once its rooms are there, else load them. */
-  async function getUnit(u: PayUnit): Promise<void> {
-    if (u.rooms) {
-      u.open = !u.open
-      return
-    }
-    if (u.busy) return
-    u.busy = true
-    try {
-      const f = u.fields
-      const res = await withLoading(PART_LOADING, () =>
-        $request.api.yearPayData({
-          room_id: f.room_id,
-          years: shownYears(),
-          type: 4,
-          build_district_code: f.build_district_code,
-          build_tower_code: f.build_tower_code,
-          room_unit_number: f.room_unit_number,
-        }),
-      )
-      const rec = recordOf(dataOf(res))
-      if (!rec) return sayWhy(res)
+  function getTower(b: PayBuilding): Promise<void> {
+    const f = b.fields
+    return toggleOrLoad(b, !!b.units, { room_id: f.room_id, type: 3, build_district_code: f.build_district_code, build_tower_code: f.build_tower_code }, (rec) => {
+      b.units = recordsOf(rec.BuildingList).map(readUnit)
+    })
+  }
+
+  function getUnit(u: PayUnit): Promise<void> {
+    const f = u.fields
+    const fields = { room_id: f.room_id, type: 4, build_district_code: f.build_district_code, build_tower_code: f.build_tower_code, room_unit_number: f.room_unit_number }
+    return toggleOrLoad(u, !!u.rooms, fields, (rec) => {
       u.rooms = recordsOf(rec.RoomList).map(readRoom)
-      u.open = true
-    } finally {
-      u.busy = false
-    }
+    })
   }
 
   return { data, getPayList, typeBtn, getTower, getUnit }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { popupOpen, words } from '@/test/reading'
 
 const START = '/pages/index/newIndex'
 const PAGE = '/pages/personnel/personnelindex'
@@ -66,18 +67,8 @@ async function openPage(store: Record<string, unknown> = READY, before?: (mp: Ap
   return app
 }
 
-function words(el: Node): string {
-  const out: string[] = []
-  const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t) out.push(t)
-  }
-  return out.join(' ')
-}
 const cards = (h: AppHarness) => [...h.page().querySelectorAll('.card')].map(words)
 const names = (h: AppHarness) => h.mp.requestsTo(STAFF).map((r) => r.body.name)
-const dutyShown = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.van-popup')].some((el) => el.style.display !== 'none')
 
 describe('the staff list', () => {
   it('asks for the chosen project with no name yet, and shows a card per entry', async () => {
@@ -180,11 +171,11 @@ describe('post duties', () => {
     await h.tap('客服主管，查看岗位职责')
     expect(h.mp.requestsTo(POST).map((r) => r.body)).toEqual([{ uuid: '', post_id: 601 }])
     expect(h.mp.loading.titles).toEqual(['加载中'])
-    expect(dutyShown(h)).toBe(true)
+    expect(popupOpen(h)).toBe(true)
     const duty = words(h.page().querySelector('.duty__body')!)
     expect(duty).toBe('岗位职责详情 客服部-客服主管职责 1. 受理业主咨询； 2. 跟踪回访。 关闭')
     await h.tap('关闭')
-    expect(dutyShown(h)).toBe(false)
+    expect(popupOpen(h)).toBe(false)
   })
 
   it('a post without duties shows the no-data picture and 暂无职责数据 under its heading', async () => {
@@ -203,7 +194,7 @@ describe('post duties', () => {
     if (body) h.mp.reply(POST, body)
     else h.mp.replyNothing(POST)
     await h.tap('客服主管，查看岗位职责')
-    expect(dutyShown(h)).toBe(false)
+    expect(popupOpen(h)).toBe(false)
     expect(h.mp.lastToast()?.title).toBe(message)
   })
 })
