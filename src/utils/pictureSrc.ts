@@ -1,7 +1,8 @@
 // Picture addresses from answers and records, made fit for a picture source.
 // Back ends answer stored pictures as paths of the image host; anything that
 // is not a picture address (a script, a blob, another scheme) is dropped, so
-// the screen shows its fallback instead.
+// the screen shows its fallback instead. People without a photo get the image
+// host's default avatar.
 
 import { textOf } from '@/api/envelope'
 import { onImageHost } from '@/utils/hosts'
@@ -19,4 +20,16 @@ export function pictureSrc(address: unknown): string {
     return isSafeHttpUrl(full) ? full : ''
   }
   return isSafeHttpUrl(text) ? text : ''
+}
+
+/** The default avatar on the image host. */
+export const DEFAULT_AVATAR_PATH = '/logo/avatar.jpg'
+
+export function defaultAvatar(): string {
+  return onImageHost(DEFAULT_AVATAR_PATH)
+}
+
+/** An avatar address, or the default avatar when it has none (or an unusable one). */
+export function avatarSrc(address: unknown): string {
+  return pictureSrc(address) || defaultAvatar()
 }

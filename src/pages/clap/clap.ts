@@ -6,8 +6,9 @@ import { $request, type ApiResponse } from '@/api'
 import { envelopeOf, numberOf, recordOf, textOf } from '@/api/envelope'
 import { currentHouse, loginUser, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
-import { onImageHost } from '@/utils/hosts'
 import { pictureSrc } from '@/utils/pictureSrc'
+
+export { DEFAULT_AVATAR_PATH, avatarSrc, defaultAvatar } from '@/utils/pictureSrc'
 
 export const FEED_TAB = '/pages/clap/indexclap'
 export const HOME_PAGE = '/pages/clap/homepageClap'
@@ -19,8 +20,6 @@ export const ACCOUNT_PAGE = '/pages/user/inchphoto'
 export const PAGE_SIZE = 10
 /** The point the same-city tab and a post without a picked place use. */
 export const DEFAULT_POINT = Object.freeze({ longitude: 116.39742, latitude: 39.909 })
-/** The default avatar on the image host. */
-export const DEFAULT_AVATAR_PATH = '/logo/avatar.jpg'
 
 /** The handling record of a matter or repair post. */
 export interface HandlingRecord {
@@ -210,15 +209,6 @@ export function pictureList(joined: unknown): string[] {
     .split(',')
     .map(pictureSrc)
     .filter((src) => src !== '')
-}
-
-export function defaultAvatar(): string {
-  return onImageHost(DEFAULT_AVATAR_PATH)
-}
-
-/** An avatar address, or the default avatar when it has none (or an unusable one). */
-export function avatarSrc(address: unknown): string {
-  return pictureSrc(address) || defaultAvatar()
 }
 
 export function preview(urls: readonly string[], current: number): void {

@@ -18,7 +18,7 @@ const envelope = (data: unknown, code = 0, msg = '') => ({ code, msg, data })
 
 const staff = [
   {
-    employee_logo: 'https://img.test/staff-1.png',
+    employee_logo: '/files/staff-1.png',
     employee_name: '王建国',
     orgName: '示范物业服务有限公司',
     employee_project_name: '示范花园',
@@ -81,7 +81,8 @@ describe('the staff list', () => {
       '示范物业服务有限公司 张伟 项目： 示范花园 部门： 环境部 岗位： 保洁主管 编号： HJ001 格言： 这家伙很懒，什么也没写！',
     ])
     const photos = [...h.page().querySelectorAll('.card__photo img')].map((i) => i.getAttribute('src'))
-    expect(photos).toEqual(['https://img.test/staff-1.png', 'https://img.test/logo/avatar.jpg'])
+    // A path is on the image host; no photo is the host's default avatar.
+    expect(photos).toEqual(['https://img.test/files/staff-1.png', 'https://img.test/logo/avatar.jpg'])
   })
 
   it.each([
@@ -159,7 +160,7 @@ describe('the staff list', () => {
     await h.tap('查看王建国的照片')
     await h.tap('查看张伟的照片')
     expect(h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => c.args[0])).toEqual([
-      { urls: ['https://img.test/staff-1.png'], current: 0 },
+      { urls: ['https://img.test/files/staff-1.png'], current: 0 },
       { urls: ['https://img.test/logo/avatar.jpg'], current: 0 },
     ])
   })

@@ -7,16 +7,16 @@ import { dataOf, isCode0, listOf, recordOf, textOf } from '@/api/envelope'
 import { chosenProjectId, currentHouse } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { onImageHost } from '@/utils/hosts'
 import { createLatest } from '@/utils/latest'
 import { withLoading } from '@/utils/loading'
+import { avatarSrc } from '@/utils/pictureSrc'
 import { toastRefusal } from '@/utils/refusal'
 
-export const DEFAULT_AVATAR_PATH = '/logo/avatar.jpg'
 export const NO_MOTTO = '这家伙很懒，什么也没写！'
 
 /** One staff card. */
 export interface StaffCard {
+  /** The photo's address, or the image host's default avatar. */
   photo: string
   name: string
   company: string
@@ -35,13 +35,9 @@ export interface PostDuty {
   post_duty: string
 }
 
-export function defaultAvatar(): string {
-  return onImageHost(DEFAULT_AVATAR_PATH)
-}
-
 export function readStaff(rec: Record<string, unknown>): StaffCard {
   return {
-    photo: textOf(rec.employee_logo),
+    photo: avatarSrc(rec.employee_logo),
     name: textOf(rec.employee_name),
     company: textOf(rec.orgName),
     project: textOf(rec.employee_project_name),
@@ -103,7 +99,7 @@ export function usePersonnel(stopPullDown: () => void) {
   }
 
   function preview(card: StaffCard): void {
-    platform().media.previewImage({ urls: [card.photo || defaultAvatar()], current: 0 })
+    platform().media.previewImage({ urls: [card.photo], current: 0 })
   }
 
   return { data, getList, onShown, handlePost, preview }
