@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { words } from '@/test/reading'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, navigateTo } from '@/platform/screens'
@@ -74,16 +75,7 @@ async function openPage(before?: (mp: MemoryPlatform) => void, store: Record<str
 
 const cards = (a: AppHarness) => [...a.page().querySelectorAll('.period')] as HTMLElement[]
 /** The texts of an element, each piece trimmed, joined by one space. */
-function fold(el: Element | null | undefined): string {
-  if (!el) return ''
-  const out: string[] = []
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    const t = (n.textContent ?? '').replace(/\s+/g, ' ').trim()
-    if (t) out.push(t)
-  }
-  return out.join(' ')
-}
+const fold = (el: Element | null | undefined): string => (el ? words(el) : '')
 const footer = (a: AppHarness) => fold(a.page().querySelector('footer'))
 
 async function tickLateFee(a: AppHarness, card: number): Promise<void> {
