@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { switchTab } from '@/platform/screens'
 import { createThrottle } from '@/utils/throttle'
 import { viewDoctor } from '@/utils/viewDoctor'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 export const HOME_TAB = '/pages/index/newIndex'
 /** Taps on the document button closer than this open one window. */
@@ -57,7 +57,7 @@ export function useContract() {
   async function getList(): Promise<void> {
     if (projectId === undefined) return
     const res = await $request.api.getpersonnellist({ project_id: projectId, types: config().contractTypesMarker })
-    if (!isCode0(res)) return toastRefusal(res)
+    if (!isCode0(res)) return showRefusal(res)
     const rec = recordOf(dataOf(res))
     // An answer without its record keeps what is shown.
     if (!rec) return

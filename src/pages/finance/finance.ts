@@ -9,10 +9,10 @@ import { dataOf, isCode0, listOf, numberOf, recordOf, recordsOf, textOf, boolOf 
 import { chosenProjectId, currentHouse, type HouseEntry } from '@/app/session'
 import { navigateTo } from '@/platform/screens'
 import { GateMode, SessionState, checkLogin } from '@/utils/checkLogin'
-import { createLatest } from '@/utils/latest'
+import { createSequence } from '@/utils/sequence'
 import { withLoading } from '@/utils/loading'
 import { moneyFormat } from '@/utils/moneyFormat'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { readBalance, type FinanceBalance } from './fund'
 
 export const PAY_PUBLICITY_PAGE = '/pages/finance/paypublicity'
@@ -225,8 +225,8 @@ export function useFinance() {
     name: '',
   })
 
-  const summaries = createLatest()
-  const thirds = createLatest()
+  const summaries = createSequence()
+  const thirds = createSequence()
   let timer: ReturnType<typeof setTimeout> | undefined
   let navAsked = false
   let summaryAsked = false
@@ -241,7 +241,7 @@ export function useFinance() {
   }
 
   function collapse(): void {
-    thirds.drop()
+    void thirds.next()
     data.indexs = -1
     data.typeStatus = false
     data.collectData = []
@@ -276,7 +276,7 @@ export function useFinance() {
       $request.api.financeData({ dateType, pro_id: house.proId, selectType: data.isActive, timeType: positionOf(dateType) - 1 }),
     )
     if (!current()) return
-    if (!isCode0(res)) return toastRefusal(res)
+    if (!isCode0(res)) return showRefusal(res)
     const rec = recordOf(dataOf(res))
     // An answer without its record keeps what is shown.
     if (!rec) return
@@ -357,7 +357,7 @@ export function useFinance() {
       }),
     )
     if (!current()) return
-    if (!isCode0(res)) return toastRefusal(res)
+    if (!isCode0(res)) return showRefusal(res)
     data.collectData = listOf(res).map(detailLine)
     data.indexs = position
     data.typeStatus = true
@@ -374,8 +374,8 @@ export function useFinance() {
 
   function onUnloaded(): void {
     cancelTimer()
-    summaries.drop()
-    thirds.drop()
+    void summaries.next()
+    void thirds.next()
   }
 
   return {

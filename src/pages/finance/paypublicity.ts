@@ -7,9 +7,9 @@ import { $request } from '@/api'
 import type { ApiResponse } from '@/api/client'
 import { dataOf, isCode0, numberOf, recordOf, recordsOf, textOf } from '@/api/envelope'
 import { currentHouse } from '@/app/session'
-import { createLatest } from '@/utils/latest'
+import { createSequence } from '@/utils/sequence'
 import { withLoading } from '@/utils/loading'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { readBalance, type FinanceBalance } from './fund'
 
 export const YEAR_LOADING = '计算量较大,拼命加载中...'
@@ -106,7 +106,7 @@ export function readPayYear(rec: Record<string, unknown>): FeePayYear {
 
 /** A load that brought no record: says why when the call failed; a success without one says nothing. */
 function sayWhy(res: ApiResponse | undefined): void {
-  if (!res || !isCode0(res)) toastRefusal(res)
+  if (!res || !isCode0(res)) showRefusal(res)
 }
 
 export function usePayPublicity() {
@@ -121,14 +121,14 @@ export function usePayPublicity() {
     moneyShow: false,
     proName: '',
   })
-  const years = createLatest()
+  const years = createSequence()
 
   /** The compound level for the selected year. Only the latest answer is applied. */
   async function getPayList(): Promise<void> {
     const house = currentHouse()
     data.hasHouse = !!house
     if (!house) {
-      years.drop()
+      void years.next()
       return
     }
     data.proName = textOf(house.proName)

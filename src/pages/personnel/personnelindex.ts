@@ -7,10 +7,10 @@ import { dataOf, isCode0, listOf, recordOf, textOf } from '@/api/envelope'
 import { chosenProjectId, currentHouse } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { createLatest } from '@/utils/latest'
+import { createSequence } from '@/utils/sequence'
 import { withLoading } from '@/utils/loading'
 import { avatarSrc } from '@/utils/pictureSrc'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 export const NO_MOTTO = '这家伙很懒，什么也没写！'
 
@@ -58,8 +58,8 @@ export function usePersonnel(stopPullDown: () => void) {
     /** The duty overlay is open. */
     submission: false,
   })
-  const lists = createLatest()
-  const posts = createLatest()
+  const lists = createSequence()
+  const posts = createSequence()
 
   /** The staff for the search text in force. Without a house nothing is asked. */
   async function getList(): Promise<void> {
@@ -75,7 +75,7 @@ export function usePersonnel(stopPullDown: () => void) {
       stopPullDown()
     }
     if (!current()) return
-    if (!isCode0(res)) return toastRefusal(res)
+    if (!isCode0(res)) return showRefusal(res)
     data.personnelList = listOf(res).map(readStaff)
   }
 
@@ -88,7 +88,7 @@ export function usePersonnel(stopPullDown: () => void) {
     const current = posts.next()
     const res = await $request.api.getPost({ post_id: card.postId })
     if (!current()) return
-    if (!isCode0(res)) return toastRefusal(res)
+    if (!isCode0(res)) return showRefusal(res)
     const rec = recordOf(dataOf(res))
     data.postDutyData = {
       dept_name: textOf(rec?.dept_name) || card.department,
