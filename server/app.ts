@@ -29,6 +29,7 @@ import { registerFees } from './routes/fees'
 import { registerUtilities } from './routes/utilities'
 import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
+import { registerBills } from './routes/bills'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -75,6 +76,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerUtilities,
   registerParking,
   registerTransparency,
+  registerBills,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

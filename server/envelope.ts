@@ -36,3 +36,10 @@ export function page(datalist: unknown[], total: number = datalist.length, isEnd
 }
 
 export const notFound = (): Envelope => fail(404, '接口不存在')
+
+/** Page `pageIndex` (from 1; anything else is 1) of the rows, `size` a page. */
+export function pageAt(rows: readonly unknown[], pageIndex: unknown, size = 10): Envelope {
+  const n = typeof pageIndex === 'number' ? pageIndex : Number(typeof pageIndex === 'string' ? pageIndex : NaN)
+  const index = Number.isInteger(n) && n >= 1 ? n : 1
+  return page(rows.slice((index - 1) * size, index * size), rows.length, index * size >= rows.length)
+}

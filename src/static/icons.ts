@@ -127,6 +127,9 @@ import IconIncome from '~icons/lucide/banknote-arrow-down'
 import IconExpense from '~icons/lucide/banknote-arrow-up'
 import IconFund from '~icons/lucide/piggy-bank'
 import IconArea from '~icons/lucide/layers'
+// bill book and invoices
+import IconBill from '~icons/lucide/receipt-text'
+import IconInvoice from '~icons/lucide/file-check'
 
 export {
   IconHome,
@@ -242,6 +245,9 @@ export {
   IconExpense,
   IconFund,
   IconArea,
+  // bill book and invoices
+  IconBill,
+  IconInvoice,
 }
 
 type IconTable = Readonly<Record<string, Component>>

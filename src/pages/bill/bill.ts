@@ -1,0 +1,102 @@
+// The bill book of the current house: its bills and its invoice applications,
+// two tabs that both reload on every show (so a withdrawal made in the
+// invoice detail shows on return). Each list shows the first page of its
+// answer; only the latest load of a list may fill it.
+import { reactive } from 'vue'
+import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { currentHouse, type HouseEntry } from '@/app/session'
+import { onLoad, onPullDownRefresh, onShow, router, stopPullDownRefresh } from '@/platform/screens'
+import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { beginLoading } from '@/utils/loading'
+import type { BillRecord, InvoiceApplication } from './billNames'
+
+export const BILL_DETAIL = '/pages/bill/billDetail'
+export const INVOICE_DETAIL = '/pages/invoice/invoiceDetail'
+
+/** The rows of a list answer: its `datalist` (none when the payload lacks it); nothing when the answer has no payload. */
+export function listRows(res: ApiResponse | undefined): Record<string, unknown>[] | undefined {
+  const data = recordOf(dataOf(res))
+  return data ? recordsOf(data.datalist) : undefined
+}
+
+/** One list of the screen: its load runs under the loading indicator, and only the latest load fills it. */
+function latestLoad(fill: (rows: Record<string, unknown>[]) => void) {
+  let seq = 0
+  return async (send: () => Promise<ApiResponse | undefined>, afterSend?: () => void): Promise<void> => {
+    const mine = ++seq
+    const end = beginLoading('加载中')
+    try {
+      const call = send()
+      afterSend?.()
+      const rows = listRows(await call)
+      if (mine === seq && rows) fill(rows)
+    } finally {
+      end()
+    }
+  }
+}
+
+export function useBillBook() {
+  const data = reactive({
+    /** 0 the bills, 1 the invoice applications. */
+    isActive: 0,
+    billArr: [] as BillRecord[],
+    tableData: [] as InvoiceApplication[],
+    pageIndex: 1,
+    homelist: {} as HouseEntry,
+    name: '',
+    address: '',
+  })
+
+  const loadBills = latestLoad((rows) => {
+    data.billArr = rows
+  })
+  const loadInvoices = latestLoad((rows) => {
+    data.tableData = rows
+  })
+
+  const roomId = () => textOf(data.homelist.roomId)
+
+  async function getBillData(): Promise<void> {
+    if (roomId() === '') {
+      stopPullDownRefresh()
+      return
+    }
+    await loadBills(
+      () => $request.api.getOwnerCost({ pageIndex: data.pageIndex, room_id: data.homelist.roomId }),
+      () => stopPullDownRefresh(),
+    )
+  }
+
+  async function getInvoiteList(): Promise<void> {
+    // Without a stored house there is nothing to ask for.
+    if (roomId() === '') return
+    await loadInvoices(() => $request.api.getInvoite({ pageIndex: data.pageIndex, room_id: data.homelist.roomId, termType: 3 }))
+  }
+
+  /** A tab was tapped: it shows, and its list reloads. */
+  function checked(index: number): void {
+    data.isActive = index
+    data.pageIndex = 1
+    void (index === 0 ? getBillData() : getInvoiteList())
+  }
+
+  /** Opens a bill's or an application's detail; the record travels with the page, never in the address. */
+  function billBtn(route: string, record: Record<string, unknown>): void {
+    router.push({ path: route, query: { item: record } })
+  }
+
+  onLoad(() => {
+    data.homelist = currentHouse() ?? {}
+  })
+
+  onShow(() => {
+    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getBillData() })
+    void getInvoiteList()
+  })
+
+  // Only the bills reload, whichever tab shows.
+  onPullDownRefresh(() => void getBillData())
+
+  return { data, checked, billBtn, getBillData, getInvoiteList }
+}
