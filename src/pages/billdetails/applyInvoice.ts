@@ -220,7 +220,8 @@ export function useApplyInvoice() {
       pageIndex: 1,
     })
     if (mine !== headerSeq || !res) return
-    if (envelopeOf(res)?.code !== 0) {
+    const innerCode = recordOf(dataOf(res))?.code
+    if (envelopeOf(res)?.code !== 0 || (innerCode !== undefined && innerCode !== 0)) {
       innerRefusal(res)
       return
     }
