@@ -2,7 +2,7 @@
 // logged-in user acting as himself or as the owner of one of his rooms.
 import { refused, type Envelope } from './envelope'
 import { trimmedText as text } from './fields'
-import { roomsOf, userByUuid, type State } from './seed'
+import { roomsOf, userByUuid, type DemoRoom, type State } from './seed'
 
 /** The ids a request may act as: the user's own and the owners of the rooms he holds; none without a login. */
 export function actorIds(state: State, uuid: unknown): Set<string> | undefined {
@@ -19,4 +19,12 @@ export function notActor(state: State, body: Record<string, unknown>, userId: un
   if (!ids) return refused('请先登录', 401)
   if (!ids.has(text(userId))) return refused('无权操作')
   return undefined
+}
+
+/** The room when the caller (by the request's uuid) holds it as owner or tenant; nothing otherwise. */
+export function heldRoomOf(state: State, uuid: unknown, roomId: unknown): DemoRoom | undefined {
+  const u = userByUuid(state, uuid)
+  const id = String(roomId ?? '')
+  if (!u || id === '') return undefined
+  return state.holdings.find((h) => h.phone === u.userTel && h.room.roomId === id)?.room
 }

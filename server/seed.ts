@@ -200,11 +200,3 @@ export function roomsOf(state: State, phone: unknown, kind: Holding['kind']): De
 export function area<T>(state: State, key: string): T {
   return state.areas[key] as T
 }
-
-/** The room when the caller (by the request's uuid) holds it as owner or tenant; nothing otherwise. */
-export function heldRoomOf(state: State, uuid: unknown, roomId: unknown): DemoRoom | undefined {
-  const u = userByUuid(state, uuid)
-  const id = String(roomId ?? '')
-  if (!u || id === '') return undefined
-  return state.holdings.find((h) => h.phone === u.userTel && h.room.roomId === id)?.room
-}

@@ -6,7 +6,8 @@
 import { fail, ok, pageAt, refused, type Envelope } from '../envelope'
 import { fieldText, trimmedText } from '../fields'
 import { BadHookBody, type Registry, type Reply, type RouteContext } from '../registry'
-import { area, heldRoomOf, userByUuid, type DemoRoom, type State } from '../seed'
+import { heldRoomOf } from '../actors'
+import { area, userByUuid, type DemoRoom, type State } from '../seed'
 
 export const BILLS_AREA = 'bills'
 export const INVOICE_PICTURES_PREFIX = '/files/invoice/'
