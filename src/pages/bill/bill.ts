@@ -2,6 +2,7 @@
 // two tabs that both reload on every show (so a withdrawal made in the
 // invoice detail shows on return). Each list shows the first page of its
 // answer; only the latest load of a list may fill it.
+import { createSequence } from '@/utils/sequence'
 import { reactive } from 'vue'
 import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
@@ -21,15 +22,15 @@ export function listRows(res: ApiResponse | undefined): Record<string, unknown>[
 
 /** One list of the screen: its load runs under the loading indicator, and only the latest load fills it. */
 function latestLoad(fill: (rows: Record<string, unknown>[]) => void) {
-  let seq = 0
+  const latest = createSequence()
   return async (send: () => Promise<ApiResponse | undefined>, afterSend?: () => void): Promise<void> => {
-    const mine = ++seq
+    const current = latest.next()
     const end = beginLoading('加载中')
     try {
       const call = send()
       afterSend?.()
       const rows = listRows(await call)
-      if (mine === seq && rows) fill(rows)
+      if (current() && rows) fill(rows)
     } finally {
       end()
     }

@@ -6,7 +6,7 @@ import { $request, envelopeOf, numberOf, recordOf } from '@/api'
 import { router } from '@/platform/screens'
 import { useHandedRecord } from '@/utils/houseRecords'
 import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 export const APPLY_INVOICE = '/pages/billdetails/applyInvoice'
 
@@ -27,7 +27,7 @@ export function useBillDetail() {
       const res = await $request.api.getInvoiceAble({ org_id: bill.book_org_id, pro_id: bill.book_pro_id })
       const env = envelopeOf(res)
       if (env?.code !== 0) {
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       if (numberOf(recordOf(env.data)?.invoicable) === 1) router.push({ path: route, query: { item: bill } })

@@ -12,7 +12,7 @@ import { platform } from '@/platform'
 import { onShow, router } from '@/platform/screens'
 import { useHandedRecord } from '@/utils/houseRecords'
 import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 import { feeNameOf, isPaperKind } from '@/pages/bill/billNames'
 
 export const BILL_BOOK = '/pages/bill/bill'
@@ -120,7 +120,7 @@ function innerRefusal(res: ApiResponse | undefined): void {
   const inner = recordOf(dataOf(res))
   const msg = inner && typeof inner.msg === 'string' ? inner.msg : ''
   if (msg) toast(msg)
-  else toastRefusal(res, TOAST_MS)
+  else showRefusal(res, { duration: TOAST_MS })
 }
 
 export function useApplyInvoice() {
@@ -247,7 +247,7 @@ export function useApplyInvoice() {
     const env = envelopeOf(res)
     const saved = recordOf(env?.data)
     if (env?.code !== 0 || !saved) {
-      toastRefusal(res, TOAST_MS)
+      showRefusal(res, { duration: TOAST_MS })
       return
     }
     data.particulars.title_id = saved.id
@@ -308,7 +308,7 @@ export function useApplyInvoice() {
     await sendLock.run(async () => {
       const res = await $request.api.gethandleInvoice(application())
       if (envelopeOf(res)?.code === 0) data.userFeedbackHidden = true
-      else toastRefusal(res, TOAST_MS)
+      else showRefusal(res, { duration: TOAST_MS })
     })
   }
 

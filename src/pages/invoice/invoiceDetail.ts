@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { navigateBack, onShow } from '@/platform/screens'
 import { useHandedRecord } from '@/utils/houseRecords'
 import { useSubmitLock } from '@/utils/locks'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 const TOAST_MS = 2000
 
@@ -31,7 +31,7 @@ export function useInvoiceDetail() {
     await lock.run(async () => {
       const res = await $request.api.myInvoicewithdrawal({ id: userObj.value.id })
       if (envelopeOf(res)?.code !== 0) {
-        toastRefusal(res, TOAST_MS)
+        showRefusal(res, { duration: TOAST_MS })
         return
       }
       platform().ui.showToast({ title: '撤销成功', icon: 'none', duration: TOAST_MS })
