@@ -30,6 +30,7 @@ import { registerUtilities } from './routes/utilities'
 import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
 import { registerBills } from './routes/bills'
+import { registerVotes } from './routes/votes'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -77,6 +78,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerParking,
   registerTransparency,
   registerBills,
+  registerVotes,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

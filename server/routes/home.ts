@@ -6,6 +6,7 @@ import { ok } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
+import { voteDots } from './votes'
 
 export const HOME_AREA = 'home'
 export const BOOK_LINK = 'https://www.example.com/books/property-handbook'
@@ -117,7 +118,12 @@ export function registerHome(reg: Registry): void {
     return ok(null)
   })
 
-  reg.registerHandler('getVoteRedDotsInfo', ({ body, state }) => ok({ redDotsTotal: homeData(state).voteDots[text(body.userId)] ?? 0 }))
+  reg.registerHandler('getVoteRedDotsInfo', ({ body, state }) =>
+    // The vote home asks for one vote's count; the home tab for all of them.
+    body.voteId !== undefined
+      ? ok({ redDotsTotal: voteDots(state, body.voteId, body.userId) })
+      : ok({ redDotsTotal: homeData(state).voteDots[text(body.userId)] ?? 0 }),
+  )
 
   reg.registerHandler('getOwerVote', ({ body, state }) => {
     const vote = homeData(state).votes.find((v) => v.id === text(body.id))
