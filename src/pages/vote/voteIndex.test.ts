@@ -1,0 +1,140 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mountApp, type AppHarness } from '@/test/harness'
+
+const HOME = '/pages/vote/voteIndex'
+const P = {
+  bind: '/bindUserAndVoteInfo',
+  stage: '/getOwnerAppVoteTypeById',
+  detail: '/getDetailInfoById',
+  user: '/getVoteUserInfoByUserIdAndVoteId',
+  dots: '/getVoteRedDotsInfoByHome',
+  second: '/updateVoteUserInfo',
+  records: '/getOwnerAppVoteRecordList',
+}
+const READY = { phone: '13800000000', loginFlag: true, rawData: { userId: '10001', userName: '张业主', userTel: '13800000000' } }
+const INFO = { community_name: '示范花园', vote_type: 1, secondedTotal: 126, ratioStr: '（14.65%）', household_total: 860, community_areass: 98000, full_name: '赵发起' }
+const CERTIFIED = { id: 9, building_number: '1-1-1-101', reconsideration_status: 0 }
+const ok = (data: unknown) => ({ code: 0, msg: '', data })
+
+let app: AppHarness | undefined
+afterEach(() => app?.close())
+beforeAll(() => import('./voteIndex.vue'))
+
+async function openHome(opts: { store?: Record<string, unknown>; stage?: unknown; info?: object; user?: unknown; dots?: number; id?: string; before?: (mp: AppHarness['mp']) => void } = {}) {
+  app = await mountApp({
+    start: '/pages/index/newIndex',
+    store: opts.store ?? READY,
+    before: (mp) => {
+      mp.reply(P.stage, ok({ code: 0, data: 'stage' in opts ? opts.stage : 1 }))
+      mp.reply(P.detail, ok({ voteInfo: { ...INFO, ...opts.info }, voteSet: { passRoomTotal: 172, passAreaTotal: 19600 } }))
+      mp.reply(P.user, ok('user' in opts ? opts.user : CERTIFIED))
+      mp.reply(P.dots, ok({ redDotsTotal: opts.dots ?? 0 }))
+      opts.before?.(mp)
+    },
+  })
+  await app.open(`${HOME}?id=${opts.id ?? '57'}`)
+  return app
+}
+
+describe('vote home', () => {
+  it('binds the owner and shows the seconding panel of stage 1', async () => {
+    const h = await openHome()
+    expect(h.mp.requestsTo(P.bind)[0]?.body).toMatchObject({ user_id: '10001', essential_information_id: '57', user_id_tvw: '10001', full_name: '张业主', telephone: '13800000000' })
+    expect(h.mp.requestsTo(P.detail)[0]?.body).toMatchObject({ id: '57', selectPassNumber: 1 })
+    expect(h.mp.requestsTo(P.dots).find((r) => 'voteId' in r.body)?.body).toMatchObject({ userId: '10001', voteId: '57' })
+    const t = h.text()
+    expect(t).toContain('示范花园首次成立业主大会申请')
+    expect(t).toContain('126人（14.65%）')
+    expect(t).toContain('总户数 860 户')
+    expect(t).toContain('172份')
+    expect(t).toContain('19600㎡')
+    expect(t).toContain('我附议申请')
+  })
+
+  it.each([
+    [0, '暂无数据'],
+    [undefined, '暂无数据'],
+    [3, '此功能即将开放'],
+    [10, '此功能即将开放'],
+  ])('stage %s shows %s', async (stage, text) => {
+    const h = await openHome({ stage })
+    expect(h.text()).toContain(text)
+    expect(h.text()).not.toContain('我附议申请')
+  })
+
+  it('stage 12 leaves the first tab empty; a kind-3 vote takes the kind-2 title', async () => {
+    const h = await openHome({ stage: 12 })
+    expect(h.text()).not.toContain('暂无数据')
+    h.close()
+    const g = await openHome({ info: { vote_type: 3 } })
+    expect(g.text()).toContain('示范花园解聘物业临时业主大会申请')
+  })
+
+  it('without a record: "业主认证", the popup and voter certification with the vote', async () => {
+    const h = await openHome({ user: null })
+    await h.tap('业主认证')
+    expect(document.body.textContent).toContain('请先进行实名认证后进行附议')
+    await h.tap('提交认证')
+    expect(h.top().path).toBe('/pages/vote/submitAuth')
+    expect(h.top().query).toEqual({ vote_id: '57', proName: encodeURIComponent('示范花园') })
+  })
+
+  it('seconds once, then shows the back end\'s view; an already seconded owner sends nothing', async () => {
+    const h = await openHome()
+    h.mp.reply(P.user, ok({ ...CERTIFIED, reconsideration_status: 1 }))
+    await h.tap('我附议申请')
+    expect(h.mp.requestsTo(P.second)[0]?.body).toMatchObject({ id: 9, reconsideration_status: 1, voteType: 1 })
+    expect(h.mp.requestsTo(P.user)).toHaveLength(2)
+    expect(h.text()).toContain('附议成功')
+    await h.tap('附议成功')
+    expect(h.mp.requestsTo(P.second)).toHaveLength(1)
+  })
+
+  it('a committee-only seconding refuses other owners', async () => {
+    const h = await openHome({ info: { vote_type: 2, identity_type: 2 }, user: { ...CERTIFIED, committee_member_status: 2 } })
+    await h.tap('我附议申请')
+    expect(h.mp.lastToast()).toMatchObject({ title: '该附议只限委员可附议！', icon: 'error' })
+    expect(h.mp.requestsTo(P.second)).toHaveLength(0)
+  })
+
+  it('moves to "公示" when unread items come, and back there after "投票" asks again', async () => {
+    const h = await openHome({ dots: 2 })
+    expect(h.page().querySelector('[aria-selected="true"]')?.textContent).toContain('公示')
+    await h.tap('投票')
+    expect(h.mp.requestsTo(P.stage)).toHaveLength(2)
+    expect(h.page().querySelector('[aria-selected="true"]')?.textContent).toContain('公示')
+  })
+
+  it('without a signed-in user shows the vote and sends nothing that needs a user id', async () => {
+    const h = await openHome({ store: {} })
+    expect(h.text()).toContain('示范花园首次成立业主大会申请')
+    for (const p of [P.bind, P.user]) expect(h.mp.requestsTo(p)).toHaveLength(0)
+    expect(h.mp.requestsTo(P.dots).filter((r) => 'voteId' in r.body)).toHaveLength(0)
+  })
+
+  it('asks the records each time the tab comes into view; only a seconding record opens its detail', async () => {
+    const h = await openHome({
+      before: (mp) =>
+        mp.reply(P.records, ok({ datalist: [{ id: 1, vote_type: 0, vote_time: '2024-03-05 10:20:00', essential_information_id: 57 }, { id: 2, vote_type: 3, vote_time: 'x' }] })),
+    })
+    await h.tap('投票记录')
+    expect(h.text()).toContain('示范花园 --附议投票')
+    await h.tap('投票')
+    await h.tap('投票记录')
+    expect(h.mp.requestsTo(P.records)).toHaveLength(2)
+    await h.tap('示范花园 --x')
+    expect(h.top().path).toBe(HOME)
+    await h.tap('示范花园 --附议投票')
+    expect(h.top().path).toBe('/pages/vote/voteRecordDetail')
+  })
+
+  it('shares the vote through the title button', async () => {
+    const h = await openHome({ info: { vote_type: 2 } })
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('header button[aria-label="分享"]')]
+    buttons.at(-1)!.click()
+    await h.settle()
+    await h.tap('朋友圈')
+    const call = h.mp.calls.find((c) => c.group === 'wechat' && c.name === 'share')
+    expect(call?.args[0]).toMatchObject({ scene: 'timeline', title: '示范花园首次成立业主大会申请' })
+  })
+})

@@ -1,0 +1,161 @@
+// The vote home: binds the owner to the vote, shows its stage (the seconding
+// panel or the stage's ballot), its publicity and the owner's records in three
+// tabs, and shares the vote. Every answer sets only its own part of the state.
+
+import { reactive } from 'vue'
+import { $requestYz, dataRecordOf, idOf, numberOf } from '@/api'
+import { config } from '@/app/config'
+import { onImageHost } from '@/utils/hosts'
+import { SHARE_PICTURE_PATH } from '@/pages/user/user'
+import { loginUser } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateTo } from '@/platform/screens'
+import { buildUrl, readText } from '@/utils/query'
+import { toast } from '@/utils/messages'
+import {
+  CERTIFY_PAGE,
+  committeeOnlyRefuses,
+  detailOf,
+  fetchVoteDetail,
+  fetchVoteUser,
+  field,
+  hasSeconded,
+  isCertified,
+  stageOf,
+  userIdOf,
+  voteUserOf,
+  type VoteInfo,
+  type VoteSet,
+  type VoteStage,
+  type VoteUser,
+} from './voteRecords'
+
+export const TABS = ['投票', '公示', '投票记录'] as const
+
+export const SHARE_TARGETS = [
+  { label: '微信好友', icon: 'static/image/wechatFriend.png', scene: 'WXSceneSession', provider: 'weixin' },
+  { label: '朋友圈', icon: 'static/image/weChat-pyq.png', scene: 'WXSenceTimeline', provider: 'weixin' },
+] as const
+export type ShareTarget = (typeof SHARE_TARGETS)[number]
+
+export function useVoteHome() {
+  const page = reactive({
+    id: '',
+    stage: undefined as VoteStage | undefined,
+    voteInfo: {} as VoteInfo,
+    voteSet: {} as VoteSet,
+    /** Empty until the answer; null when the back end has none. */
+    voteUser: {} as VoteUser | null,
+    redDots: undefined as number | undefined,
+    current: 0,
+    /** Bumped on every switch to a tab, so its content is made anew. */
+    generation: 0,
+    authOpen: false,
+    shareOpen: false,
+  })
+  const user = loginUser()
+  const userId = userIdOf(user)
+
+  function onLoad(query: Record<string, unknown>): void {
+    page.id = readText(query.id)
+  }
+
+  async function getStage(): Promise<void> {
+    const { known, stage } = stageOf(await $requestYz.api.getVoteType({ id: page.id }))
+    if (known) page.stage = stage
+  }
+
+  async function getDetail(): Promise<void> {
+    const { voteInfo, voteSet } = detailOf(await fetchVoteDetail(page.id))
+    if (voteInfo) page.voteInfo = voteInfo
+    if (voteSet) page.voteSet = voteSet
+  }
+
+  async function getUser(): Promise<void> {
+    // Without a signed-in user there is no record to ask for.
+    if (userId === undefined) return
+    const u = voteUserOf(await fetchVoteUser(page.id, userId))
+    if (u !== undefined) page.voteUser = u
+  }
+
+  async function getRedDots(): Promise<void> {
+    if (userId === undefined) return
+    const data = dataRecordOf(await $requestYz.api.getVoteRedDotsInfo({ userId, voteId: page.id }))
+    if (!data) return
+    const n = numberOf(data.redDotsTotal)
+    page.redDots = n
+    if ((n ?? 0) > 0) showTab(1)
+  }
+
+  function created(): void {
+    if (userId !== undefined) {
+      void $requestYz.api.bindBaseInfo({
+        user_id: userId,
+        essential_information_id: page.id,
+        user_id_tvw: userId,
+        full_name: user?.userName,
+        telephone: user?.userTel,
+      })
+    }
+    void getStage()
+    void getDetail()
+    void getUser()
+    void getRedDots()
+  }
+
+  function showTab(index: number): void {
+    if (page.current !== index) page.generation++
+    page.current = index
+  }
+
+  function tabsChange(index: number): void {
+    if (page.current !== index) page.generation++
+    page.current = index
+    if (index === 0) {
+      void getStage()
+      void getRedDots()
+    }
+  }
+
+  const certified = () => isCertified(page.voteUser)
+
+  async function seconding(): Promise<void> {
+    if (!certified()) {
+      page.authOpen = true
+      return
+    }
+    if (hasSeconded(page.voteUser)) return
+    if (committeeOnlyRefuses(page.voteInfo, page.voteUser)) {
+      toast('该附议只限委员可附议！', { icon: 'error' })
+      return
+    }
+    await $requestYz.api.updateVoteUserInfo({ id: idOf(page.voteUser?.id), reconsideration_status: 1, voteType: 1 })
+    // Whatever the answer said, the back end's view is shown again.
+    void getUser()
+    void getDetail()
+    void getStage()
+  }
+
+  function toCertify(): void {
+    page.authOpen = false
+    if (certified()) return
+    navigateTo(buildUrl(CERTIFY_PAGE, { vote_id: page.id, proName: field(page.voteInfo, 'community_name') }))
+  }
+
+  async function share(target: ShareTarget): Promise<void> {
+    const name = field(page.voteInfo, 'community_name')
+    try {
+      await platform().wechat.share({
+        scene: target.scene === 'WXSceneSession' ? 'session' : 'timeline',
+        href: `${config().portalHost}/#/pages/h5goTo/h5share?id=${encodeURIComponent(page.id)}`,
+        title: name + '首次成立业主大会申请',
+        summary: name + '首次成立业主大会申请已开启附议投票，您可以在投票模块进行附议',
+        imageUrl: onImageHost(SHARE_PICTURE_PATH),
+      })
+    } catch {
+      // the outcome of a share is not shown
+    }
+  }
+
+  return { page, onLoad, created, tabsChange, seconding, toCertify, share, getRedDots }
+}
