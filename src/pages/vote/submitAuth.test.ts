@@ -34,7 +34,7 @@ async function side(h: AppHarness, label: string) {
 
 const RECORD = { essential_information_id: '57', user_id: '10001', user_id_tvw: '10001', full_name: '张业主', telephone: '13800000000', id_card_just: '/a.png', id_card_back: '/b.png', house_name: '示范花园' }
 
-async function stepTwo(record: unknown = RECORD) {
+async function stepTwo(record: object | string = RECORD) {
   const h = await mount()
   await h.open(buildUrl(TWO, { voteUserInfo: record }))
   return h
