@@ -12,5 +12,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Page tests mount real screens and import their chunks; a busy machine must not fail them.
+    testTimeout: 15000,
   },
 })

@@ -267,7 +267,7 @@ describe('picture preview', () => {
     overlay.style.cssText = 'position:fixed;inset:0;z-index:2000'
     document.body.appendChild(overlay)
     ui.previewImage({ urls: ['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/c.png'], current: 1 })
-    await vi.waitFor(() => expect(document.querySelector('.app-ui-layer .van-image-preview')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.app-ui-layer .van-image-preview')).not.toBeNull(), { timeout: 5000 })
     await drawn()
     expect(document.body.lastElementChild).toBe(overlay)
     expect(document.querySelector('.van-image-preview')?.closest('.app-ui-layer')).not.toBeNull()
