@@ -22,6 +22,7 @@ import { registerClap } from './routes/clap'
 import { registerLostFound } from './routes/lostfound'
 import { registerLifeService } from './routes/lifeservice'
 import { registerTenants } from './routes/tenants'
+import { registerRepairs } from './routes/repairs'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -79,6 +80,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerTransparency,
   registerBills,
   registerVotes,
+  registerRepairs,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']
