@@ -24,6 +24,8 @@ export const REPAIRS_AREA = 'repairs'
 export const PAGE_SIZE = 10
 export const REPAIR_FEE = '维修费'
 const MAX_PICTURES = 3
+/** The app's default company logo on the image host (the rating page's fallback). */
+export const DEFAULT_COMPANY_LOGO_PATH = '/logo/company.svg'
 
 // The older record list's own coding, from the stage and the payment state.
 const OLDER_BY_STAGE: Record<number, number> = { 1: 1, 2: 2, 3: 3, 4: 4, 5: 12, 7: 11, 8: 11 }
@@ -469,6 +471,9 @@ export function registerRepairs(reg: Registry): void {
     setRepairPaid(state, o, body.paid)
     return { ok: true, moneyState: o.moneyState }
   })
+
+  // The app's default company logo on the image host.
+  reg.registerRoute('GET', DEFAULT_COMPANY_LOGO_PATH, () => ({ status: 200, contentType: 'image/svg+xml', body: REPAIR_PICTURES['org-logo.svg'] ?? '' }))
 
   for (const name of Object.keys(REPAIR_PICTURES)) {
     reg.registerRoute('GET', REPAIR_PICTURE_PREFIX + name, () => ({ status: 200, contentType: 'image/svg+xml', body: REPAIR_PICTURES[name] ?? '' }))

@@ -67,6 +67,8 @@ export interface AppConfig {
   mapTiles: string
   /** Marker agreed with the back end: sent as `types`, the staff list answers the project's contract. */
   contractTypesMarker: string
+  /** Id of the repair agreement among the portal's documents. */
+  repairAgreementId: string
 }
 
 type Env = Record<string, string | undefined>
@@ -151,6 +153,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     updateHosts: list(v('VITE_UPDATE_HOSTS', hostOf(origin))),
     mapTiles: v('VITE_MAP_TILES'),
     contractTypesMarker: v('VITE_CONTRACT_TYPES_MARKER', 'contracted'),
+    repairAgreementId: v('VITE_REPAIR_AGREEMENT_ID', 'repair-agreement'),
   }
 }
 

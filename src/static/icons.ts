@@ -130,6 +130,9 @@ import IconArea from '~icons/lucide/layers'
 // bill book and invoices
 import IconBill from '~icons/lucide/receipt-text'
 import IconInvoice from '~icons/lucide/file-check'
+// repairs and ratings
+import IconStar from '~icons/lucide/star'
+import IconRepairOrder from '~icons/lucide/clipboard-pen-line'
 
 export {
   IconHome,
@@ -248,6 +251,9 @@ export {
   // bill book and invoices
   IconBill,
   IconInvoice,
+  // repairs and ratings
+  IconStar,
+  IconRepairOrder,
 }
 
 type IconTable = Readonly<Record<string, Component>>

@@ -1,0 +1,267 @@
+// One repair order of the room: the report, the dispatch and the worker, and
+// once finished the work done with its amount. By the order's stage and
+// payment state the owner cancels it, pays it through the hand-off, or rates
+// the worker. The order is read again on every show, so a return from a
+// payer or from the worker's page shows its current state.
+
+import { computed, reactive } from 'vue'
+import { $request, dataOf, isCode0, msgOf, NETWORK_MESSAGE, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { currentHouse, loginUser, projectItem, storeText, type HouseEntry } from '@/app/session'
+import { platform } from '@/platform'
+import { navigateBack, navigateTo, onUnload } from '@/platform/screens'
+import { twoDecimals } from '@/utils/feeMath'
+import { useSubmitLock } from '@/utils/locks'
+import { handOff, payers, usePayChoice } from '@/utils/payment'
+import { pictureSrc } from '@/utils/pictureSrc'
+import { buildUrl } from '@/utils/query'
+import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
+import { MoneyState, repairBadge, stageOf, WorkOrderStage } from '@/utils/workOrderStage'
+import { timePart } from '../repairList/repairList'
+
+export const SCORE_PAGE = '/pages/repairDetails/scoreDetails'
+export const EMPTY_REASON = '取消报修原因不能为空'
+export const EMPTY_REVIEW = '评价不能为空熬，随便写点吧'
+/** How long the cancellation's message stays before the screen goes back. */
+export const CANCEL_BACK_MS = 2000
+
+const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+
+/** "HH小时 MM分钟 SS秒" of whole seconds; a number below 10 gets its leading 0, hours any number of digits. */
+export function durationText(seconds: unknown): string {
+  const t = Math.max(0, Math.floor(numberOf(seconds) ?? 0))
+  const h = Math.floor(t / 3600)
+  const m = Math.floor((t % 3600) / 60)
+  return `${pad(h)}小时 ${pad(m)}分钟 ${pad(t % 60)}秒`
+}
+
+/** The report's photos: the text of a JSON array of addresses; anything unreadable is none. */
+export function reportPictures(value: unknown): string[] {
+  let list: unknown = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(list) ? list.map(pictureSrc).filter((s) => s !== '') : []
+}
+
+/** The work photos: addresses joined by ",". */
+export function workPictures(value: unknown): string[] {
+  return textOf(value)
+    .split(',')
+    .map((s) => pictureSrc(s))
+    .filter((s) => s !== '')
+}
+
+const toast = (title: string) => {
+  if (title) platform().ui.showToast({ title, icon: 'none', duration: 2000 })
+}
+
+/** The answer's message, or the network message when nothing came. */
+function toastAnswer(res: ApiResponse | undefined): void {
+  toast(res ? msgOf(res) : NETWORK_MESSAGE)
+}
+
+/** The room and project the ratings are kept for: the chosen house, else the current one. */
+function ratingHouse(): HouseEntry | undefined {
+  return projectItem() ?? currentHouse()
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+export function useRepairDetail() {
+  const page = reactive({
+    id: '',
+    info: undefined as Record<string, unknown> | undefined,
+    orders: undefined as Record<string, unknown> | undefined,
+    pictures: [] as string[],
+    /** The appointment end's time part. */
+    endTime: '',
+    /** The owner's own rating of this order: 0 and null while none exists. */
+    scores: 0,
+    scoreId: null as unknown,
+    remark: null as string | null,
+    /** The back end holds an own rating (the dialog's stars alone are none). */
+    rated: false,
+    /** The worker's current service score; unknown until the back end tells it. */
+    serviceScore: undefined as number | undefined,
+    cancelOpen: false,
+    rateOpen: false,
+    reason: '',
+    homelist: undefined as HouseEntry | undefined,
+  })
+  const { choice, handleWechat, method } = usePayChoice()
+  const payLock = useSubmitLock()
+  const cancelLock = useSubmitLock()
+  const rateLock = useSubmitLock()
+  let orderSeq = 0
+  let ratingSeq = 0
+  let closed = false
+  onUnload(() => {
+    closed = true
+  })
+
+  const stage = computed(() => stageOf(page.info?.repairsStatus))
+  const moneyState = computed(() => numberOf(page.info?.moneyState))
+  const finished = computed(() => stage.value === WorkOrderStage.Finished)
+  const hasOwnRating = computed(() => page.rated)
+  const parts = computed(() => ({
+    dispatch: page.orders !== undefined && stage.value !== WorkOrderStage.WaitingForService && stage.value !== WorkOrderStage.WaitingForDispatch,
+    completion: finished.value,
+    workerScore: finished.value && moneyState.value !== MoneyState.Due,
+    ownRating: finished.value && hasOwnRating.value,
+    cancel: stage.value !== undefined && stage.value >= WorkOrderStage.WaitingForService && stage.value <= WorkOrderStage.WaitingForVisit,
+    rate: finished.value && moneyState.value !== MoneyState.Due && !hasOwnRating.value,
+    pay: finished.value && moneyState.value === MoneyState.Due,
+  }))
+  const badge = computed(() => (page.info ? repairBadge(page.info.repairsStatus, page.info.moneyState) : undefined))
+  const room = computed(() => {
+    const i = page.info
+    return i ? [i.projectName, i.buildDistrictCode, i.buildTowerCode, i.roomUnitNumber, i.roomCode].map(textOf).join('-') : ''
+  })
+  const amount = computed(() => twoDecimals(page.info?.money))
+  const serviceScoreText = computed(() => (page.serviceScore === undefined ? '--' : String(page.serviceScore)))
+
+  async function getScoreInfo(): Promise<void> {
+    const mine = ++ratingSeq
+    page.scores = 0
+    page.scoreId = null
+    page.rated = false
+    const h = ratingHouse()
+    const res = await $request.api.getScoreInfo({
+      user_id: loginUser()?.userId,
+      room_id: h?.roomId,
+      pro_id: h?.proId,
+      score_type: ScoreType.Worker,
+      relational_id: page.info?.id,
+    })
+    if (mine !== ratingSeq) return
+    const data = recordOf(dataOf(res))
+    const scores = scoreValue(data?.scores)
+    if (!data || scores === 0) return
+    page.scores = scores
+    page.scoreId = data.id ?? null
+    page.remark = textOf(data.remark)
+    page.rated = true
+  }
+
+  async function getServiceScore(workerId: unknown): Promise<void> {
+    if (textOf(workerId) === '') return
+    const res = await $request.api.getDetailScore({ user_id: workerId, pro_id: ratingHouse()?.proId, selectType: SelectType.Worker })
+    const data = recordOf(dataOf(res))
+    if (data && 'score' in data) page.serviceScore = scoreValue(data.score)
+  }
+
+  async function getDetail(): Promise<void> {
+    const mine = ++orderSeq
+    page.homelist = currentHouse()
+    const res = await $request.api.repairDet({ mobile: storeText('phone'), id: page.id })
+    if (mine !== orderSeq) return
+    const data = recordOf(dataOf(res))
+    const info = recordOf(data?.info)
+    if (!info) return
+    page.info = info
+    page.orders = recordOf(data?.orders)
+    void getScoreInfo()
+    void getServiceScore(page.orders?.employeeId)
+    page.endTime = timePart(info.repairsAppointmentEndTime)
+    page.pictures = reportPictures(info.repairsPicture)
+  }
+
+  function load(query: Record<string, unknown>): void {
+    page.id = textOf(query.id)
+  }
+
+  function show(): void {
+    // Opened without an order: nothing to ask for.
+    if (page.id !== '') void getDetail()
+  }
+
+  function preview(index: number): void {
+    platform().media.previewImage({ urls: [...page.pictures], current: index })
+  }
+
+  async function payBtn(): Promise<void> {
+    await payLock.run(async () => {
+      const info = page.info
+      if (!info) return
+      const res = await $request.api.repaidQrCode({ pay_user_id: loginUser()?.userId, pay_path: 'xcx', money: twoDecimals(info.money), code: info.repairsCode })
+      if (!isCode0(res)) {
+        toastAnswer(res)
+        return
+      }
+      await handOff(payers.repairOrder, method(), { id: page.id, info, house: page.homelist ?? currentHouse() ?? {} })
+    })
+  }
+
+  async function confirmCancel(): Promise<void> {
+    if (page.reason.trim() === '') {
+      toast(EMPTY_REASON)
+      return
+    }
+    await cancelLock.run(async () => {
+      const res = await $request.api.cancelRepair({ repartsId: page.info?.id, sign: 3, text: page.reason, user_id: loginUser()?.userId })
+      toastAnswer(res)
+      // Only a cancellation the back end took closes the dialog and leaves the order.
+      if (!isCode0(res)) return
+      page.cancelOpen = false
+      await wait(CANCEL_BACK_MS)
+      if (!closed) navigateBack()
+    })
+  }
+
+  async function confirmRate(): Promise<void> {
+    await rateLock.run(async () => {
+      if (!acceptsScore(page.scores)) return
+      if ((page.remark ?? '').trim() === '') {
+        toast(EMPTY_REVIEW)
+        return
+      }
+      const h = ratingHouse()
+      const res = await $request.api.addScoreRecord({
+        user_id: loginUser()?.userId,
+        score_type: ScoreType.Worker,
+        pro_id: h?.proId,
+        scores: page.scores,
+        room_id: h?.roomId,
+        remark: page.remark,
+        by_user_id: page.orders?.employeeId,
+        id: page.scoreId,
+        relational_id: page.info?.id,
+      })
+      toastAnswer(res)
+      if (!isCode0(res)) return
+      page.rateOpen = false
+      await getScoreInfo()
+    })
+  }
+
+  function openScores(): void {
+    navigateTo(buildUrl(SCORE_PAGE, { id: textOf(page.orders?.employeeId) }))
+  }
+
+  return {
+    page,
+    choice,
+    handleWechat,
+    payLock,
+    cancelLock,
+    rateLock,
+    stage,
+    moneyState,
+    parts,
+    badge,
+    room,
+    amount,
+    serviceScoreText,
+    load,
+    show,
+    preview,
+    payBtn,
+    confirmCancel,
+    confirmRate,
+    openScores,
+  }
+}

@@ -1,0 +1,82 @@
+// One repair worker's score page: his card with the overall score and the
+// owners' reviews of him in the project, page by page.
+
+import { reactive } from 'vue'
+import { $request, dataOf, recordOf, textOf } from '@/api'
+import { currentHouse, projectItem } from '@/app/session'
+import { usePaging } from '@/utils/paging'
+import { pictureSrc } from '@/utils/pictureSrc'
+import { defaultAvatar, scoreValue, SelectType } from '@/utils/ratings'
+
+export interface WorkerCard {
+  picture: string
+  name: string
+  tel: string
+  score: number
+}
+
+export interface Review {
+  type: string
+  code: string
+  time: string
+  picture: string
+  name: string
+  remark: string
+  scores: number
+}
+
+export function toReview(row: Record<string, unknown>): Review {
+  const info = recordOf(row.repairsInfo)
+  return {
+    type: textOf(info?.reapirsType),
+    code: textOf(info?.repairs_code),
+    time: textOf(info?.repairs_time),
+    picture: pictureSrc(row.employee_img) || defaultAvatar(),
+    name: textOf(row.user_name),
+    remark: textOf(row.remark),
+    scores: scoreValue(row.scores),
+  }
+}
+
+function projectId(): unknown {
+  return (projectItem() ?? currentHouse())?.proId
+}
+
+export function useWorkerScores() {
+  const page = reactive({
+    /** The worker (`by_user_id`). */
+    id: '',
+    card: undefined as WorkerCard | undefined,
+  })
+  let cardSeq = 0
+
+  const paging = usePaging<Review>({
+    end: 'isEndPage',
+    mapRows: (rows) => rows.map(toReview),
+    load: (pageIndex) => $request.api.getScoreList({ pageIndex, pro_id: projectId(), selectType: SelectType.Worker, by_user_id: page.id }),
+  })
+
+  async function getCard(): Promise<void> {
+    const mine = ++cardSeq
+    const res = await $request.api.getDetailScore({ user_id: page.id, pro_id: projectId(), selectType: SelectType.Worker })
+    const data = recordOf(dataOf(res))
+    if (mine !== cardSeq || !data) return
+    page.card = { picture: pictureSrc(data.imgUrl) || defaultAvatar(), name: textOf(data.unitName), tel: textOf(data.unitTel), score: scoreValue(data.score) }
+  }
+
+  function load(query: Record<string, unknown>): void {
+    page.id = textOf(query.id)
+  }
+
+  /** Every show: the card and page 1 of the reviews at the same time. */
+  function show(): void {
+    void getCard()
+    void paging.reload()
+  }
+
+  function onRefresh(): void {
+    void paging.loadMore()
+  }
+
+  return { page, paging, load, show, onRefresh }
+}

@@ -1,0 +1,84 @@
+// The older record list of the house's repair orders that wait for payment
+// or were withdrawn, all at once, in its own state coding.
+
+import { reactive } from 'vue'
+import { $request, dataOf, recordOf, recordsOf, textOf } from '@/api'
+import { currentHouse, type HouseEntry } from '@/app/session'
+import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
+import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { beginLoading } from '@/utils/loading'
+import { olderStateText } from '@/utils/workOrderStage'
+import { detailAddress } from '../guarantee/repairList'
+
+/** Waiting for payment, and withdrawn, in the older coding. */
+export const LISTED_STATES = '8,11'
+
+export interface RecordRow {
+  id: string
+  subjectName: string
+  state: string
+  code: string
+  /** Start, "~" and the end's time part. */
+  time: string
+}
+
+/** The time part of a date-time text: from its twelfth character on. */
+export function timePart(value: unknown): string {
+  return textOf(value).slice(11)
+}
+
+export function toRecordRow(row: Record<string, unknown>): RecordRow {
+  return {
+    id: textOf(row.id),
+    subjectName: textOf(row.subjectName),
+    state: olderStateText(row.repairsStatus),
+    code: textOf(row.repairsCode),
+    time: textOf(row.repairsAppointmentStartTime) + '~' + timePart(row.repairsAppointmentEndTime),
+  }
+}
+
+export function useRecordList() {
+  const page = reactive({
+    list: [] as RecordRow[],
+    /** A load has finished: the empty state may claim there is nothing. */
+    loaded: false,
+    homelist: undefined as HouseEntry | undefined,
+  })
+  let seq = 0
+
+  async function getList(): Promise<void> {
+    const mine = ++seq
+    const end = beginLoading('加载中')
+    try {
+      const res = await $request.api.repairList({ repairs_status: LISTED_STATES, room_id: page.homelist?.roomId })
+      if (mine !== seq) return
+      const data = recordOf(dataOf(res))
+      if (data) page.list = recordsOf(data.list).map(toRecordRow)
+      page.loaded = true
+    } finally {
+      end()
+      stopPullDownRefresh()
+    }
+  }
+
+  function show(): void {
+    checkLogin({
+      mode: GateMode.Full,
+      onReady: ({ house }) => {
+        page.homelist = house
+        return getList()
+      },
+    })
+  }
+
+  function pullDown(): void {
+    page.homelist = currentHouse()
+    void getList()
+  }
+
+  function open(row: RecordRow): void {
+    navigateTo(detailAddress(row.id))
+  }
+
+  return { page, show, pullDown, open }
+}
