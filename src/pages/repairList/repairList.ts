@@ -53,7 +53,8 @@ export function useRecordList() {
       const res = await $request.api.repairList({ repairs_status: LISTED_STATES, room_id: page.homelist?.roomId })
       if (mine !== seq) return
       const data = recordOf(dataOf(res))
-      if (data) page.list = recordsOf(data.list).map(toRecordRow)
+      if (!data) return
+      page.list = recordsOf(data.list).map(toRecordRow)
       page.loaded = true
     } finally {
       end()
