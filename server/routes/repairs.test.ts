@@ -170,7 +170,7 @@ describe('ratings', () => {
     expect(one.data.datalist).toHaveLength(10)
     expect(one.data.isEndPage).toBe(false)
     expect(two.data.isEndPage).toBe(true)
-    expect(one.data.datalist[0].repairsInfo).toEqual(expect.objectContaining({ reapirsType: expect.any(String), repairs_code: expect.any(String) }))
+    for (const r of [...one.data.datalist, ...two.data.datalist]) expect(r.repairsInfo.repairs_code).toMatch(/^BX\d+$/)
     const card = await op('getDetailScore', { user_id: '60001', pro_id: '3001', selectType: 3 })
     expect(card.data).toMatchObject({ unitName: '李师傅', unitTel: '13600000001' })
     expect(card.data.score).toBeGreaterThan(4)

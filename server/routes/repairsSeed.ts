@@ -261,6 +261,7 @@ export function repairsSeed(now: Date = new Date()): RepairsData {
       createTime: at(30 + i, 8),
       dispatch: finished('60001', 30 + i),
     })
+    orders.push(o)
     ratings.push({
       id: ratingId++,
       user_id: reviewer.userId,
