@@ -3,8 +3,8 @@
 // one refusal every rating screen shares and the names of a project rating.
 
 import { numberOf } from '@/api/envelope'
-import { platform } from '@/platform'
 import { onImageHost } from '@/utils/hosts'
+import { toast } from '@/utils/messages'
 
 /** `score_type`: the worker of one repair order, or the room's project. */
 export const ScoreType = Object.freeze({ Worker: 1, Project: 2 } as const)
@@ -16,13 +16,8 @@ export const MIN_SCORE = 0.5
 export const MAX_SCORE = 5
 export const MIN_SCORE_MESSAGE = '最低评分0.5分奥，请高于或等于0.5分~'
 
-/** Pictures on the image host shown where an answer has none. */
-export const DEFAULT_AVATAR_PATH = '/logo/avatar.jpg'
+/** The company logo on the image host shown where an answer has none. */
 export const DEFAULT_COMPANY_LOGO_PATH = '/logo/company.svg'
-
-export function defaultAvatar(): string {
-  return onImageHost(DEFAULT_AVATAR_PATH)
-}
 
 export function defaultCompanyLogo(): string {
   return onImageHost(DEFAULT_COMPANY_LOGO_PATH)
@@ -43,7 +38,7 @@ export function halfSteps(score: number): number {
 /** Whether a chosen score may be sent; below 0.5 the shared toast says why. */
 export function acceptsScore(score: number): boolean {
   if (score >= MIN_SCORE) return true
-  platform().ui.showToast({ title: MIN_SCORE_MESSAGE, icon: 'none', duration: 2000 })
+  toast(MIN_SCORE_MESSAGE, { duration: 2000 })
   return false
 }
 

@@ -4,7 +4,7 @@
 // report of the current house.
 
 import { reactive } from 'vue'
-import { $request, isStatus200, msgOf, NETWORK_MESSAGE, recordsOf, textOf, dataOf, type ApiResponse } from '@/api'
+import { $request, dataOf, idOf, isStatus200, recordsOf, textOf, type ApiResponse } from '@/api'
 import { config } from '@/app/config'
 import { currentHouse, loginUser, projectItem, storeText, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
@@ -14,6 +14,7 @@ import { now } from '@/utils/dates'
 import { entered, firstFailure } from '@/utils/formChecks'
 import { onHost } from '@/utils/hosts'
 import { useSubmitLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 import { openSafeUrl } from '@/utils/openUrl'
 import { buildUrl } from '@/utils/query'
 import { colseImg, uoloadHouse, type ListTarget } from '@/utils/upload'
@@ -87,8 +88,8 @@ export function categoriesOf(res: ApiResponse | undefined): RepairCategory[] | u
   if (!isStatus200(res)) return undefined
   const out: RepairCategory[] = []
   for (const c of recordsOf(dataOf(res))) {
-    const id = c.id
-    if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) out.push({ id, name: textOf(c.name) })
+    const id = idOf(c.id)
+    if (id !== undefined && id !== '') out.push({ id, name: textOf(c.name) })
   }
   return out
 }
@@ -104,10 +105,6 @@ export function reportProblem(report: RepairReport, agreed: boolean): string | u
 
 export function agreementAddress(): string {
   return onHost(config().portalHost, '/#/pages/model/details?id=' + encodeURIComponent(config().repairAgreementId))
-}
-
-function toast(title: string, icon: 'error' | 'none', duration: number): void {
-  if (title) platform().ui.showToast({ title, icon, duration })
 }
 
 export function useRepairReport() {
@@ -219,21 +216,22 @@ export function useRepairReport() {
   }
 
   async function submit(): Promise<void> {
+    if (lock.busy.value) return
+    const r = page.guaranList
+    r.user_id = loginUser()?.userId ?? null
+    r.uuid = storeText('uuid')
+    r.org_id = (projectItem() ?? house ?? currentHouse())?.orgId ?? null
+    const problem = reportProblem(r, page.agreed)
+    if (problem) {
+      toast(problem, { icon: 'error', duration: 2000 })
+      return
+    }
     await lock.run(async () => {
-      const r = page.guaranList
-      r.user_id = loginUser()?.userId ?? null
-      r.uuid = storeText('uuid')
-      r.org_id = (projectItem() ?? house ?? currentHouse())?.orgId ?? null
-      const problem = reportProblem(r, page.agreed)
-      if (problem) {
-        toast(problem, 'error', 2000)
-        return
-      }
       r.typeStatus = 1
       const res = await $request.api.addRepair({ ...r, repairs_picture: [...r.repairs_picture] })
       if (!isStatus200(res)) {
         // The form keeps every entry for another try.
-        toast(res ? msgOf(res) : NETWORK_MESSAGE, 'error', 3000)
+        showRefusal(res, { icon: 'error', duration: 3000 })
         return
       }
       clearForm()

@@ -5,11 +5,12 @@
 import { reactive } from 'vue'
 import { $request, dataOf, recordOf, textOf } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { toast } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
 import { buildUrl } from '@/utils/query'
+import { createSequence } from '@/utils/sequence'
 import { repairBadge, stageOf, WorkOrderStage, type StageBadge } from '@/utils/workOrderStage'
 
 export const REPORT_PAGE = '/pages/guarantee/guarantee'
@@ -68,7 +69,7 @@ export function useRepairList() {
     canIncrease: true,
     homelist: undefined as HouseEntry | undefined,
   })
-  let propertySeq = 0
+  const propertySeq = createSequence()
 
   const paging = usePaging<RepairCard>({
     end: 'shortPage',
@@ -85,10 +86,10 @@ export function useRepairList() {
   })
 
   async function getProperty(): Promise<void> {
-    const mine = ++propertySeq
+    const current = propertySeq.next()
     const res = await $request.api.getProperty({ room_id: page.homelist?.roomId })
     const data = dataOf(res)
-    if (mine === propertySeq && typeof data === 'boolean') page.canIncrease = data
+    if (current() && typeof data === 'boolean') page.canIncrease = data
   }
 
   function getRepairList(): Promise<void> {
@@ -121,7 +122,7 @@ export function useRepairList() {
 
   function addRepair(): void {
     if (!page.canIncrease) {
-      platform().ui.showToast({ title: UNPAID_MESSAGE, icon: 'none' })
+      toast(UNPAID_MESSAGE)
       return
     }
     navigateTo(REPORT_PAGE)

@@ -3,6 +3,7 @@ import { NETWORK_MESSAGE } from '@/api'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { passSeconds } from '@/test/fields'
+import { REPEAT_TAP_MS } from '@/utils/locks'
 import { HOUSE, PATHS, STORE, ok, refused } from './testStore'
 import { durationText, reportPictures } from './repairDetails'
 
@@ -82,6 +83,12 @@ async function openDetail(opts: Opts = {}) {
 }
 
 const has = (h: AppHarness, text: string) => h.text().includes(text)
+/** Lets the pay button's hold after an action pass. */
+async function afterHold(h: AppHarness): Promise<void> {
+  await new Promise((r) => setTimeout(r, REPEAT_TAP_MS + 20))
+  await h.settle()
+}
+
 /** Two taps on one button before anything settles. */
 async function tapTwice(h: AppHarness, name: string): Promise<void> {
   const el = [...h.page().querySelectorAll('button')].find((b) => b.textContent?.trim() === name)
@@ -251,6 +258,7 @@ describe('paying', () => {
     await h.tap('立即缴费')
     expect(h.mp.alipayOpened.at(-1)?.code).toBe('https://pay.test/adapay?key=BX7&money=120.50&proId=3001')
     h.mp.setAlipayInstalled(false)
+    await afterHold(h)
     await h.tap('立即缴费')
     expect(h.mp.lastToast()).toEqual({ title: '请安装支付宝之后再进行支付！', icon: 'none' })
   })
@@ -264,6 +272,7 @@ describe('paying', () => {
     await h.tap('立即缴费')
     expect(h.mp.lastToast()).toEqual({ title: toast, icon: 'none', duration: 2000 })
     expect(h.mp.alipayOpened).toHaveLength(0)
+    await afterHold(h)
     expect(h.text()).toContain('立即缴费')
   })
 

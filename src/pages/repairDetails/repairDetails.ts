@@ -5,15 +5,17 @@
 // payer or from the worker's page shows its current state.
 
 import { computed, reactive } from 'vue'
-import { $request, dataOf, isCode0, msgOf, NETWORK_MESSAGE, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $request, dataRecordOf, isCode0, numberOf, recordOf, textOf } from '@/api'
 import { currentHouse, loginUser, projectItem, storeText, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onUnload } from '@/platform/screens'
 import { twoDecimals } from '@/utils/feeMath'
-import { useSubmitLock } from '@/utils/locks'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
+import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { buildUrl } from '@/utils/query'
+import { createSequence } from '@/utils/sequence'
 import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
 import { MoneyState, repairBadge, stageOf, WorkOrderStage } from '@/utils/workOrderStage'
 import { timePart } from '../repairList/repairList'
@@ -55,14 +57,8 @@ export function workPictures(value: unknown): string[] {
     .filter((s) => s !== '')
 }
 
-const toast = (title: string) => {
-  if (title) platform().ui.showToast({ title, icon: 'none', duration: 2000 })
-}
-
-/** The answer's message, or the network message when nothing came. */
-function toastAnswer(res: ApiResponse | undefined): void {
-  toast(res ? msgOf(res) : NETWORK_MESSAGE)
-}
+/** The detail's toasts stay 2 s. */
+const SHOWN = { duration: 2000 } as const
 
 /** The room and project the ratings are kept for: the chosen house, else the current one. */
 function ratingHouse(): HouseEntry | undefined {
@@ -93,11 +89,12 @@ export function useRepairDetail() {
     homelist: undefined as HouseEntry | undefined,
   })
   const { choice, handleWechat, method } = usePayChoice()
-  const payLock = useSubmitLock()
+  // The pay button stays on screen: the taps of a quick multiple tap belong to the first.
+  const payLock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
   const cancelLock = useSubmitLock()
   const rateLock = useSubmitLock()
-  let orderSeq = 0
-  let ratingSeq = 0
+  const orderSeq = createSequence()
+  const ratingSeq = createSequence()
   let closed = false
   onUnload(() => {
     closed = true
@@ -125,7 +122,7 @@ export function useRepairDetail() {
   const serviceScoreText = computed(() => (page.serviceScore === undefined ? '--' : String(page.serviceScore)))
 
   async function getScoreInfo(): Promise<void> {
-    const mine = ++ratingSeq
+    const current = ratingSeq.next()
     page.scores = 0
     page.scoreId = null
     page.rated = false
@@ -137,8 +134,8 @@ export function useRepairDetail() {
       score_type: ScoreType.Worker,
       relational_id: page.info?.id,
     })
-    if (mine !== ratingSeq) return
-    const data = recordOf(dataOf(res))
+    if (!current()) return
+    const data = dataRecordOf(res)
     const scores = scoreValue(data?.scores)
     if (!data || scores === 0) return
     page.scores = scores
@@ -150,16 +147,16 @@ export function useRepairDetail() {
   async function getServiceScore(workerId: unknown): Promise<void> {
     if (textOf(workerId) === '') return
     const res = await $request.api.getDetailScore({ user_id: workerId, pro_id: ratingHouse()?.proId, selectType: SelectType.Worker })
-    const data = recordOf(dataOf(res))
+    const data = dataRecordOf(res)
     if (data && 'score' in data) page.serviceScore = scoreValue(data.score)
   }
 
   async function getDetail(): Promise<void> {
-    const mine = ++orderSeq
+    const current = orderSeq.next()
     page.homelist = currentHouse()
     const res = await $request.api.repairDet({ mobile: storeText('phone'), id: page.id })
-    if (mine !== orderSeq) return
-    const data = recordOf(dataOf(res))
+    if (!current()) return
+    const data = dataRecordOf(res)
     const info = recordOf(data?.info)
     if (!info) return
     page.info = info
@@ -189,7 +186,7 @@ export function useRepairDetail() {
       if (!info) return
       const res = await $request.api.repaidQrCode({ pay_user_id: loginUser()?.userId, pay_path: 'xcx', money: twoDecimals(info.money), code: info.repairsCode })
       if (!isCode0(res)) {
-        toastAnswer(res)
+        showRefusal(res, SHOWN)
         return
       }
       await handOff(payers.repairOrder, method(), { id: page.id, info, house: page.homelist ?? currentHouse() ?? {} })
@@ -198,14 +195,17 @@ export function useRepairDetail() {
 
   async function confirmCancel(): Promise<void> {
     if (page.reason.trim() === '') {
-      toast(EMPTY_REASON)
+      toast(EMPTY_REASON, SHOWN)
       return
     }
     await cancelLock.run(async () => {
       const res = await $request.api.cancelRepair({ repartsId: page.info?.id, sign: 3, text: page.reason, user_id: loginUser()?.userId })
-      toastAnswer(res)
       // Only a cancellation the back end took closes the dialog and leaves the order.
-      if (!isCode0(res)) return
+      if (!isCode0(res)) {
+        showRefusal(res, SHOWN)
+        return
+      }
+      showAnswerMessage(res, SHOWN)
       page.cancelOpen = false
       await wait(CANCEL_BACK_MS)
       if (!closed) navigateBack()
@@ -213,12 +213,12 @@ export function useRepairDetail() {
   }
 
   async function confirmRate(): Promise<void> {
+    if (rateLock.busy.value || !acceptsScore(page.scores)) return
+    if ((page.remark ?? '').trim() === '') {
+      toast(EMPTY_REVIEW, SHOWN)
+      return
+    }
     await rateLock.run(async () => {
-      if (!acceptsScore(page.scores)) return
-      if ((page.remark ?? '').trim() === '') {
-        toast(EMPTY_REVIEW)
-        return
-      }
       const h = ratingHouse()
       const res = await $request.api.addScoreRecord({
         user_id: loginUser()?.userId,
@@ -231,8 +231,11 @@ export function useRepairDetail() {
         id: page.scoreId,
         relational_id: page.info?.id,
       })
-      toastAnswer(res)
-      if (!isCode0(res)) return
+      if (!isCode0(res)) {
+        showRefusal(res, SHOWN)
+        return
+      }
+      showAnswerMessage(res, SHOWN)
       page.rateOpen = false
       await getScoreInfo()
     })

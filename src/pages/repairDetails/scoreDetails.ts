@@ -2,11 +2,12 @@
 // owners' reviews of him in the project, page by page.
 
 import { reactive } from 'vue'
-import { $request, dataOf, recordOf, textOf } from '@/api'
+import { $request, dataRecordOf, recordOf, textOf } from '@/api'
 import { currentHouse, projectItem } from '@/app/session'
 import { usePaging } from '@/utils/paging'
-import { pictureSrc } from '@/utils/pictureSrc'
-import { defaultAvatar, scoreValue, SelectType } from '@/utils/ratings'
+import { avatarSrc } from '@/utils/pictureSrc'
+import { scoreValue, SelectType } from '@/utils/ratings'
+import { createSequence } from '@/utils/sequence'
 
 export interface WorkerCard {
   picture: string
@@ -31,7 +32,7 @@ export function toReview(row: Record<string, unknown>): Review {
     type: textOf(info?.reapirsType),
     code: textOf(info?.repairs_code),
     time: textOf(info?.repairs_time),
-    picture: pictureSrc(row.employee_img) || defaultAvatar(),
+    picture: avatarSrc(row.employee_img),
     name: textOf(row.user_name),
     remark: textOf(row.remark),
     scores: scoreValue(row.scores),
@@ -48,7 +49,7 @@ export function useWorkerScores() {
     id: '',
     card: undefined as WorkerCard | undefined,
   })
-  let cardSeq = 0
+  const cardSeq = createSequence()
 
   const paging = usePaging<Review>({
     end: 'isEndPage',
@@ -57,11 +58,11 @@ export function useWorkerScores() {
   })
 
   async function getCard(): Promise<void> {
-    const mine = ++cardSeq
+    const current = cardSeq.next()
     const res = await $request.api.getDetailScore({ user_id: page.id, pro_id: projectId(), selectType: SelectType.Worker })
-    const data = recordOf(dataOf(res))
-    if (mine !== cardSeq || !data) return
-    page.card = { picture: pictureSrc(data.imgUrl) || defaultAvatar(), name: textOf(data.unitName), tel: textOf(data.unitTel), score: scoreValue(data.score) }
+    const data = dataRecordOf(res)
+    if (!current() || !data) return
+    page.card = { picture: avatarSrc(data.imgUrl), name: textOf(data.unitName), tel: textOf(data.unitTel), score: scoreValue(data.score) }
   }
 
   function load(query: Record<string, unknown>): void {

@@ -2,11 +2,11 @@
 // or were withdrawn, all at once, in its own state coding.
 
 import { reactive } from 'vue'
-import { $request, dataOf, recordOf, recordsOf, textOf } from '@/api'
+import { $request, dataRecordOf, recordsOf, textOf } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
-import { beginLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { olderStateText } from '@/utils/workOrderStage'
 import { detailAddress } from '../guarantee/repairList'
 
@@ -44,22 +44,20 @@ export function useRecordList() {
     loaded: false,
     homelist: undefined as HouseEntry | undefined,
   })
-  let seq = 0
+  const load = createLatestLoad('加载中')
 
   async function getList(): Promise<void> {
-    const mine = ++seq
-    const end = beginLoading('加载中')
-    try {
-      const res = await $request.api.repairList({ repairs_status: LISTED_STATES, room_id: page.homelist?.roomId })
-      if (mine !== seq) return
-      const data = recordOf(dataOf(res))
-      if (!data) return
-      page.list = recordsOf(data.list).map(toRecordRow)
-      page.loaded = true
-    } finally {
-      end()
-      stopPullDownRefresh()
-    }
+    await load(
+      () => $request.api.repairList({ repairs_status: LISTED_STATES, room_id: page.homelist?.roomId }),
+      (res) => {
+        // No answer leaves the rows as they were.
+        const data = dataRecordOf(res)
+        if (!data) return
+        page.list = recordsOf(data.list).map(toRecordRow)
+        page.loaded = true
+      },
+    )
+    stopPullDownRefresh()
   }
 
   function show(): void {

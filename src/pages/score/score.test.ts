@@ -4,6 +4,7 @@ import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { reachListBottom } from '@/test/lists'
 import { setClock } from '@/utils/dates'
+import { REPEAT_TAP_MS } from '@/utils/locks'
 import { projectScoreLabel } from '@/utils/ratings'
 import { PATHS, STORE, ok, refused } from '../repairDetails/testStore'
 import { ratedIn } from './score'
@@ -126,6 +127,8 @@ describe('the project rating page', () => {
     await h.tap('3分')
     await h.tap('确认提交')
     expect(h.mp.lastToast()?.title).toBe(toast)
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS + 20))
+    await h.settle()
     expect(submitShown(h)).toBe(true)
     expect(h.mp.requestsTo(PATHS.scoreInfo)).toHaveLength(1)
   })

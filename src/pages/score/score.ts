@@ -3,14 +3,15 @@
 // a calendar month.
 
 import { reactive } from 'vue'
-import { $request, dataOf, isCode0, msgOf, NETWORK_MESSAGE, recordOf, textOf } from '@/api'
+import { $request, dataRecordOf, envelopeOf, isCode0, textOf } from '@/api'
 import { loginUser, type HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { now } from '@/utils/dates'
-import { useSubmitLock } from '@/utils/locks'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
+import { showAnswerMessage, showRefusal } from '@/utils/messages'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { acceptsScore, defaultCompanyLogo, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
+import { createSequence } from '@/utils/sequence'
 
 export const RATING_TIP = '只有业主本人可以对项目进行评分，每月只能进行一次评分，最后评分将覆盖历史评分。'
 
@@ -38,40 +39,41 @@ export function useProjectRating() {
     /** Once the own rating was changed this month, for the rest of the page's life. */
     submitHidden: false,
   })
-  const lock = useSubmitLock()
-  const seqs = { own: 0, company: 0, project: 0, org: 0 }
+  // The button stays on screen after a refusal: the taps of a quick multiple tap belong to the first.
+  const lock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
+  const seqs = { own: createSequence(), company: createSequence(), project: createSequence(), org: createSequence() }
 
   async function getOwnRating(): Promise<void> {
-    const mine = ++seqs.own
+    const current = seqs.own.next()
     page.value = 0
     page.id = null
     const h = page.homelist
     const res = await $request.api.getScoreInfo({ user_id: loginUser()?.userId, room_id: h?.roomId, pro_id: h?.proId, score_type: ScoreType.Project })
-    const data = recordOf(dataOf(res))
+    const data = dataRecordOf(res)
     const scores = scoreValue(data?.scores)
-    if (mine !== seqs.own || !data || scores === 0) return
+    if (!current() || !data || scores === 0) return
     page.value = scores
     page.id = data.id ?? null
     if (ratedIn(data.update_time, page.month)) page.submitHidden = true
   }
 
   async function getScore(which: 'company' | 'project'): Promise<void> {
-    const mine = ++seqs[which]
+    const current = seqs[which].next()
     const proId = page.homelist?.proId
     const params = which === 'company' ? { selectType: SelectType.Company, id: proId, ownerOrgSelect: 1 } : { selectType: SelectType.Project, id: proId }
     const res = await $request.api.getPostitionScoreInfo(params)
     // No answer keeps the score as it was; an answer without one is 0.
-    if (mine !== seqs[which] || !recordOf(res?.data)) return
-    const score = scoreValue(recordOf(dataOf(res))?.score)
+    if (!current() || !envelopeOf(res)) return
+    const score = scoreValue(dataRecordOf(res)?.score)
     if (which === 'company') page.companyScore = score
     else page.projectScore = score
   }
 
   async function getOrg(): Promise<void> {
-    const mine = ++seqs.org
+    const current = seqs.org.next()
     const res = await $request.api.getScoreOrgInfo({ pro_id: page.homelist?.proId })
-    const data = recordOf(dataOf(res))
-    if (mine !== seqs.org) return
+    const data = dataRecordOf(res)
+    if (!current()) return
     if (data && textOf(data.orgName) !== '') {
       page.orgName = textOf(data.orgName)
       page.orgImg = pictureSrc(data.orgImg) || defaultCompanyLogo()
@@ -92,8 +94,8 @@ export function useProjectRating() {
   }
 
   async function submit(): Promise<void> {
+    if (lock.busy.value || !acceptsScore(page.value)) return
     await lock.run(async () => {
-      if (!acceptsScore(page.value)) return
       const h = page.homelist
       const res = await $request.api.addScoreRecord({
         user_id: loginUser()?.userId,
@@ -103,9 +105,11 @@ export function useProjectRating() {
         room_id: h?.roomId,
         id: page.id,
       })
-      const title = res ? msgOf(res) : NETWORK_MESSAGE
-      if (title) platform().ui.showToast({ title, icon: 'none', duration: 2000 })
-      if (!isCode0(res)) return
+      if (!isCode0(res)) {
+        showRefusal(res, { duration: 2000 })
+        return
+      }
+      showAnswerMessage(res, { duration: 2000 })
       await Promise.all([getOwnRating(), getScore('project'), getScore('company')])
     })
   }
