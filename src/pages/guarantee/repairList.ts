@@ -9,19 +9,14 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { toast } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
-import { buildUrl } from '@/utils/query'
 import { createSequence } from '@/utils/sequence'
+import { detailAddress } from '../repairDetails/repairOrder'
 import { repairBadge, stageOf, WorkOrderStage, type StageBadge } from '@/utils/workOrderStage'
 
 export const REPORT_PAGE = '/pages/guarantee/guarantee'
-export const DETAIL_PAGE = '/pages/repairDetails/repairDetails'
 export const UNPAID_MESSAGE = '存在未支付订单，请先支付后再报修！'
 /** A remaining time the back end writes when it has run out. */
 const RUN_OUT = '0分钟'
-
-export function detailAddress(id: unknown): string {
-  return buildUrl(DETAIL_PAGE, { id: textOf(id) })
-}
 
 /** What one card shows, read once from its row. */
 export interface RepairCard {

@@ -18,7 +18,7 @@ import { buildUrl } from '@/utils/query'
 import { createSequence } from '@/utils/sequence'
 import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
 import { MoneyState, repairBadge, stageOf, WorkOrderStage } from '@/utils/workOrderStage'
-import { timePart } from '../repairList/repairList'
+import { timePart } from './repairOrder'
 
 export const SCORE_PAGE = '/pages/repairDetails/scoreDetails'
 export const EMPTY_REASON = '取消报修原因不能为空'

@@ -8,7 +8,7 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { createLatestLoad } from '@/utils/loading'
 import { olderStateText } from '@/utils/workOrderStage'
-import { detailAddress } from '../guarantee/repairList'
+import { detailAddress, timePart } from '../repairDetails/repairOrder'
 
 /** Waiting for payment, and withdrawn, in the older coding. */
 export const LISTED_STATES = '8,11'
@@ -20,11 +20,6 @@ export interface RecordRow {
   code: string
   /** Start, "~" and the end's time part. */
   time: string
-}
-
-/** The time part of a date-time text: from its twelfth character on. */
-export function timePart(value: unknown): string {
-  return textOf(value).slice(11)
 }
 
 export function toRecordRow(row: Record<string, unknown>): RecordRow {
