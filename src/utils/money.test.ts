@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, mulCents, toCents } from './money'
+import { compareAmounts, formatCents, leadingAmount, mulCents, toCents } from './money'
 
 describe('toCents', () => {
   it.each([
@@ -62,5 +62,45 @@ describe('formatCents', () => {
     [-12345, '-123.45'],
   ])('%i shows as %s', (cents, text) => {
     expect(formatCents(cents)).toBe(text)
+  })
+})
+
+describe('compareAmounts', () => {
+  it.each([
+    ['300', 500, -1],
+    ['500', 500, 0],
+    ['500.00', '500', 0],
+    ['499.999', 500, -1],
+    ['500.001', '500', 1],
+    [0.1, '0.10', 0],
+    ['-1', 0, -1],
+    ['1e3', '999.99', 1],
+  ])('%j against %j is %i', (a, b, order) => {
+    expect(compareAmounts(a, b)).toBe(order)
+  })
+
+  it.each([['', 1], ['abc', 1], [1, null], [undefined, undefined]])('%j against %j has no order', (a, b) => {
+    expect(compareAmounts(a, b)).toBeUndefined()
+  })
+})
+
+describe('leadingAmount', () => {
+  it.each([
+    ['300', '300'],
+    ['  12.5', '12.5'],
+    ['12.5.3', '12.5'],
+    ['300元', '300'],
+    ['.5', '.5'],
+    ['5.', '5.'],
+    ['1e3x', '1e3'],
+    ['1e', '1'],
+    ['-2', '-2'],
+    [42, '42'],
+  ])('%j starts with %j', (text, amount) => {
+    expect(leadingAmount(text)).toBe(amount)
+  })
+
+  it.each([[''], ['元300'], ['.'], ['  '], [null], [NaN]])('%j starts with no number', (text) => {
+    expect(leadingAmount(text)).toBeUndefined()
   })
 })

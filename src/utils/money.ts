@@ -129,3 +129,31 @@ export function truncCents(value: unknown): number | undefined {
 export function formatScaled(units: bigint, shift: number): string {
   return formatBigCents(roundShift(units, shift - 2))
 }
+
+/**
+ * The exact order of two amounts: -1 when `a` is less than `b`, 0 when they
+ * are equal, 1 when it is more; nothing when either is not a number.
+ * 499.999 is less than 500, where a comparison of cents would call them equal.
+ */
+export function compareAmounts(a: unknown, b: unknown): -1 | 0 | 1 | undefined {
+  const x = parseDecimal(a)
+  const y = parseDecimal(b)
+  if (!x || !y) return undefined
+  const scale = Math.max(x.scale, y.scale)
+  const left = x.units * 10n ** BigInt(scale - x.scale)
+  const right = y.units * 10n ** BigInt(scale - y.scale)
+  return left < right ? -1 : left > right ? 1 : 0
+}
+
+const LEADING_NUMBER = /^\s*([-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?)/
+
+/**
+ * The number a typed text starts with, after leading blanks, as its decimal
+ * text ("300元" gives "300", " 12.5.3" gives "12.5"); nothing when the text
+ * does not start with one.
+ */
+export function leadingAmount(text: unknown): string | undefined {
+  if (typeof text === 'number') return Number.isFinite(text) ? String(text) : undefined
+  if (typeof text !== 'string') return undefined
+  return LEADING_NUMBER.exec(text)?.[1]
+}

@@ -131,3 +131,12 @@ export const ACCOUNT_MOBILE_MESSAGES = {
 
 /** Bank card form: what the number field asks for, and the toast when a number does not fit. */
 export const CARD_NUMBER_MESSAGE = '银行账号为16-18'
+
+/** Claim settlement, bank card payout: holder, bank and card number, in the form's order. */
+export const CLAIM_BANK_MESSAGES = {
+  nameRequired: '请输入户名',
+  nameInvalid: '请输入正确的户名',
+  bankRequired: '请输入开户行',
+  cardRequired: '请输入银行卡号',
+  cardInvalid: '请输入正确的银行卡号',
+} as const
