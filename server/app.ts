@@ -23,6 +23,7 @@ import { registerLostFound } from './routes/lostfound'
 import { registerLifeService } from './routes/lifeservice'
 import { registerTenants } from './routes/tenants'
 import { registerRepairs } from './routes/repairs'
+import { registerCases } from './routes/cases'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -81,6 +82,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerBills,
   registerVotes,
   registerRepairs,
+  registerCases,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']
