@@ -1,43 +1,9 @@
-import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { loggedInStore, openWithStore } from './helpers'
+import { addPhoto, choose, openAsOwner, served } from './helpers'
 
-// The home tab's forced notices would cover the tab bar; these tests start past them.
-const NO_FORCED_NOTICES = { op: 'Notification', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', data: { cdoList: [] } }, times: 20 }
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
 
-function ownerStore(): Record<string, unknown> {
-  const store = loggedInStore('owner')
-  return { ...store, projectItem: (store.hourseList as unknown[])[0] }
-}
-
-/** Picks PHOTO through the sheet's album choice, confirming the camera explanation where it shows. */
-async function pickPhoto(page: Page, open: () => Promise<void>): Promise<void> {
-  await open()
-  const explanation = page.getByText('拍摄/相册权限说明').filter({ visible: true })
-  const album = page.getByRole('button', { name: '本地图片上传' }).filter({ visible: true })
-  await expect(explanation.or(album)).toBeVisible()
-  if (await explanation.isVisible()) await page.getByRole('button', { name: '确定' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await album.click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
-  await expect(album).toHaveCount(0)
-}
-
-/** Opens a picker row and confirms an entry of it. */
-async function choose(page: Page, field: string, entry?: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(field) }).click()
-  const picker = page.locator('.van-popup--bottom').filter({ visible: true })
-  if (entry) await picker.getByRole('button', { name: entry, exact: true }).click()
-  await picker.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(picker).toBeHidden()
-}
-
-const served = (img: ReturnType<Page['locator']>) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)
-
-test('the owner files a complaint against a chosen employee and judges its handling', async ({ app, standIn }) => {
-  await standIn.script(NO_FORCED_NOTICES)
-  await openWithStore(app, standIn.url, ownerStore())
+test('the owner files a complaint against a chosen employee and judges its handling', async ({ app, standIn, request }) => {
+  await openAsOwner(app, request, standIn.url)
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('button', { name: '投诉管理' }).click()
   await expect(app).toHaveURL(/#\/pages\/complaint\/complaintList$/)
@@ -59,7 +25,7 @@ test('the owner files a complaint against a chosen employee and judges its handl
   await expect(app).toHaveURL(/#\/pages\/complaint\/complaintindex$/)
   await expect(app.getByRole('listitem').filter({ hasText: '赵保安' })).toBeVisible()
   await app.getByPlaceholder('请输入详细描述').fill('晚上十点后门岗无人')
-  await pickPhoto(app, () => app.getByRole('button', { name: '点击上传证据图片' }).click())
+  await addPhoto(app, '点击上传证据图片')
   await expect(app.getByRole('img', { name: '证据图片1' })).toBeVisible()
   await app.getByRole('button', { name: '提交' }).click()
   await expect(app.getByText('投诉增加成功！').filter({ visible: true })).toBeVisible()
@@ -85,8 +51,7 @@ test('the owner files a complaint against a chosen employee and judges its handl
 })
 
 test('the owner applies for a claim, agrees to its offer and names an Alipay account', async ({ app, standIn, request }) => {
-  await standIn.script(NO_FORCED_NOTICES)
-  await openWithStore(app, standIn.url, ownerStore())
+  await openAsOwner(app, request, standIn.url)
   await app.getByRole('button', { name: '保险理赔' }).first().click()
   await expect(app).toHaveURL(/#\/pages\/yeInsurance\/indexlnsurance$/)
   await expect(app.getByRole('button', { name: /车辆被划伤/ })).toContainText('待确认')
@@ -140,9 +105,8 @@ test('the owner applies for a claim, agrees to its offer and names an Alipay acc
   await expect(app).not.toHaveURL(/insuranceDetail|settlementOfaClaim/)
 })
 
-test('a lawsuit opens from the list with its cards, and empty from its address', async ({ app, standIn }) => {
-  await standIn.script(NO_FORCED_NOTICES)
-  await openWithStore(app, standIn.url, ownerStore())
+test('a lawsuit opens from the list with its cards, and empty from its address', async ({ app, standIn, request }) => {
+  await openAsOwner(app, request, standIn.url)
   await app.getByRole('button', { name: '诉讼记录' }).first().click()
   await expect(app).toHaveURL(/#\/pages\/user\/litigationIndex$/)
   await app.getByRole('button', { name: /装修噪音纠纷/ }).click()

@@ -1,27 +1,14 @@
 // A tap that opens another page: the pages open on the next tick, so a quick
-// second tap would open a second copy. Further taps are ignored until the
-// page is covered or shown again (or a moment has passed, should nothing
-// have opened).
+// second tap would open a second copy. The tap holds the shared lock a
+// moment, and the hold ends when this page is shown again.
 
-import { onHide, onShow } from '@/platform/screens'
-
-/** Taps stay ignored at most this long when no page opened. */
-export const OPEN_HOLD_MS = 1000
+import { onShow } from '@/platform/screens'
+import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
 
 export function useOpenOnce(): (open: () => void) => void {
-  let opening = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const release = () => {
-    opening = false
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-  onHide(release)
-  onShow(release)
+  const lock = createLock({ holdMs: REPEAT_TAP_MS })
+  onShow(() => lock.endHold())
   return (open) => {
-    if (opening) return
-    opening = true
-    timer = setTimeout(release, OPEN_HOLD_MS)
-    open()
+    void lock.run(async () => open())
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { toastTitles } from '@/test/fields'
+import { faults } from '@/test/faults'
 import { HOUSE, PATHS, STORE, complaint, ok, rows } from './testStore'
 
 const LIST = '/pages/complaint/complaintList'
@@ -46,7 +47,7 @@ describe('the complaint list', () => {
       ['处理中', 'handling-badge--handling'],
       ['已处理', 'handling-badge--done'],
     ])
-    const cards = [...h.page().querySelectorAll('.card')]
+    const cards = [...h.page().querySelectorAll('.tap-card')]
     expect(cards.map((c) => c.querySelectorAll('img').length)).toEqual([2, 0, 1, 2])
     expect(cards[0]?.textContent).toContain('被投诉人：钱保洁')
     expect(cards[0]?.textContent).toContain('投诉原因：楼道垃圾没人清理')
@@ -54,7 +55,7 @@ describe('the complaint list', () => {
 
   it('a card opens the complaint by its id, once for a double tap; the list reloads when shown again', async () => {
     const h = await open(LIST, [complaint()])
-    const card = h.page().querySelector('.card') as HTMLElement
+    const card = h.page().querySelector('.tap-card') as HTMLElement
     card.click()
     card.click()
     await h.settle()
@@ -66,13 +67,19 @@ describe('the complaint list', () => {
     expect(listQueries(h).filter((b) => 'user_id' in b)).toHaveLength(2)
   })
 
-  it('keeps its rows when a reload gets no answer, and a pull-down runs the full gate and loads again', async () => {
+  it('a pull-down that gets no answer keeps the rows and says so; a reload on show stays quiet', async () => {
     const h = await open(LIST, [complaint()])
     h.mp.replyNothing(PATHS.list, { times: 1 })
     await h.pull()
     expect(h.text()).toContain('钱保洁')
     expect(listQueries(h)).toHaveLength(2)
     expect(h.top().refreshing.value).toBe(false)
+    expect(toastTitles(h)).toEqual([NETWORK_MESSAGE])
+    await h.tap('新增投诉')
+    h.mp.replyNothing(PATHS.list, { times: 1 })
+    h.mp.pressBack()
+    await h.settle()
+    expect(toastTitles(h)).toEqual([NETWORK_MESSAGE])
   })
 
   it('without a house sends nothing and opens the invite overlay', async () => {
@@ -128,13 +135,9 @@ describe('the complaint detail', () => {
     expect(h.text()).not.toContain('重新投诉')
   })
 
-  it.each([
-    ['a refusal', ok(null, 500, '投诉已关闭'), '投诉已关闭'],
-    ['no answer', undefined, NETWORK_MESSAGE],
-  ])('"满意" with %s says why and keeps the buttons', async (_label, body, message) => {
+  it.each(faults(PATHS.verdict, { msg: '投诉已关闭' }))('"满意" with %s says why and keeps the buttons', async (_label, script, message) => {
     const h = await openDetail(complaint())
-    if (body) h.mp.reply(PATHS.verdict, body)
-    else h.mp.replyNothing(PATHS.verdict)
+    script(h.mp)
     await h.tap('满意')
     expect(toastTitles(h)).toEqual([message])
     expect(h.text()).toContain('重新投诉')

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { toastTitles } from '@/test/fields'
+import { faults } from '@/test/faults'
 import { HOUSE, PATHS, STAFF, STORE, afterListDelay, ok, rows } from './testStore'
 
 const FORM = '/pages/complaint/complaintindex'
@@ -204,14 +205,10 @@ describe('the complaint form', () => {
     expect(h.stack()).not.toContain(FORM)
   })
 
-  it.each([
-    ['a refusal', ok(null, 500, '投诉人不存在'), '投诉人不存在'],
-    ['no answer', undefined, NETWORK_MESSAGE],
-  ])('%s keeps the whole form and stays', async (_label, body, message) => {
+  it.each(faults(PATHS.add, { msg: '投诉人不存在' }))('%s keeps the whole form and stays', async (_label, script, message) => {
     const h = await openForm()
     await fillComplaint(h)
-    if (body) h.mp.reply(PATHS.add, body, { times: 1 })
-    else h.mp.replyNothing(PATHS.add, { times: 1 })
+    script(h.mp)
     await h.tap('提交')
     expect(toastTitles(h).at(-1)).toBe(message)
     expect(toastTitles(h)).not.toContain('投诉增加成功！')

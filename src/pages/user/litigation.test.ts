@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 
 const LIST = '/pages/user/litigationIndex'
@@ -73,7 +74,7 @@ async function openCase(fields: Record<string, unknown>): Promise<AppHarness> {
 
 const labels = (h: AppHarness) => [...h.page().querySelectorAll('dt')].map((d) => d.textContent)
 const value = (h: AppHarness, label: string, nth = 0) =>
-  [...h.page().querySelectorAll('.lawsuit__row')].filter((r) => r.querySelector('dt')?.textContent === label)[nth]?.querySelector('dd')
+  [...h.page().querySelectorAll('dt')].filter((d) => d.textContent === label)[nth]?.nextElementSibling
 const cardTitles = (h: AppHarness) => [...h.page().querySelectorAll('.lawsuit__card h2')].map((t) => t.textContent)
 
 describe('the lawsuit list', () => {
@@ -82,10 +83,10 @@ describe('the lawsuit list', () => {
     expect(h.mp.requestsTo(CASES).map((r) => r.body)).toEqual([{ uuid: 'u-1', pageIndex: 1, room_id: 50101, theOwnerSide: 1, case_state: 1 }])
     expect(h.mp.loading.titles).toContain('加载中')
     expect(h.mp.loading.visible).toBe(false)
-    expect([...h.page().querySelectorAll('.card__state')].map((s) => [s.textContent?.trim(), s.className])).toEqual([
-      ['立案中', 'card__state card__state--filing'],
-      ['审理中', 'card__state card__state--hearing'],
-      ['已结案', 'card__state card__state--closed'],
+    expect([...h.page().querySelectorAll('.state')].map((s) => [s.textContent?.trim(), s.className])).toEqual([
+      ['立案中', 'state state--filing'],
+      ['审理中', 'state state--hearing'],
+      ['已结案', 'state state--closed'],
     ])
     expect(h.text()).toContain('登记时间：2024-03-01 10:00:00')
   })
@@ -107,12 +108,13 @@ describe('the lawsuit list', () => {
     expect(h.top().refreshing.value).toBe(false)
   })
 
-  it('keeps its cases when a reload gets no answer', async () => {
+  it.each(faults(CASES, { msg: '无权查看该房屋' }))('a pull-down meeting %s keeps the cases and says why', async (_label, script, message) => {
     const h = await openList([lawsuit()])
-    h.mp.replyNothing(CASES)
+    script(h.mp)
     await h.pull()
     expect(h.text()).toContain('物业费纠纷')
     expect(h.mp.loading.visible).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([message])
   })
 })
 
@@ -137,7 +139,7 @@ describe('the lawsuit record', () => {
   it('reads the filing card\'s codes and the judgment\'s outcome', async () => {
     const h = await openCase({ case_state: 3, close_state: 1, case_count: 2 })
     expect(value(h, '案件状态')?.textContent).toBe('已结案')
-    expect(value(h, '案件状态')?.className).toContain('closed')
+    expect(value(h, '案件状态')?.querySelector('span')?.className).toContain('closed')
     expect(value(h, '被告人')?.textContent).toBe('业主')
     expect(value(h, '本公司身份')?.textContent).toBe('原告')
     expect(value(h, '立案方式')?.textContent).toBe('网上立案')

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { NETWORK_MESSAGE } from '@/api'
 import { choose, pickToday } from '@/pages/information/testStore'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { fieldByLabel, fillByLabel } from '@/test/fields'
+import { faults } from '@/test/faults'
+import { REPEAT_TAP_MS } from '@/utils/locks'
 import { setClock } from '@/utils/dates'
 import { PATHS, STORE, ok } from './testStore'
 
@@ -195,14 +196,10 @@ describe('filing a claim', () => {
     expect(h.text()).toContain('免赔金额为500元')
   })
 
-  it.each([
-    ['a refusal', ok(null, 1, '该房屋已有待处理的理赔'), '该房屋已有待处理的理赔'],
-    ['no answer', undefined, NETWORK_MESSAGE],
-  ])('%s says why and keeps the form', async (_label, body, message) => {
+  it.each(faults(PATHS.add, { msg: '该房屋已有待处理的理赔' }))('%s says why and keeps the form', async (_label, script, message) => {
     const h = await openForm()
     await fillClaim(h)
-    if (body) h.mp.reply(PATHS.add, body)
-    else h.mp.replyNothing(PATHS.add)
+    script(h.mp)
     await h.tap('确认添加')
     expect(lastToast(h)).toEqual({ title: message, icon: 'none', duration: 2000 })
     expect(h.mp.modals).toHaveLength(0)
@@ -247,6 +244,7 @@ describe('filing a claim', () => {
     expect(lastToast(h)).toEqual({ title: '未获取到物业公司信息，请稍后重试', icon: 'none', duration: 2000 })
     expect(filed(h)).toEqual([])
     h.mp.reply(PATHS.need, ok({ org_id: 9001 }))
+    await new Promise((r) => setTimeout(r, REPEAT_TAP_MS + 50))
     await h.tap('确认添加')
     expect(filed(h)[0]?.org_id).toBe(9001)
   })

@@ -19,10 +19,10 @@ async function openView(path: string, fields: Record<string, unknown>): Promise<
 }
 
 const rowValue = (h: AppHarness, label: string) =>
-  [...h.page().querySelectorAll('.claim-row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')
-const labels = (h: AppHarness) => [...h.page().querySelectorAll('.claim-row dt')].map((d) => d.textContent)
+  [...h.page().querySelectorAll('dt')].find((d) => d.textContent === label)?.nextElementSibling
+const labels = (h: AppHarness) => [...h.page().querySelectorAll('dt')].map((d) => d.textContent)
 const stateShown = (h: AppHarness) => {
-  const span = rowValue(h, '状态')?.querySelector('span') as HTMLElement | null
+  const span = rowValue(h, '状态')?.querySelector('span') as HTMLElement | null | undefined
   return [span?.textContent, span?.style.color]
 }
 

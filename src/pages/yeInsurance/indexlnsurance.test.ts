@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { NETWORK_MESSAGE } from '@/api'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { PATHS, STORE, claim, ok, rows } from './testStore'
 
@@ -29,7 +30,7 @@ async function openList(list: unknown[], store: Record<string, unknown> = STORE)
   return app
 }
 
-const cards = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.card')]
+const cards = (h: AppHarness) => [...h.page().querySelectorAll<HTMLElement>('.tap-card')]
 
 describe('the claim list', () => {
   it('asks for the organisation, then for the room\'s claims with the owner\'s id, under "加载中"', async () => {
@@ -45,13 +46,13 @@ describe('the claim list', () => {
   it('shows each claim\'s badge in its style, none outside the table, and a red dot where marked', async () => {
     const states = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, null]
     const h = await openList(states.map((s, i) => claim({ id: i, ins_state: s, dot: i === 0 ? 1 : 0 })))
-    expect(cards(h).map((c) => c.querySelector('.card__badge')?.className.replace('card__badge card__badge--', '') ?? null)).toEqual([
+    expect(cards(h).map((c) => c.querySelector('.badge')?.className.replace('badge badge--', '') ?? null)).toEqual([
       'waiting', 'waiting', 'waiting', 'waiting', 'paid', 'refused', 'accepted', 'refused', 'refused', null, null,
     ])
-    expect(cards(h).map((c) => c.querySelector('.card__badge')?.textContent?.trim())).toEqual([
+    expect(cards(h).map((c) => c.querySelector('.badge')?.textContent?.trim())).toEqual([
       '待受理', '待确认', '审核中', '待赔付', '已赔付', '业主拒绝', '已受理待处理', '受理拒绝', '处理拒绝', undefined, undefined,
     ])
-    expect(cards(h).map((c) => c.querySelector('.card__dot') !== null)).toEqual(states.map((_, i) => i === 0))
+    expect(cards(h).map((c) => c.querySelector('.dot') !== null)).toEqual(states.map((_, i) => i === 0))
   })
 
   it.each([
@@ -101,9 +102,9 @@ describe('the claim list', () => {
     expect(h.mp.requestsTo(PATHS.list)).toHaveLength(2)
   })
 
-  it('keeps its claims and ends the indicators when the organisation or the list gets no answer', async () => {
+  it('keeps its claims, ends the indicators and says why when a pull-down\'s organisation or list fails', async () => {
     const h = await openList([claim()])
-    h.mp.replyNothing(PATHS.need, { times: 1 })
+    h.mp.reply(PATHS.need, ok(null, 400, '无权查看该小区'), { times: 1 })
     await h.pull()
     expect(h.mp.requestsTo(PATHS.list)).toHaveLength(1)
     h.mp.replyNothing(PATHS.list, { times: 1 })
@@ -111,6 +112,7 @@ describe('the claim list', () => {
     expect(cards(h)).toHaveLength(1)
     expect(h.mp.loading.visible).toBe(false)
     expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['无权查看该小区', NETWORK_MESSAGE])
   })
 
   it('without a house opens only the invite overlay and loads nothing', async () => {

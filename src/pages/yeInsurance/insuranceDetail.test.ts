@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { NETWORK_MESSAGE } from '@/api'
 import { choose } from '@/pages/information/testStore'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { fillByLabel, toastTitles } from '@/test/fields'
+import { faults } from '@/test/faults'
+import { REPEAT_TAP_MS } from '@/utils/locks'
 import { PATHS, STORE, claim, ok, rows } from './testStore'
 
 const LIST = '/pages/yeInsurance/indexlnsurance'
@@ -24,7 +25,7 @@ async function openOffer(fields: Record<string, unknown> = {}): Promise<AppHarne
     },
   })
   await app.open(LIST)
-  app.page().querySelector<HTMLElement>('.card')?.click()
+  app.page().querySelector<HTMLElement>('.tap-card')?.click()
   await app.settle()
   expect(app.top().path).toBe(CONFIRM)
   return app
@@ -37,10 +38,16 @@ async function openPayout(): Promise<AppHarness> {
   return h
 }
 
+/** Past the moment a quick second tap still belongs to the first. */
+async function afterHold(h: AppHarness): Promise<void> {
+  await new Promise((r) => setTimeout(r, REPEAT_TAP_MS + 50))
+  await h.settle()
+}
+
 const answers = (h: AppHarness) => h.mp.requestsTo(PATHS.answer).map((r) => r.body)
 const lastToast = (h: AppHarness) => h.mp.lastToast()
 const rowValue = (h: AppHarness, label: string) =>
-  [...h.page().querySelectorAll('.claim-row')].find((r) => r.querySelector('dt')?.textContent === label)?.querySelector('dd')?.textContent?.trim()
+  [...h.page().querySelectorAll('dt')].find((d) => d.textContent === label)?.nextElementSibling?.textContent?.trim()
 
 async function openRefusal(h: AppHarness): Promise<void> {
   await h.tap('不同意')
@@ -116,16 +123,12 @@ describe('the confirmation screen', () => {
     expect(h.mp.requestsTo(PATHS.list)).toHaveLength(2)
   })
 
-  it.each([
-    ['a refusal', ok(null, 1, '该理赔已处理'), '该理赔已处理'],
-    ['no answer', undefined, NETWORK_MESSAGE],
-  ])('%s of the refusal says why and keeps the panel', async (_label, body, message) => {
+  it.each(faults(PATHS.answer, { msg: '该理赔已处理' }))('%s of the refusal says why and keeps the panel', async (_label, script, message) => {
     const h = await openOffer()
     await openRefusal(h)
     await h.type('请输入您要求赔付金额', '700')
     await h.type('有什么想告诉我们的...', '赔得太少')
-    if (body) h.mp.reply(PATHS.answer, body)
-    else h.mp.replyNothing(PATHS.answer)
+    script(h.mp)
     await h.tap('确定拒绝')
     expect(lastToast(h)).toEqual({ title: message, icon: 'none', duration: 2000 })
     expect(h.top().path).toBe(CONFIRM)
@@ -248,25 +251,22 @@ describe('the payout method', () => {
     const h = await openPayout()
     await agree(h)
     h.mp.lastModal()?.cancel()
-    await h.settle()
+    await afterHold(h)
     expect(h.top().path).toBe(PAYOUT)
     await h.tap('同意理赔')
     expect(answers(h)).toHaveLength(1)
   })
 
-  it.each([
-    ['a refusal', ok(null, 1, '该理赔已处理，请刷新后查看'), '该理赔已处理，请刷新后查看'],
-    ['no answer', undefined, NETWORK_MESSAGE],
-  ])('%s says why and keeps the entries', async (_label, body, message) => {
+  it.each(faults(PATHS.answer, { msg: '该理赔已处理，请刷新后查看', times: 1 }))('%s says why and keeps the entries', async (_label, script, message) => {
     const h = await openPayout()
     await choose(h, '理赔方式', '支付宝')
     await fillByLabel(h, { 支付宝号: '13800000000' })
-    if (body) h.mp.reply(PATHS.answer, body)
-    else h.mp.replyNothing(PATHS.answer)
+    script(h.mp)
     await h.tap('同意理赔')
     expect(toastTitles(h).at(-1)).toBe(message)
     expect(h.mp.modals).toHaveLength(0)
     h.mp.reply(PATHS.answer, ok(null))
+    await afterHold(h)
     await h.tap('同意理赔')
     expect(answers(h)).toHaveLength(2)
   })
