@@ -33,6 +33,7 @@ import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
+import { registerRenovation } from './routes/renovation'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -83,6 +84,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerVotes,
   registerRepairs,
   registerCases,
+  registerRenovation,
 ]
 
 const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']

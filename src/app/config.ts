@@ -51,6 +51,8 @@ export interface AppConfig {
   webPayBaseUrl: string
   /** Id of the WeChat mini program that takes payments. */
   payMiniProgramId: string
+  /** Portal document id of the renovation agreement. */
+  renovationAgreementId: string
   /** App-market package name of the general app. */
   marketPackageGeneral: string
   /** App-market package name of the staff app. */
@@ -145,6 +147,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     pushCredential: v('VITE_PUSH_CREDENTIAL'),
     webPayBaseUrl: v('VITE_WEB_PAY_BASE_URL', originOf(apiBaseUrl) || origin),
     payMiniProgramId: v('VITE_PAY_MINI_PROGRAM_ID'),
+    renovationAgreementId: v('VITE_RENOVATION_AGREEMENT_ID', 'renovation-agreement'),
     marketPackageGeneral: v('VITE_MARKET_PACKAGE_GENERAL'),
     marketPackageStaff: v('VITE_MARKET_PACKAGE_STAFF'),
     groupNumber: v('VITE_GROUP_NUMBER'),
