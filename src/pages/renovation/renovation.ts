@@ -290,7 +290,8 @@ export function useDeposit() {
   async function submit(record: RenovationRecord): Promise<boolean> {
     let done = false
     await submitting.run(async () => {
-      const res = await $request.api.depositList(record)
+      // A plain copy: the screens edit the record in place.
+      const res = await $request.api.depositList(JSON.parse(JSON.stringify(record)) as RenovationRecord)
       const o = depositOrderOf(res)
       if (!o) {
         toastRefusal(res)
