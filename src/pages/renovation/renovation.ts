@@ -12,7 +12,7 @@ import { beginLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { readRecord } from '@/utils/query'
-import { toastRefusal } from '@/utils/refusal'
+import { showRefusal } from '@/utils/messages'
 
 export type RenovationRecord = Record<string, unknown>
 
@@ -294,7 +294,7 @@ export function useDeposit() {
       const res = await $request.api.depositList(JSON.parse(JSON.stringify(record)) as RenovationRecord)
       const o = depositOrderOf(res)
       if (!o) {
-        toastRefusal(res)
+        showRefusal(res)
         return
       }
       chargeList.value = res
