@@ -24,6 +24,7 @@ import { registerLifeService } from './routes/lifeservice'
 import { registerTenants } from './routes/tenants'
 import { registerRepairs } from './routes/repairs'
 import { registerCases } from './routes/cases'
+import { registerListings } from './routes/listings'
 import { BadHookBody, json, Registry, type LogEntry, type Reply, type ScriptKind } from './registry'
 import { registerCore } from './routes/core'
 import { registerSettings } from './routes/settings'
@@ -77,6 +78,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerLostFound,
   registerLifeService,
   registerTenants,
+  registerListings,
   registerUtilities,
   registerParking,
   registerTransparency,

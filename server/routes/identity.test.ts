@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, userByPhone } from '../seed'
 import { useStandIn } from '../testing'
-import { DEMO_COMPOUND_SCORE, LISTED_ROOM_ID, LISTING_ID, NEW_USER_IDENTITY } from './identity'
+import { DEMO_COMPOUND_SCORE, NEW_USER_IDENTITY } from './identity'
+import { LISTED_ROOM_ID, LISTING_ID } from './listings'
 
 const OWNER_ID = '110101199003071234'
 

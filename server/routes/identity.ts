@@ -1,5 +1,5 @@
-// The real-name check and the look-ups of the "我的" tab: the compound's
-// rating and a room's rent/sale listing.
+// The real-name check and the look-up of the "我的" tab: the compound's
+// rating.
 import { ok, type Envelope } from '../envelope'
 import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
@@ -11,29 +11,16 @@ export interface KnownPerson {
   idCard: string
 }
 
-export interface RentSaleListing {
-  id: string
-  room_id: string
-  /** 1 for rent, 2 for sale. */
-  type: number
-  title: string
-  price: string
-}
-
 export interface IdentityArea {
   /** People without an account yet; account holders are known by their own `userCardCode`. */
   people: KnownPerson[]
   /** Average rating by compound id. */
   scores: Record<string, number>
-  listings: RentSaleListing[]
 }
 
 /** Known to the registry, not yet verified by anyone: the demo new user's own identity. */
 export const NEW_USER_IDENTITY: KnownPerson = { name: '李新', idCard: '110101199506061238' }
 export const DEMO_COMPOUND_SCORE = 4.6
-/** The demo owner's second room is up for rent. */
-export const LISTED_ROOM_ID = '50202'
-export const LISTING_ID = '8001'
 
 /** The check's answer: the verdict travels as the data of a second envelope. */
 function verdict(inner: Envelope): Envelope {
@@ -53,7 +40,6 @@ export function registerIdentity(reg: Registry): void {
     (): IdentityArea => ({
       people: [{ ...NEW_USER_IDENTITY }],
       scores: { '3001': DEMO_COMPOUND_SCORE },
-      listings: [{ id: LISTING_ID, room_id: LISTED_ROOM_ID, type: 1, title: '示范花园2栋1单元202 整租', price: '3500.00' }],
     }),
   )
 
@@ -78,10 +64,5 @@ export function registerIdentity(reg: Registry): void {
   reg.registerHandler('getPostitionScoreInfo', ({ body, state }) => {
     const score = area<IdentityArea>(state, 'identity').scores[text(body.id)]
     return ok(score === undefined ? {} : { score })
-  })
-
-  reg.registerHandler('leaseAndSale', ({ body, state }) => {
-    const listing = area<IdentityArea>(state, 'identity').listings.find((l) => l.room_id === text(body.room_id))
-    return ok(listing ?? null)
   })
 }

@@ -133,6 +133,19 @@ import IconInvoice from '~icons/lucide/file-check'
 // repairs and ratings
 import IconStar from '~icons/lucide/star'
 import IconRepairOrder from '~icons/lucide/clipboard-pen-line'
+// rent and sale listings
+import IconForRent from '~icons/lucide/key-square'
+import IconForSale from '~icons/lucide/tag'
+import IconFridge from '~icons/lucide/refrigerator'
+import IconWasher from '~icons/lucide/washing-machine'
+import IconAirCon from '~icons/lucide/air-vent'
+import IconTv from '~icons/lucide/tv'
+import IconSofa from '~icons/lucide/sofa'
+import IconWardrobe from '~icons/lucide/shirt'
+import IconBed from '~icons/lucide/bed-double'
+import IconBroadband from '~icons/lucide/wifi'
+import IconHotWater from '~icons/lucide/shower-head'
+import IconGas from '~icons/lucide/flame'
 
 export {
   IconHome,
@@ -254,6 +267,19 @@ export {
   // repairs and ratings
   IconStar,
   IconRepairOrder,
+  // rent and sale listings
+  IconForRent,
+  IconForSale,
+  IconFridge,
+  IconWasher,
+  IconAirCon,
+  IconTv,
+  IconSofa,
+  IconWardrobe,
+  IconBed,
+  IconBroadband,
+  IconHotWater,
+  IconGas,
 }
 
 type IconTable = Readonly<Record<string, Component>>

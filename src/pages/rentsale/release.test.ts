@@ -1,0 +1,319 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { navigateBack } from '@/platform/screens'
+import { loadComponent } from '@/platform/screens/stack'
+import type { MemoryPlatform } from '@/platform/memory'
+import type { AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
+import { fieldByLabel, fillByLabel, passSeconds, pastQuickTaps } from '@/test/fields'
+import { addPhoto, choose, LOGGED_IN, ok, openScreen, PATHS, PICTURE, refusedWith, room, sent, useFormTestTimers } from '../information/testStore'
+
+export const LISTING_PATHS = {
+  building: '/quarnHouseRentSellService/getHouseRentSellParams',
+  release: '/quarnHouseRentSellService/addQuarnHouseRentSell',
+  detail: '/quarnHouseRentSellService/getQuarnHouseRentSellById',
+  update: '/quarnHouseRentSellService/updateQuarnHouseRentSellById',
+  list: '/quarnHouseRentSellService/getQuarnHouseRentSellListPageByCondition',
+} as const
+
+const FORM = '/pages/rentsale/release'
+const OWNER_ROOM = room({ ownerTel: '13800000000' })
+const STORE = { ...LOGGED_IN, hourseList: [OWNER_ROOM], projectItem: OWNER_ROOM }
+
+export const PARAMS = {
+  pro_id: '3001',
+  build_district_code: '一期',
+  build_tower_code: '1栋',
+  room_unit_number: '1单元',
+  room_code: '101',
+  room_nature: '住宅',
+  room_area_of_structure: 89.5,
+  project_province: '110000',
+  project_city: '110100',
+  project_district: '110105',
+  project_longitude_and_latitude: '116.4,39.9',
+  project_location: '示范路88号',
+  room_id: '50101',
+  project_create_time: '2015-06-01 00:00:00',
+}
+
+const photo = (n: number) => `/files/uploads/p${n}.png`
+
+export const LISTING = {
+  id: 8001,
+  release_type: 1,
+  project_name: '示范花园',
+  month_rent_money: '3500',
+  payment_method: '押一付三',
+  square_meter_price: null,
+  total_money: null,
+  hearing_method: 2,
+  house_images: '/files/listings/floor-plan.svg',
+  house_introduction: '南北通透',
+  contact_name: '张先生',
+  contact_number: '13911112222',
+  total_floor: '30层',
+  current_floor: '5层',
+  orientation: ['1', '3'],
+  house_types: '三居室',
+  renovation: 2,
+  elevator: 1,
+  supporting_facilities: ['10'],
+  indoor_images: [photo(1), photo(2), photo(3)],
+  indoor_imagess: [photo(1), photo(2), photo(3)].join(','),
+  rent_state: 1,
+  sell_state: null,
+  position: '示范路88号',
+  begin_time: '2024-03-01 09:30:00',
+  built_area: 89.5,
+  house_type: '住宅',
+}
+
+useFormTestTimers()
+beforeAll(async () => {
+  await Promise.all([FORM, '/pages/address/address', '/pages/user/user'].map(loadComponent))
+})
+
+function openForm(opts: { url?: string; store?: Record<string, unknown>; before?: (mp: MemoryPlatform) => void } = {}) {
+  return openScreen(opts.url ?? FORM, {
+    store: opts.store ?? STORE,
+    before: (mp) => {
+      mp.setPermission('camera', 'granted')
+      mp.reply(LISTING_PATHS.building, ok(PARAMS))
+      mp.reply(PATHS.house, { code: 0, data: { projectList: [OWNER_ROOM] } })
+      mp.reply(LISTING_PATHS.release, ok())
+      mp.reply(LISTING_PATHS.update, ok())
+      mp.reply(LISTING_PATHS.detail, ok(LISTING))
+      mp.reply(PATHS.image, ok(photo(9)))
+      opts.before?.(mp)
+    },
+  })
+}
+
+const publish = (h: AppHarness) => h.tap(/^确定(编辑并)?发布$/)
+
+async function pickIndoor(h: AppHarness, count: number): Promise<void> {
+  h.mp.queuePictures(Array.from({ length: count }, () => PICTURE))
+  await h.tap('点击上传室内图片')
+}
+
+describe('the release form in publish mode', () => {
+  it('publishes the defaults with the room’s parameters and the owner as contact, then opens "我的"', async () => {
+    const h = await openForm()
+    expect(h.text()).toContain('楼宇号：一期-1栋-1单元-101')
+    expect(h.text()).toContain('房屋类型：住宅(89.5平方米)')
+    expect(h.text()).toContain('地址：示范路88号')
+    expect(fieldByLabel(h, '联系人：').value).toBe('张业主')
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.building)).toEqual({ room_id: 50101 })
+    expect(sent(h, LISTING_PATHS.release)).toEqual({
+      id: null,
+      user_id: 10001,
+      room_id: '50101',
+      project_id: '3001',
+      area_number: '一期',
+      floor_number: '1栋',
+      unit_number: '1单元',
+      house_number: '101',
+      house_type: '住宅',
+      built_area: 89.5,
+      build_time: '2015-06-01 00:00:00',
+      province_id: '110000',
+      city_id: '110100',
+      area_id: '110105',
+      jw_degree: '116.4,39.9',
+      position: '示范路88号',
+      text_title: null,
+      release_type: 1,
+      house_types: '两居室',
+      total_floor: '1层',
+      current_floor: '1层',
+      orientation: '',
+      renovation: 0,
+      renovationName: '',
+      elevator: 1,
+      hearing_method: 1,
+      supporting_facilities: '',
+      month_rent_money: null,
+      payment_method: null,
+      square_meter_price: null,
+      total_money: null,
+      indoor_images: '',
+      house_images: null,
+      house_introduction: null,
+      contact_name: '张业主',
+      contact_number: '13800000000',
+    })
+    expect(h.mp.lastToast()).toEqual({ title: '发布成功！', icon: 'success' })
+    expect(h.stack()).toContain(FORM)
+    await passSeconds(h, 0.3)
+    expect(h.top().path).toBe('/pages/user/user')
+  })
+
+  it('sends the marked directions and facilities in code order, the pickers’ names and the radios’ codes', async () => {
+    const h = await openForm()
+    for (const name of ['北', '南']) await h.tap(name)
+    for (const name of ['天然气', '宽带', '冰箱']) await h.tap(name)
+    await h.tap('冰箱')
+    await choose(h, '总层数：', '30层')
+    await choose(h, '所在楼层：', '5层')
+    await choose(h, '户型：', '三居室')
+    await choose(h, '装修程度：', '毛坯房')
+    await h.tap('无电梯')
+    await h.tap('无暖气')
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release)).toMatchObject({
+      orientation: '2,4',
+      supporting_facilities: '8,10',
+      total_floor: '30层',
+      current_floor: '5层',
+      house_types: '三居室',
+      renovation: 3,
+      renovationName: '毛坯房',
+      elevator: 2,
+      hearing_method: 3,
+    })
+  })
+
+  it('computes the sale total exactly from the area, keeps it for text that is no number, and sends the hidden group too', async () => {
+    const h = await openForm()
+    await h.tap('出售')
+    await fillByLabel(h, { '单价/㎡：': '12345' })
+    // 89.5 × 12345 = 1104877.5
+    expect(h.text()).toContain('总金额：110.49万 元')
+    await fillByLabel(h, { '单价/㎡：': '12a' })
+    expect(h.text()).toContain('总金额：110.49万 元')
+    await fillByLabel(h, { '单价/㎡：': '1234567' })
+    expect(fieldByLabel(h, '单价/㎡：').value).toBe('123456')
+    await fillByLabel(h, { '单价/㎡：': '12a' })
+    await h.tap('出租')
+    expect(() => fieldByLabel(h, '单价/㎡：')).toThrow()
+    await fillByLabel(h, { '月租金：': '3500', '付款方式：': '押一付三' })
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release)).toMatchObject({
+      release_type: 1,
+      month_rent_money: '3500',
+      payment_method: '押一付三',
+      square_meter_price: '12a',
+      total_money: '11049312.00',
+    })
+  })
+
+  it.each([
+    ['the parameters have not arrived', (mp: MemoryPlatform) => mp.replyNothing(LISTING_PATHS.building)],
+    ['the room’s area is 0', (mp: MemoryPlatform) => mp.reply(LISTING_PATHS.building, ok({ ...PARAMS, room_area_of_structure: 0 }))],
+  ])('leaves the total alone when %s', async (_name, script) => {
+    const h = await openForm({ before: script })
+    await h.tap('出售')
+    await fillByLabel(h, { '单价/㎡：': '100' })
+    expect(h.text()).toContain('总金额：0 元')
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release).total_money).toBeNull()
+  })
+
+  it('keeps what the user typed as contact when the form is shown again; empty fields take the owner’s again', async () => {
+    const h = await openForm()
+    await fillByLabel(h, { '联系人：': '张先生', '联系方式：': '' })
+    await h.open('/pages/address/address')
+    h.mp.storage.set('hourseList', [{ ...OWNER_ROOM, ownerName: '改名' }])
+    navigateBack()
+    await h.settle()
+    expect(h.top().path).toBe(FORM)
+    expect(fieldByLabel(h, '联系人：').value).toBe('张先生')
+    expect(fieldByLabel(h, '联系方式：').value).toBe('13800000000')
+  })
+
+  it('uploads up to nine indoor photos to the admin host, refuses a pick that does not fit, and removes a photo by its close mark', async () => {
+    const h = await openForm()
+    await pickIndoor(h, 7)
+    expect(h.mp.requestsTo(PATHS.image)).toHaveLength(7)
+    expect(h.mp.requestsTo(PATHS.image)[0]?.url).toContain('https://admin.test/api/')
+    await pickIndoor(h, 3)
+    expect(h.mp.lastToast()).toEqual({ title: '最多上传9张照片', icon: 'none' })
+    expect(h.mp.requestsTo(PATHS.image)).toHaveLength(7)
+    await pickIndoor(h, 2)
+    expect(h.page().querySelectorAll('[aria-label^="删除室内图片"]')).toHaveLength(9)
+    expect(h.text()).not.toContain('点击上传室内图片')
+    await h.tap('删除室内图片1')
+    expect(h.page().querySelectorAll('[aria-label^="删除室内图片"]')).toHaveLength(8)
+    expect(h.text()).toContain('点击上传室内图片')
+  })
+
+  it('takes one floor plan through the sheet and offers the link again after its close mark', async () => {
+    const h = await openForm()
+    await addPhoto(h, '点击上传户型图片')
+    expect(h.text()).not.toContain('点击上传户型图片')
+    await h.tap('删除户型图片')
+    expect(h.text()).toContain('点击上传户型图片')
+    h.mp.reply(PATHS.image, ok('/files/uploads/plan.png'))
+    await addPhoto(h, '点击上传户型图片')
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release).house_images).toBe('/files/uploads/plan.png')
+  })
+
+  it.each(faults(LISTING_PATHS.release, { msg: '发布失败' }))('keeps the form and says why after %s', async (_name, script, said) => {
+    const h = await openForm({ before: script })
+    await fillByLabel(h, { '房屋介绍：': '近地铁' })
+    await publish(h)
+    expect(h.mp.lastToast()).toEqual({ title: said, icon: 'error' })
+    expect(h.top().path).toBe(FORM)
+    expect(fieldByLabel(h, '房屋介绍：').value).toBe('近地铁')
+  })
+
+  it('sends one publish for a double tap', async () => {
+    const h = await openForm()
+    const button = [...h.page().querySelectorAll('button')].find((b) => b.textContent?.trim() === '确定发布')
+    button?.click()
+    button?.click()
+    await h.settle()
+    await pastQuickTaps(h)
+    expect(h.mp.requestsTo(LISTING_PATHS.release)).toHaveLength(1)
+  })
+
+  it('opens without a current house, says so and publishes nothing', async () => {
+    const h = await openForm({ store: LOGGED_IN })
+    expect(h.errors).toEqual([])
+    expect(h.mp.toasts.map((t) => t.title)).toContain('请先选择房屋')
+    await publish(h)
+    expect(h.mp.requestsTo(LISTING_PATHS.release)).toHaveLength(0)
+    expect(h.mp.requestsTo(LISTING_PATHS.building)).toHaveLength(0)
+  })
+})
+
+describe('the release form in edit mode', () => {
+  it('fills the form from the listing and sends the edit with its id', async () => {
+    const h = await openForm({ url: FORM + '?id=8001' })
+    expect(sent(h, LISTING_PATHS.detail)).toEqual({ id: '8001' })
+    expect(h.text()).toContain('确定编辑并发布')
+    expect(h.text()).toContain('装修程度：普通装修')
+    expect(fieldByLabel(h, '联系人：').value).toBe('张先生')
+    expect(fieldByLabel(h, '总层数：').value).toBe('30层')
+    expect(h.page().querySelectorAll('[aria-label^="删除室内图片"]')).toHaveLength(3)
+    const pressed = [...h.page().querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim())
+    expect(pressed).toEqual(['东', '西', '天然气'])
+    await publish(h)
+    expect(h.mp.requestsTo(LISTING_PATHS.release)).toHaveLength(0)
+    expect(sent(h, LISTING_PATHS.update)).toMatchObject({
+      id: 8001,
+      orientation: '1,3',
+      supporting_facilities: '10',
+      indoor_images: [photo(1), photo(2), photo(3)].join(','),
+      hearing_method: 2,
+      room_id: '50101',
+      renovation: 2,
+    })
+    expect(h.mp.lastToast()).toEqual({ title: '编辑成功！', icon: 'success' })
+  })
+
+  it('sends nothing while the listing has not arrived, and says the edit failed with the answer’s text', async () => {
+    const h = await openForm({ url: FORM + '?id=8001', before: (mp) => mp.replyNothing(LISTING_PATHS.detail) })
+    await publish(h)
+    expect(h.mp.requestsTo(LISTING_PATHS.release)).toHaveLength(0)
+    expect(h.mp.requestsTo(LISTING_PATHS.update)).toHaveLength(0)
+    expect(h.mp.lastToast()?.title).toBe('房源信息未加载，请稍后再试')
+
+    const e = await openForm({ url: FORM + '?id=8001', before: (mp) => mp.reply(LISTING_PATHS.update, refusedWith('房源不存在')) })
+    await publish(e)
+    expect(e.mp.lastToast()).toEqual({ title: '房源不存在', icon: 'error' })
+    expect(e.top().path).toBe(FORM)
+  })
+})
