@@ -57,6 +57,8 @@ export interface AppConfig {
   marketPackageGeneral: string
   /** App-market package name of the staff app. */
   marketPackageStaff: string
+  /** App-market package name of the portal's app (the listing detail's footer link). */
+  marketPackagePortal: string
   /** Number of the platform's QQ group shown on the settings page. */
   groupNumber: string
   /** Version name of this build, compared by the update check. */
@@ -150,6 +152,7 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     renovationAgreementId: v('VITE_RENOVATION_AGREEMENT_ID', 'renovation-agreement'),
     marketPackageGeneral: v('VITE_MARKET_PACKAGE_GENERAL'),
     marketPackageStaff: v('VITE_MARKET_PACKAGE_STAFF'),
+    marketPackagePortal: v('VITE_MARKET_PACKAGE_PORTAL'),
     groupNumber: v('VITE_GROUP_NUMBER'),
     versionName: v('VITE_VERSION_NAME', '1.0.0'),
     productName: v('VITE_PRODUCT_NAME', 'Tovra业主'),

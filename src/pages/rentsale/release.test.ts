@@ -6,67 +6,11 @@ import type { AppHarness } from '@/test/harness'
 import { faults } from '@/test/faults'
 import { fieldByLabel, fillByLabel, passSeconds, pastQuickTaps } from '@/test/fields'
 import { addPhoto, choose, LOGGED_IN, ok, openScreen, PATHS, PICTURE, refusedWith, room, sent, useFormTestTimers } from '../information/testStore'
-
-export const LISTING_PATHS = {
-  building: '/quarnHouseRentSellService/getHouseRentSellParams',
-  release: '/quarnHouseRentSellService/addQuarnHouseRentSell',
-  detail: '/quarnHouseRentSellService/getQuarnHouseRentSellById',
-  update: '/quarnHouseRentSellService/updateQuarnHouseRentSellById',
-  list: '/quarnHouseRentSellService/getQuarnHouseRentSellListPageByCondition',
-} as const
+import { LISTING, LISTING_PATHS, PARAMS, photo } from './listingTestStore'
 
 const FORM = '/pages/rentsale/release'
 const OWNER_ROOM = room({ ownerTel: '13800000000' })
 const STORE = { ...LOGGED_IN, hourseList: [OWNER_ROOM], projectItem: OWNER_ROOM }
-
-export const PARAMS = {
-  pro_id: '3001',
-  build_district_code: '一期',
-  build_tower_code: '1栋',
-  room_unit_number: '1单元',
-  room_code: '101',
-  room_nature: '住宅',
-  room_area_of_structure: 89.5,
-  project_province: '110000',
-  project_city: '110100',
-  project_district: '110105',
-  project_longitude_and_latitude: '116.4,39.9',
-  project_location: '示范路88号',
-  room_id: '50101',
-  project_create_time: '2015-06-01 00:00:00',
-}
-
-const photo = (n: number) => `/files/uploads/p${n}.png`
-
-export const LISTING = {
-  id: 8001,
-  release_type: 1,
-  project_name: '示范花园',
-  month_rent_money: '3500',
-  payment_method: '押一付三',
-  square_meter_price: null,
-  total_money: null,
-  hearing_method: 2,
-  house_images: '/files/listings/floor-plan.svg',
-  house_introduction: '南北通透',
-  contact_name: '张先生',
-  contact_number: '13911112222',
-  total_floor: '30层',
-  current_floor: '5层',
-  orientation: ['1', '3'],
-  house_types: '三居室',
-  renovation: 2,
-  elevator: 1,
-  supporting_facilities: ['10'],
-  indoor_images: [photo(1), photo(2), photo(3)],
-  indoor_imagess: [photo(1), photo(2), photo(3)].join(','),
-  rent_state: 1,
-  sell_state: null,
-  position: '示范路88号',
-  begin_time: '2024-03-01 09:30:00',
-  built_area: 89.5,
-  house_type: '住宅',
-}
 
 useFormTestTimers()
 beforeAll(async () => {
