@@ -70,6 +70,25 @@ describe('vote home', () => {
     expect(g.text()).toContain('示范花园解聘物业临时业主大会申请')
   })
 
+  it.each([
+    ['with an unknown stage', { code: 0, data: null }],
+    ['in stage 1', { code: 0, data: 1 }],
+  ])('an id that matches no vote shows the empty state %s', async (_, stage) => {
+    const h = await openHome({ id: '999', before: (mp) => {
+      mp.reply(P.stage, ok(stage))
+      mp.reply(P.detail, ok({}))
+    } })
+    expect(h.text()).toContain('暂无数据')
+    expect(h.text()).not.toContain('我附议申请')
+    expect(h.text()).not.toContain('已同意人数')
+  })
+
+  it('no detail answer is not a missing vote: the panel stays, its figures empty', async () => {
+    const h = await openHome({ before: (mp) => mp.reply(P.detail, 'not json') })
+    expect(h.text()).toContain('我附议申请')
+    expect(h.text()).not.toContain('暂无数据')
+  })
+
   it('without a record: "业主认证", the popup and voter certification with the vote', async () => {
     const h = await openHome({ user: null })
     await h.tap('业主认证')

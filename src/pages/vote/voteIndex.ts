@@ -23,6 +23,7 @@ import {
   isCertified,
   stageOf,
   userIdOf,
+  voteMissing,
   voteUserOf,
   type VoteInfo,
   type VoteSet,
@@ -47,6 +48,8 @@ export function useVoteHome() {
     /** Empty until the answer; null when the back end has none. */
     voteUser: {} as VoteUser | null,
     redDots: undefined as number | undefined,
+    /** The back end knows no vote by this id: the first tab shows the empty state. */
+    missing: false,
     current: 0,
     /** Bumped on every switch to a tab, so its content is made anew. */
     generation: 0,
@@ -66,8 +69,12 @@ export function useVoteHome() {
   }
 
   async function getDetail(): Promise<void> {
-    const { voteInfo, voteSet } = detailOf(await fetchVoteDetail(page.id))
+    const res = await fetchVoteDetail(page.id)
+    const { voteInfo, voteSet } = detailOf(res)
     if (voteInfo) page.voteInfo = voteInfo
+    // No answer leaves the verdict as it was.
+    if (voteInfo) page.missing = false
+    else if (voteMissing(res)) page.missing = true
     if (voteSet) page.voteSet = voteSet
   }
 

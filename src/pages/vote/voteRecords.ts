@@ -3,7 +3,7 @@
 // with the certified rule, and the readers of the second back end's answers.
 // The back end decides everything else; these are the few rules the screens apply.
 
-import { $requestYz, dataRecordOf, envelopeOf, idOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, dataRecordOf, envelopeOf, idOf, isSuccess, recordOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser, type Scalar } from '@/app/session'
 import { now, parseLocalDate } from '@/utils/dates'
 
@@ -144,6 +144,11 @@ export function stageOf(res: ApiResponse | undefined): { known: boolean; stage: 
 export function detailOf(res: ApiResponse | undefined): { voteInfo?: VoteInfo; voteSet?: VoteSet } {
   const data = dataRecordOf(res)
   return { voteInfo: recordOf(data?.voteInfo), voteSet: recordOf(data?.voteSet) }
+}
+
+/** A successful detail answer without the vote: the id matches no vote (a stale code or link). */
+export function voteMissing(res: ApiResponse | undefined): boolean {
+  return isSuccess(res) && detailOf(res).voteInfo === undefined
 }
 
 /** The owner's participation record: the record, or null when the back end has none; undefined when nothing came. */
