@@ -2,7 +2,9 @@
 // test starts from the seed with an empty browser store and fails on any
 // uncaught page error, and on any console line that carries a phone number,
 // an ID number or a login id (the seed's, or anything shaped like one).
+// The screen a passing test ends on is checked with axe (see checkA11y).
 import { test as base, expect, type Page } from '@playwright/test'
+import { checkA11y } from './helpers'
 import { createStandIn } from '../server/app'
 import { seed } from '../server/seed'
 
@@ -42,6 +44,13 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLine
     },
     { scope: 'worker' },
   ],
+  // Every test that passes ends with an axe check of the screen it reached.
+  page: async ({ page }, use, testInfo) => {
+    await use(page)
+    if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed' && !page.isClosed() && page.url().startsWith('http')) {
+      await checkA11y(page, 'the last screen of the test:')
+    }
+  },
   standIn: async ({ server, request }, use) => {
     const call = async (method: 'GET' | 'POST', path: string, data?: unknown) => {
       const res = method === 'GET' ? await request.get(server.url + path) : await request.post(server.url + path, { data: data ?? {} })

@@ -1,5 +1,6 @@
 // Shared steps of the browser tests.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
 
 /**
@@ -111,4 +112,55 @@ export async function payOnWebPage(popup: Page, amount: string): Promise<URL> {
   const address = new URL(popup.url())
   await popup.close()
   return address
+}
+
+// The colours the design fixes itself that fall short of 4.5:1. An axe
+// contrast finding is let through only where its text or its background is
+// one of these; every other serious or critical finding fails the test.
+export const DESIGN_COLOURS_BELOW_CONTRAST: readonly { colour: string; where: string }[] = [
+  { colour: '#f9a832', where: 'the orange accent the design writes as text, fills and button colours' },
+  { colour: '#999999', where: "the selected tab's label colour" },
+  { colour: '#00a0e9', where: 'an invoice\'s "自取" and "已领取"' },
+  { colour: '#f0a83b', where: 'an invoice\'s "邮箱" and "未领取"' },
+  { colour: '#3b97d7', where: 'an invoice\'s "已快递"' },
+]
+
+interface AxeNode {
+  target: unknown[]
+  html: string
+  failureSummary?: string
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[]
+}
+
+function designColourFinding(node: AxeNode): boolean {
+  const allowed = DESIGN_COLOURS_BELOW_CONTRAST.map((c) => c.colour)
+  return node.any.some((check) => [check.data?.fgColor, check.data?.bgColor].some((c) => c !== undefined && allowed.includes(c.toLowerCase())))
+}
+
+/** Waits for the page's finite animations (page slides, popups, toasts fading) so axe sees the settled screen. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 2000))])
+  })
+}
+
+/**
+ * Runs axe (WCAG 2.1 A/AA and best practice) over the screen as it stands and
+ * fails on any serious or critical violation, naming the rule and each element.
+ */
+export async function checkA11y(page: Page, label = ''): Promise<void> {
+  await settle(page)
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const found: string[] = []
+  for (const v of results.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    const nodes = (v.nodes as AxeNode[]).filter((n) => !(v.id === 'color-contrast' && designColourFinding(n)))
+    for (const n of nodes) {
+      const summary = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()
+      found.push(`[${v.impact}] ${v.id} (${v.help}) at ${n.target.join(' ')}: ${n.html.slice(0, 160)}${summary ? ' — ' + summary : ''}`)
+    }
+  }
+  const where = `${label ? label + ' ' : ''}${page.url().replace(/^https?:\/\/[^/]+/, '')} "${await page.title()}"`
+  expect(found, `accessibility violations on ${where}:\n${found.join('\n')}`).toEqual([])
 }

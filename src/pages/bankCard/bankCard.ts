@@ -35,6 +35,12 @@ export function flagIsOne(value: unknown): boolean {
   return numberOf(value) === 1
 }
 
+/** Names a card in its actions ("删除 尾号2222"): the last four digits of its number. */
+export function cardTail(card: BankCard): string {
+  const digits = textOf(card.card_number).replace(/\s/g, '')
+  return digits ? `尾号${digits.slice(-4)}` : textOf(card.bank_deposit)
+}
+
 export interface EditCard extends BankCard {
   bank_deposit: string
   card_number: string

@@ -30,6 +30,26 @@ export const CONTRACT_PAGE = '/pages/contract/contractindex'
 /** What an entry's badge shows: a count from a page field, a small dot, or a fee dot. */
 export type EntryBadge = { count: CountField | 'voteRedsTotal' } | { dot: 'publicity' } | { fee: FeeField }
 
+/** What an entry's number counts, read out after it ("报修，1条待处理"). */
+export const ENTRY_COUNT_UNITS: Record<CountField | 'voteRedsTotal', string> = {
+  noticePoint: '条未读',
+  msgPoint: '条未读',
+  insuranTotal: '条待处理',
+  renovation: '条待处理',
+  repairsState: '条待处理',
+  lawsuitRecord: '条新记录',
+  openDoor: '条新记录',
+  monitoring: '条新记录',
+  publicity: '条新内容',
+  voteRedsTotal: '项待表决',
+}
+
+/** An entry's name with what its badge shows: "报修，1条待处理", "工作公示，有新内容". */
+export function entryLabel(entry: HomeEntry, mark: { count?: string; dot?: string }): string {
+  if (mark.count && entry.badge && 'count' in entry.badge) return `${entry.name}，${mark.count}${ENTRY_COUNT_UNITS[entry.badge.count]}`
+  return mark.dot ? `${entry.name}，${mark.dot}` : entry.name
+}
+
 export interface HomeEntry {
   id: number
   name: string

@@ -35,3 +35,14 @@ export function clearTabMarks(): void {
   tabMarks.badges.fill(undefined)
   tabMarks.dots.fill(false)
 }
+
+/**
+ * A tab's name with what its mark shows: "首页，3条未读" for a number, the
+ * badge's own words otherwise, "有新内容" for a red dot.
+ */
+export function tabName(index: number): string {
+  const text = tabBar.list[index]?.text ?? ''
+  const badge = tabMarks.badges[index]
+  if (badge !== undefined && badge !== '') return `${text}，${/^\d+\+?$/.test(badge) ? badge + '条未读' : badge}`
+  return tabMarks.dots[index] ? `${text}，有新内容` : text
+}
