@@ -53,8 +53,8 @@ test('after logging in, the home tab shows the house, the ticker, the grids with
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('tab', { name: '首页' }).click()
   await expect(app.getByRole('button', { name: '通知公告，有新通知' })).toBeVisible()
-  await expect(app.getByRole('heading', { name: '日常操作 2条待处理' })).toBeVisible()
-  await expect(app.getByRole('heading', { name: '公告公示 2条未读' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '日常操作，2条待处理' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '公告公示，2条未读' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '物业缴费 有待缴费用' })).toBeVisible()
   for (const name of ['报修，1条待处理', '装修管理，1条待处理', '通知公告，2条未读', '工作公示，有新内容', '表决平台，2项待表决', '物业费，待缴费', '水费，待缴费', '电费，待缴费', '开门']) {
     await expect(app.getByRole('button', { name, exact: true })).toBeVisible()

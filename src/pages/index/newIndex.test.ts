@@ -76,13 +76,13 @@ function buttons(h: AppHarness): HTMLButtonElement[] {
 
 /** The name of the grid entry that starts with `name`. */
 function entry(h: AppHarness, name: string): string {
-  const found = [...h.page().querySelectorAll('button.entry')].map((b) => b.getAttribute('aria-label') ?? spoken(b)).find((t) => t === name || t.startsWith(name + '，'))
+  const found = [...h.page().querySelectorAll('button.entry')].map((b) => spoken(b).replace(/ ，/g, '，')).find((t) => t === name || t.startsWith(name + '，'))
   if (found === undefined) throw new Error('no entry ' + name)
   return found
 }
 
 function title(h: AppHarness, name: string): string {
-  const found = [...h.page().querySelectorAll('h2')].map(spoken).find((t) => t.startsWith(name))
+  const found = [...h.page().querySelectorAll('h2')].map((t) => spoken(t).replace(/ ，/g, '，')).find((t) => t.startsWith(name))
   if (found === undefined) throw new Error('no title ' + name)
   return found
 }
@@ -266,8 +266,8 @@ describe('red dots', () => {
 
   it('shows each count where it belongs: titles capped at "99+", entries and tabs uncapped, dots without numbers', async () => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.dots, ok(SUMMARY)) })
-    expect(title(h, '日常操作')).toBe('日常操作 99+ 条待处理')
-    expect(title(h, '公告公示')).toBe('公告公示 3 条未读')
+    expect(title(h, '日常操作')).toBe('日常操作，99+条待处理')
+    expect(title(h, '公告公示')).toBe('公告公示，3条未读')
     for (const [name, text] of [
       ['报修', '报修，30条待处理'],
       ['装修管理', '装修管理，20条待处理'],
@@ -286,7 +286,7 @@ describe('red dots', () => {
   })
 
   it.each([
-    ['a summary without insuranTotal', { noticeRedTotal: 2, renovation: 5 }, '7', undefined, '日常操作 5 条待处理'],
+    ['a summary without insuranTotal', { noticeRedTotal: 2, renovation: 5 }, '7', undefined, '日常操作，5条待处理'],
     ['all zero', { noticeRedTotal: 0, chatRedTotal: 0 }, undefined, undefined, '日常操作'],
     ['counts that are not numbers', { noticeRedTotal: '5', renovation: null, insuranTotal: -1, chatRedTotal: 'x' }, undefined, undefined, '日常操作'],
     ['only chats', { chatRedTotal: 12 }, undefined, '12', '日常操作'],
@@ -317,11 +317,11 @@ describe('red dots', () => {
 
   it('the sum of the daily group is shown up to 99, "99+" from 100 on', async () => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.dots, ok({ repairsState: 99 }), { times: 1 }) })
-    expect(title(h, '日常操作')).toBe('日常操作 99 条待处理')
+    expect(title(h, '日常操作')).toBe('日常操作，99条待处理')
     h.mp.reply(P.dots, ok({ repairsState: 99, monitoring: 1 }))
     $emit('getUserList')
     await h.settle()
-    expect(title(h, '日常操作')).toBe('日常操作 99+ 条待处理')
+    expect(title(h, '日常操作')).toBe('日常操作，99+条待处理')
     expect(entry(h, '报修')).toBe('报修，99条待处理')
   })
 

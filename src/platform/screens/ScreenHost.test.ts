@@ -165,7 +165,7 @@ describe('tab bar', () => {
   })
 
   it('has four named tabs; the selected one in the lighter colour', async () => {
-    expect(tabs().map((t) => t.attributes('aria-label'))).toEqual(['首页', '私信', '随手拍', '我的'])
+    expect(tabs().map((t) => t.text())).toEqual(['首页', '私信', '随手拍', '我的'])
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
     const colours = tabs().map((t) => (t.get('.tab-label').element as HTMLElement).style.color)
     expect(colours[0]).toMatch(/153, 153, 153|#999999/i)

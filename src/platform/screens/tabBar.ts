@@ -37,12 +37,11 @@ export function clearTabMarks(): void {
 }
 
 /**
- * A tab's name with what its mark shows: "首页，3条未读" for a number, the
- * badge's own words otherwise, "有新内容" for a red dot.
+ * What a tab's mark says after its name: "，3条未读" ("首页，3条未读") for a
+ * number, the badge's own words otherwise, "，有新内容" for a red dot.
  */
-export function tabName(index: number): string {
-  const text = tabBar.list[index]?.text ?? ''
+export function tabMarkText(index: number): string {
   const badge = tabMarks.badges[index]
-  if (badge !== undefined && badge !== '') return `${text}，${/^\d+\+?$/.test(badge) ? badge + '条未读' : badge}`
-  return tabMarks.dots[index] ? `${text}，有新内容` : text
+  if (badge !== undefined && badge !== '') return `，${/^\d+\+?$/.test(badge) ? badge + '条未读' : badge}`
+  return tabMarks.dots[index] ? '，有新内容' : ''
 }
