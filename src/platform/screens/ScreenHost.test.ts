@@ -186,6 +186,9 @@ describe('tab bar', () => {
     await settle()
     expect(tabs()[0]!.get('.tab-badge').text()).toBe('12')
     expect(tabs()[1]!.find('.tab-dot').exists()).toBe(true)
+    // Read out with their unit after the tab's name; the drawn number itself is hidden.
+    expect(tabs().slice(0, 2).map((t) => t.text().replace(t.find('.tab-badge').exists() ? t.get('.tab-badge').text() : '', ''))).toEqual(['首页，12条未读', '私信，有新内容'])
+    expect(tabs()[0]!.get('.tab-badge').attributes('aria-hidden')).toBe('true')
     await open(BILL)
     await open(HOME, switchTab)
     expect(tabs()[0]!.get('.tab-badge').text()).toBe('12')
@@ -194,6 +197,7 @@ describe('tab bar', () => {
     await settle()
     expect(wrapper.find('.tab-badge').exists()).toBe(false)
     expect(wrapper.find('.tab-dot').exists()).toBe(false)
+    expect(tabs()[0]!.text()).toBe('首页')
   })
 })
 
