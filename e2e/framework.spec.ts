@@ -31,7 +31,7 @@ test("a link to a page opens it above the home tab with the address's scalar val
   await expect.poll(async () => (await standIn.log()).filter((r) => r.op === 'NoticeDetail').map((r) => r.body.id)).toEqual(['7'])
   await expect(page.getByRole('tab')).toHaveCount(0)
   await page.getByRole('button', { name: '返回' }).click()
-  await expect(selectedTab(page)).toHaveAccessibleName(/^首页(，|$)/)
+  await expect(selectedTab(page)).toHaveAccessibleName(/^首页( |$)/)
   expect(errors).toEqual([])
 })
 

@@ -52,24 +52,24 @@ test('after logging in, the home tab shows the house, the ticker, the grids with
   // The dots are asked for the house stored at the time of a show: the next one.
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('tab', { name: '首页' }).click()
-  await expect(app.getByRole('button', { name: '通知公告，有新通知' })).toBeVisible()
-  await expect(app.getByRole('heading', { name: '日常操作，2条待处理' })).toBeVisible()
-  await expect(app.getByRole('heading', { name: '公告公示，2条未读' })).toBeVisible()
+  await expect(app.getByRole('button', { name: '通知公告 有新通知' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '日常操作 2条待处理' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '公告公示 2条未读' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '物业缴费 有待缴费用' })).toBeVisible()
-  for (const name of ['报修，1条待处理', '装修管理，1条待处理', '通知公告，2条未读', '工作公示，有新内容', '表决平台，2项待表决', '物业费，待缴费', '水费，待缴费', '电费，待缴费', '开门']) {
+  for (const name of ['报修 1条待处理', '装修管理 1条待处理', '通知公告 2条未读', '工作公示 有新内容', '表决平台 2项待表决', '物业费 待缴费', '水费 待缴费', '电费 待缴费', '开门']) {
     await expect(app.getByRole('button', { name, exact: true })).toBeVisible()
   }
-  await expect(app.getByRole('tab', { name: '首页，3条未读' })).toBeVisible()
-  await expect(app.getByRole('tab', { name: '私信，1条未读' })).toBeVisible()
+  await expect(app.getByRole('tab', { name: '首页 3条未读' })).toBeVisible()
+  await expect(app.getByRole('tab', { name: '私信 1条未读' })).toBeVisible()
 
-  await app.getByRole('button', { name: '报修，1条待处理', exact: true }).click()
+  await app.getByRole('button', { name: '报修 1条待处理', exact: true }).click()
   await expect(app).toHaveURL(/#\/pages\/guarantee\/repairList$/)
 })
 
 test('a socket frame makes the summary be asked for exactly once, and nothing else', async ({ app, standIn, request }) => {
   await readForcedNotices(request, standIn.url)
   await openHome(app, standIn.url)
-  await expect(app.getByRole('button', { name: '报修，1条待处理', exact: true })).toBeVisible()
+  await expect(app.getByRole('button', { name: '报修 1条待处理', exact: true })).toBeVisible()
   await expect.poll(async () => (await standIn.sockets()).length).toBe(1)
   const count = async (path: string) => (await standIn.log()).filter((r) => r.path === path).length
   const before = [await count(RED_DOTS), await count(FEE_DOTS), await count(VOTE_DOTS)]
@@ -110,7 +110,7 @@ test('forced-view notices pop up together; each closes by its own button, and re
   await expect(app.getByRole('dialog', { name: '文明养犬管理规定' })).toHaveCount(0)
   await app.getByRole('dialog', { name: '停水紧急通知' }).getByRole('button', { name: '我已阅读' }).click()
   await expect(app.getByRole('dialog')).toHaveCount(0)
-  await app.getByRole('button', { name: '报修，1条待处理', exact: true }).click()
+  await app.getByRole('button', { name: '报修 1条待处理', exact: true }).click()
   await expect(app).toHaveURL(/#\/pages\/guarantee\/repairList$/)
 })
 

@@ -124,7 +124,7 @@ for (const [address, shown] of ADDRESSES) {
     await openWithStore(page, standIn.url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, address)
     await expect(page.getByText(shown, { exact: true })).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(/^首页(，|$)/)
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(/^首页( |$)/)
     expect(errors).toEqual([])
   })
 }

@@ -76,13 +76,13 @@ function buttons(h: AppHarness): HTMLButtonElement[] {
 
 /** The name of the grid entry that starts with `name`. */
 function entry(h: AppHarness, name: string): string {
-  const found = [...h.page().querySelectorAll('button.entry')].map((b) => spoken(b).replace(/ ，/g, '，')).find((t) => t === name || t.startsWith(name + '，'))
+  const found = [...h.page().querySelectorAll('button.entry')].map(spoken).find((t) => t === name || t.startsWith(name + ' '))
   if (found === undefined) throw new Error('no entry ' + name)
   return found
 }
 
 function title(h: AppHarness, name: string): string {
-  const found = [...h.page().querySelectorAll('h2')].map((t) => spoken(t).replace(/ ，/g, '，')).find((t) => t.startsWith(name))
+  const found = [...h.page().querySelectorAll('h2')].map(spoken).find((t) => t.startsWith(name))
   if (found === undefined) throw new Error('no title ' + name)
   return found
 }
@@ -266,17 +266,17 @@ describe('red dots', () => {
 
   it('shows each count where it belongs: titles capped at "99+", entries and tabs uncapped, dots without numbers', async () => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.dots, ok(SUMMARY)) })
-    expect(title(h, '日常操作')).toBe('日常操作，99+条待处理')
-    expect(title(h, '公告公示')).toBe('公告公示，3条未读')
+    expect(title(h, '日常操作')).toBe('日常操作 99+条待处理')
+    expect(title(h, '公告公示')).toBe('公告公示 3条未读')
     for (const [name, text] of [
-      ['报修', '报修，30条待处理'],
-      ['装修管理', '装修管理，20条待处理'],
-      ['开门', '开门，20条新记录'],
-      ['监控查询', '监控查询，5条新记录'],
-      ['保险理赔', '保险理赔，10条待处理'],
-      ['诉讼记录', '诉讼记录，15条新记录'],
-      ['通知公告', '通知公告，3条未读'],
-      ['工作公示', '工作公示，有新内容'],
+      ['报修', '报修 30条待处理'],
+      ['装修管理', '装修管理 20条待处理'],
+      ['开门', '开门 20条新记录'],
+      ['监控查询', '监控查询 5条新记录'],
+      ['保险理赔', '保险理赔 10条待处理'],
+      ['诉讼记录', '诉讼记录 15条新记录'],
+      ['通知公告', '通知公告 3条未读'],
+      ['工作公示', '工作公示 有新内容'],
       ['财务公示', '财务公示'],
     ]) {
       expect(entry(h, name!)).toBe(text)
@@ -286,7 +286,7 @@ describe('red dots', () => {
   })
 
   it.each([
-    ['a summary without insuranTotal', { noticeRedTotal: 2, renovation: 5 }, '7', undefined, '日常操作，5条待处理'],
+    ['a summary without insuranTotal', { noticeRedTotal: 2, renovation: 5 }, '7', undefined, '日常操作 5条待处理'],
     ['all zero', { noticeRedTotal: 0, chatRedTotal: 0 }, undefined, undefined, '日常操作'],
     ['counts that are not numbers', { noticeRedTotal: '5', renovation: null, insuranTotal: -1, chatRedTotal: 'x' }, undefined, undefined, '日常操作'],
     ['only chats', { chatRedTotal: 12 }, undefined, '12', '日常操作'],
@@ -317,12 +317,12 @@ describe('red dots', () => {
 
   it('the sum of the daily group is shown up to 99, "99+" from 100 on', async () => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.dots, ok({ repairsState: 99 }), { times: 1 }) })
-    expect(title(h, '日常操作')).toBe('日常操作，99条待处理')
+    expect(title(h, '日常操作')).toBe('日常操作 99条待处理')
     h.mp.reply(P.dots, ok({ repairsState: 99, monitoring: 1 }))
     $emit('getUserList')
     await h.settle()
-    expect(title(h, '日常操作')).toBe('日常操作，99+条待处理')
-    expect(entry(h, '报修')).toBe('报修，99条待处理')
+    expect(title(h, '日常操作')).toBe('日常操作 99+条待处理')
+    expect(entry(h, '报修')).toBe('报修 99条待处理')
   })
 
   it.each([
@@ -331,7 +331,7 @@ describe('red dots', () => {
   ])('fee flags %j put dots on %j', async (flags, dotted) => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.fees, ok(flags)) })
     for (const name of ['物业费', '车位费', '维修费', '暖气费', '制冷费', '水费', '电费']) {
-      expect(entry(h, name)).toBe(dotted.includes(name) ? name + '，待缴费' : name)
+      expect(entry(h, name)).toBe(dotted.includes(name) ? name + ' 待缴费' : name)
     }
     expect(title(h, '物业缴费')).toBe(dotted.length > 0 ? '物业缴费 有待缴费用' : '物业缴费')
   })
@@ -350,10 +350,10 @@ describe('red dots', () => {
 
   it('the vote count goes on "表决平台"; an answer without data leaves it', async () => {
     const h = await openHome({ store: WITH_HOUSE, before: (mp) => mp.reply(P.votes, ok({ redDotsTotal: 150 }), { times: 1 }) })
-    expect(entry(h, '表决平台')).toBe('表决平台，150项待表决')
+    expect(entry(h, '表决平台')).toBe('表决平台 150项待表决')
     h.mp.reply(P.votes, { code: 0, data: null })
     await showAgain(h)
-    expect(entry(h, '表决平台')).toBe('表决平台，150项待表决')
+    expect(entry(h, '表决平台')).toBe('表决平台 150项待表决')
   })
 
   it('a socket or chat event asks for the summary alone, with the store as it is then', async () => {
@@ -368,8 +368,8 @@ describe('red dots', () => {
     await h.settle()
     expect(counts()).toEqual([3, 1, 1])
     expect(h.mp.requestsTo(P.dots)[2]?.body.room_id).toBe(2)
-    expect(entry(h, '报修')).toBe('报修，4条待处理')
-    expect(entry(h, '水费')).toBe('水费，待缴费')
+    expect(entry(h, '报修')).toBe('报修 4条待处理')
+    expect(entry(h, '水费')).toBe('水费 待缴费')
   })
 
   it('answers overwrite the counts in the order they arrive; no answer keeps them', async () => {
@@ -383,11 +383,11 @@ describe('red dots', () => {
     await h.settle()
     first!.answer(ok({ repairsState: 3 }))
     await h.settle()
-    expect(entry(h, '报修')).toBe('报修，3条待处理')
+    expect(entry(h, '报修')).toBe('报修 3条待处理')
     h.mp.replyNothing(P.dots)
     $emit('getOwnerAppRedDotsInfo')
     await h.settle()
-    expect(entry(h, '报修')).toBe('报修，3条待处理')
+    expect(entry(h, '报修')).toBe('报修 3条待处理')
     expect([...tabMarks.badges].slice(0, 2)).toEqual([undefined, undefined])
   })
 

@@ -44,10 +44,10 @@ export const ENTRY_COUNT_UNITS: Record<CountField | 'voteRedsTotal', string> = {
   voteRedsTotal: '项待表决',
 }
 
-/** What an entry's badge says after its name: "，1条待处理" ("报修，1条待处理"), "，有新内容"; '' without a badge. */
+/** What an entry's badge says after its name ("报修 1条待处理", "工作公示 有新内容"); '' without a badge. */
 export function entryMarkText(entry: HomeEntry, mark: { count?: string; dot?: string }): string {
-  if (mark.count && entry.badge && 'count' in entry.badge) return `，${mark.count}${ENTRY_COUNT_UNITS[entry.badge.count]}`
-  return mark.dot ? `，${mark.dot}` : ''
+  if (mark.count && entry.badge && 'count' in entry.badge) return `${mark.count}${ENTRY_COUNT_UNITS[entry.badge.count]}`
+  return mark.dot ?? ''
 }
 
 export interface HomeEntry {

@@ -187,7 +187,7 @@ describe('tab bar', () => {
     expect(tabs()[0]!.get('.tab-badge').text()).toBe('12')
     expect(tabs()[1]!.find('.tab-dot').exists()).toBe(true)
     // Read out with their unit after the tab's name; the drawn number itself is hidden.
-    expect(tabs().slice(0, 2).map((t) => t.text().replace(t.find('.tab-badge').exists() ? t.get('.tab-badge').text() : '', ''))).toEqual(['首页，12条未读', '私信，有新内容'])
+    expect(tabs().slice(0, 2).map((t) => t.text().replace(t.find('.tab-badge').exists() ? t.get('.tab-badge').text() : '', ''))).toEqual(['首页12条未读', '私信有新内容'])
     expect(tabs()[0]!.get('.tab-badge').attributes('aria-hidden')).toBe('true')
     await open(BILL)
     await open(HOME, switchTab)

@@ -37,11 +37,11 @@ export function clearTabMarks(): void {
 }
 
 /**
- * What a tab's mark says after its name: "，3条未读" ("首页，3条未读") for a
- * number, the badge's own words otherwise, "，有新内容" for a red dot.
+ * What a tab's mark says after its name ("首页 3条未读"): a number with its
+ * unit, the badge's own words otherwise, "有新内容" for a red dot.
  */
 export function tabMarkText(index: number): string {
   const badge = tabMarks.badges[index]
-  if (badge !== undefined && badge !== '') return `，${/^\d+\+?$/.test(badge) ? badge + '条未读' : badge}`
-  return tabMarks.dots[index] ? '，有新内容' : ''
+  if (badge !== undefined && badge !== '') return `${/^\d+\+?$/.test(badge) ? badge + '条未读' : badge}`
+  return tabMarks.dots[index] ? '有新内容' : ''
 }
