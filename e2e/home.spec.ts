@@ -52,7 +52,7 @@ test('after logging in, the home tab shows the house, the ticker, the grids with
   // The dots are asked for the house stored at the time of a show: the next one.
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('tab', { name: '首页' }).click()
-  await expect(app.getByRole('button', { name: '通知公告 有新通知' })).toBeVisible()
+  await expect(app.getByRole('button', { name: '通知公告，有新通知' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '日常操作 2条待处理' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '公告公示 2条未读' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '物业缴费 有待缴费用' })).toBeVisible()
