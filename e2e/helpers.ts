@@ -123,6 +123,10 @@ export const DESIGN_COLOURS_BELOW_CONTRAST: readonly { colour: string; where: st
   { colour: '#00a0e9', where: 'an invoice\'s "自取" and "已领取"' },
   { colour: '#f0a83b', where: 'an invoice\'s "邮箱" and "未领取"' },
   { colour: '#3b97d7', where: 'an invoice\'s "已快递"' },
+  { colour: '#5599ff', where: 'the renovation badges "申请退款", "待开始装修", "业主审批", "装修开始"' },
+  { colour: '#55aa00', where: 'the renovation badge "待退款"' },
+  { colour: '#cc6600', where: 'the renovation badge "待验收"' },
+  { colour: '#0088a8', where: 'the renovation badge "待确认"' },
 ]
 
 interface AxeNode {
