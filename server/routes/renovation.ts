@@ -244,6 +244,13 @@ export function registerRenovation(reg: Registry): void {
       org_name: room?.orgName ?? '',
       proName: room?.proName ?? '',
       tiems: text(app.update_time).slice(0, 10),
+      house_type: app.house_type,
+      renovate_district: app.renovate_district,
+      renovate_floor: app.renovate_floor,
+      renovate_unit: app.renovate_unit,
+      renovate_house_number: app.renovate_house_number,
+      pubilc_name: app.pubilc_name,
+      roomInfo: app.roomInfo,
     })
   })
 

@@ -127,6 +127,20 @@ describe('the permit', () => {
     expect(text).toContain('施工周期：2024-07-01 ~ 2024-09-30')
     expect(text).toContain('施工负责人：--')
     expect(text).toContain('发证时间：--')
+    expect(text).toContain('施工地点：--')
+  })
+
+  it.each([
+    [{ renovate_district: '一期', renovate_floor: '1栋', renovate_unit: '1单元', renovate_house_number: '101' }, '施工地点：一期-1栋-1单元-101'],
+    [{ house_type: 2, pubilc_name: '北门花园' }, '施工地点：北门花园'],
+    [{ house_type: 3, roomInfo: '地下车库B区' }, '施工地点：地下车库B区'],
+  ])('shows the site between the period and the company: %o', async (place, line) => {
+    app = await mountApp({ start: '/pages/index/newIndex', store: READY, before: (mp) => mp.reply(PERMIT_OP, { code: 0, success: true, data: { id: 'r2', renovationName: '示范装饰', ...place } }) })
+    await app.open('/pages/renovation/permit?id=r2')
+    const text = app.text()
+    expect(text).toContain(line)
+    expect(text.indexOf('施工周期：')).toBeLessThan(text.indexOf(line))
+    expect(text.indexOf(line)).toBeLessThan(text.indexOf('装修公司名称：'))
   })
 
   it('leaves every value empty when the answer is no success', async () => {
