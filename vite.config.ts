@@ -1,7 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Icons from 'unplugin-icons/vite'
+import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
+import { contentSecurityPolicy } from './scripts/csp.ts'
+import { screenFiles } from './scripts/screenFiles.ts'
 
 // The stand-in back end listens here; the dev server forwards the API paths to it
 // so the app reaches it without cross-origin trouble.
@@ -16,8 +19,47 @@ const iconsSideEffectFree: Plugin = {
   },
 }
 
-export default defineConfig({
-  plugins: [vue(), Icons({ compiler: 'vue3', scale: 1, autoInstall: false }), iconsSideEffectFree],
+/**
+ * Brotli and gzip files beside every text asset, so any static host can send
+ * them as they are (the stand-in does, by Accept-Encoding).
+ */
+export function precompress(): Plugin[] {
+  return [
+    compression({
+      include: /\.(js|mjs|css|html|svg|json)$/,
+      exclude: /\.vite\//,
+      threshold: 1024,
+      algorithms: [defineAlgorithm('brotliCompress'), defineAlgorithm('gzip', { level: 9 })],
+      logLevel: 'silent',
+    }),
+  ]
+}
+
+/** The built index.html carries the policy; the dev server (with its live reload) does not. */
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const styles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1] ?? '')
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env, styles)}" />`
+        return html.replace(/(<meta charset="[^"]*" \/>)/, `$1\n    ${meta}`)
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    Icons({ compiler: 'vue3', scale: 1, autoInstall: false }),
+    iconsSideEffectFree,
+    screenFiles(fileURLToPath(new URL('.', import.meta.url))),
+    securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   server: {
@@ -33,5 +75,8 @@ export default defineConfig({
       '/logo': { target: standIn, changeOrigin: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
-})
+  // Every component is written with setup(); the runtime's support for the options API stays out.
+  define: { __VUE_OPTIONS_API__: 'false' },
+  // The manifest lets the byte-budget test and the bench follow the first screen's imports.
+  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+}))

@@ -1,20 +1,9 @@
 // Browser tests: Debian's Chromium (never a downloaded browser) against the
 // built app served by the stand-in back end.
 import { spawnSync } from 'node:child_process'
-import { existsSync, rmSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
-
-function findChromium() {
-  const set = process.env.CHROMIUM_PATH
-  if (set && existsSync(set)) return set
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name)
-      if (existsSync(p)) return p
-    }
-  }
-  return undefined
-}
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { findChromium } from './chromium.mjs'
 
 let chromium = findChromium()
 if (!chromium) {

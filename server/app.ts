@@ -5,8 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, resolve, sep } from 'node:path'
+import { resolve } from 'node:path'
 import { WebSocketServer, WebSocket } from 'ws'
 import { fail, notFound, ok, type Envelope } from './envelope'
 import { registerHouses } from './routes/houses'
@@ -38,6 +37,7 @@ import { registerRenovation } from './routes/renovation'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
+import { serveBuiltApp } from './statics'
 
 export interface StandInOptions {
   /** 0 picks a free port. */
@@ -99,28 +99,6 @@ const LOOPBACK_HOST_NAMES = new Set(['127.0.0.1', '[::1]', 'localhost'])
 const MAX_BODY = 20 * 1024 * 1024
 const LOG_LIMIT = 1000
 const SCRIPT_KINDS: ReadonlySet<string> = new Set<ScriptKind>(['envelope', 'http500', 'noAnswer', 'notJson'])
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-}
 
 interface Script {
   /** Set when scripted by operation name; a path script matches any method. */
@@ -360,22 +338,6 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
     }
   }
 
-  async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, text(404, 'Not Found'))
-    if (!distDir) return send(res, text(404, 'Not Found'))
-    let rel: string
-    try {
-      rel = decodeURIComponent(url.pathname)
-    } catch {
-      return send(res, text(400, 'Bad Request'))
-    }
-    const file = resolve(distDir, '.' + rel)
-    if (file.startsWith(distDir + sep) && (await isFile(file))) return sendFile(res, file)
-    const index = resolve(distDir, 'index.html')
-    if (await isFile(index)) return sendFile(res, index)
-    return send(res, text(404, 'The app is not built; run npm run build'))
-  }
-
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://stand-in')
     const path = url.pathname
@@ -383,7 +345,7 @@ export async function createStandIn(options: StandInOptions = {}): Promise<Stand
       ? hooks(req, res, url)
       : isApiPath(path)
         ? api(req, res, url)
-        : serveStatic(req, res, url)
+        : serveBuiltApp(req, res, url, distDir)
     work.catch(() => {
       if (!res.headersSent) send(res, json(fail(500, '服务器内部错误'), 500))
       else res.destroy()
@@ -455,23 +417,4 @@ function isLoopbackHostHeader(host: string | undefined): boolean {
 
 function isJsonContentType(value: string | undefined): boolean {
   return typeof value === 'string' && value.split(';')[0]?.trim().toLowerCase() === 'application/json'
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile()
-  } catch {
-    return false
-  }
-}
-
-async function sendFile(res: ServerResponse, file: string): Promise<void> {
-  const body = await readFile(file)
-  const contentType = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-  res.writeHead(200, {
-    'Content-Type': contentType,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-cache',
-  })
-  res.end(body)
 }

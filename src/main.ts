@@ -11,9 +11,11 @@ import { $throttle } from '@/utils/throttle'
 import { globalComponents } from '@/components'
 import { pageEventTrace } from '@/platform/screens/stack'
 import { appEventCounts } from '@/app/events'
+import { afterFirstPage, picturesFirst } from '@/app/idle'
+import { prefetchPageMap } from '@/app/pageLoaders'
 import App from './App.vue'
 
-setPlatform(createBrowserPlatform(createBrowserUi()))
+setPlatform(picturesFirst(createBrowserPlatform(createBrowserUi())))
 
 const app = createApp(App)
 app.use(invitePlugin)
@@ -24,6 +26,9 @@ app.config.globalProperties.$requestYz = $requestYz
 // The tables are attached before the mount, so the first show finds them.
 app.use(apiTablesPlugin)
 app.mount('#app')
+
+// The other pages' loaders are at hand before the first tap on an entry.
+afterFirstPage(() => void prefetchPageMap().catch(() => undefined))
 
 // Read by the browser tests; they hold paths, event names and counts only.
 Object.assign(globalThis, { __pageEvents: pageEventTrace, __appEvents: appEventCounts })

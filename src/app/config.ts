@@ -163,13 +163,18 @@ export function buildConfig(env: Env, origin: string): AppConfig {
   }
 }
 
+// Absent where the settings are read outside a Vite build (the build's own policy step).
+function buildEnv(): Env {
+  return (import.meta.env ?? {}) as unknown as Env
+}
+
 function defaultOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string } }).location
   const origin = loc?.origin
   return origin && origin.startsWith('http') ? origin : 'http://127.0.0.1:8787'
 }
 
-let current: AppConfig = buildConfig(import.meta.env as unknown as Env, defaultOrigin())
+let current: AppConfig = buildConfig(buildEnv(), defaultOrigin())
 
 /** The settings in force. */
 export function config(): AppConfig {
@@ -182,5 +187,5 @@ export function setConfig(patch: Partial<AppConfig>): void {
 }
 
 export function resetConfig(): void {
-  current = buildConfig(import.meta.env as unknown as Env, defaultOrigin())
+  current = buildConfig(buildEnv(), defaultOrigin())
 }

@@ -5,6 +5,7 @@ import { $request } from '@/api'
 import { envelopeOf, idOf, textOf } from '@/api/envelope'
 import { config, type AppConfig } from '@/app/config'
 import { $emit } from '@/app/events'
+import { afterFirstPage } from '@/app/idle'
 import { dropBrokenLogin, loginUser, storeText } from '@/app/session'
 import { platform, type SocketTask } from '@/platform'
 import { onFirstPageReady, switchTab } from '@/platform/screens'
@@ -154,11 +155,13 @@ function closeSplashOnce(): void {
 export function onLaunch(): void {
   const p = platform()
   p.runtime.lockOrientation('portrait-primary')
-  // The update check runs beside start-up; nothing waits for it.
-  void import('@/utils/checkUpdater')
-    .then((m) => m.checkUpdater())
-    .catch(() => console.log('update check failed'))
   closeSplashOnce()
+  // The update check runs once the first page is up; nothing waits for it.
+  afterFirstPage(() => {
+    void import('@/utils/checkUpdater')
+      .then((m) => m.checkUpdater())
+      .catch(() => console.log('update check failed'))
+  })
   // A login no request can carry would fail every call: it ends here, and the
   // app starts logged out, so the gates ask to log in again.
   dropBrokenLogin()
@@ -214,10 +217,12 @@ export async function pushDeviceAlias(registration: { registrationID?: string })
 export function startLifecycle(): () => void {
   const p = platform()
   onLaunch()
-  onShow()
+  // The badge and the socket wait until the first page is up: that page needs neither.
+  const stopWaiting = afterFirstPage(onShow)
   const offShow = p.runtime.onAppShow(onShow)
   const offHide = p.runtime.onAppHide(onHide)
   return () => {
+    stopWaiting()
     offShow()
     offHide()
     cancelReconnect()

@@ -1,9 +1,16 @@
 // Every page is its own lazy chunk: nothing of a screen is fetched until the
 // screen framework first opens it. Pages not built yet share one placeholder.
+// The home tab, the page the app opens on, ships with the entry, so its
+// largest paint waits on no chunk fetched after the entry has run; the map of
+// the other pages' loaders is a chunk of its own (prefetchPageMap).
 import type { Component } from 'vue'
+import screenFiles from 'virtual:screen-files'
+import HomeScreen from '../pages/index/newIndex.vue'
 import { pageEntry } from './pages'
 
 type Loader = () => Promise<Component>
+
+const HOME_FILE = '../pages/index/newIndex.vue'
 
 const pending: Loader = () => import('../components/PendingScreen.vue').then((m) => m.default)
 
@@ -23,8 +30,29 @@ export function createPageLoaders(screens: Record<string, Loader>, placeholder: 
   }
 }
 
+let pageMap: Promise<Record<string, Loader>> | undefined
+
+/** Fetches the other pages' loaders (once); the start-up calls it when idle. */
+export function prefetchPageMap(): Promise<Record<string, Loader>> {
+  pageMap ??= import('./pageMap').then(
+    (m) => m.screens,
+    (err: unknown) => {
+      // The next opening tries again.
+      pageMap = undefined
+      throw err
+    },
+  )
+  return pageMap
+}
+
+// Each screen file's loader: the home tab's at hand, any other through the map.
 const loaders = createPageLoaders(
-  import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' }),
+  Object.fromEntries(
+    screenFiles.map((file): [string, Loader] => [
+      file,
+      file === HOME_FILE ? async () => HomeScreen : async () => (await prefetchPageMap())[file]!(),
+    ]),
+  ),
   pending,
 )
 

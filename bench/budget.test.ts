@@ -1,0 +1,80 @@
+// @vitest-environment node
+// The byte budget: the first screen (the entry and everything the logged-out
+// home tab loads before it draws) and every other page's own chunk, gzipped.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build, type Plugin } from 'vite'
+import {
+  FIRST_SCREEN_BUDGET,
+  HOME_SCREEN,
+  PAGE_CHUNK_BUDGET,
+  entryKey,
+  firstScreenFiles,
+  kib,
+  pageChunks,
+  readManifest,
+  sized,
+  total,
+  type Manifest,
+} from './firstScreen'
+
+let outDir = ''
+let manifest: Manifest
+/** The source modules each chunk holds, by file. */
+const modulesOf = new Map<string, string[]>()
+
+const chunkModules: Plugin = {
+  name: 'chunk-modules',
+  generateBundle(_options, bundle) {
+    for (const out of Object.values(bundle)) if (out.type === 'chunk') modulesOf.set(out.fileName, out.moduleIds)
+  },
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'budget-'))
+  // The test runner sets NODE_ENV=test, which would give the kit's and Vue's development builds.
+  const nodeEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ configFile: 'vite.config.ts', mode: 'production', logLevel: 'error', plugins: [chunkModules], build: { outDir, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = nodeEnv
+  }
+  manifest = readManifest(outDir)
+}, 120_000)
+
+afterAll(() => {
+  if (outDir) rmSync(outDir, { recursive: true, force: true })
+})
+
+describe('byte budget', () => {
+  it(`first screen fits in ${kib(FIRST_SCREEN_BUDGET)} of gzipped JS and CSS`, () => {
+    const files = sized(outDir, firstScreenFiles(manifest))
+    const listing = files.map((f) => `  ${f.file} ${kib(f.gzip)}`).join('\n')
+    expect(total(files), `first screen over budget; its files, largest first:\n${listing}\n`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
+  })
+
+  it(`every other page chunk fits in ${kib(PAGE_CHUNK_BUDGET)}`, () => {
+    const pages = pageChunks(outDir, manifest)
+    expect(pages.length).toBeGreaterThan(10)
+    const over = pages.filter((p) => p.gzip > PAGE_CHUNK_BUDGET).map((p) => `${p.page} (${p.files.map((f) => f.file).join(', ')}) ${kib(p.gzip)}`)
+    expect(over, 'page chunks over budget').toEqual([])
+  })
+
+  it('the home tab and the kit parts it draws arrive with the entry, not after it', () => {
+    // A chunk the home tab waits on after the entry has run is one more round trip before its largest paint.
+    const entry = manifest[entryKey(manifest)]!.file
+    const held = (modulesOf.get(entry) ?? []).map((id) => id.replace(/\\/g, '/'))
+    for (const part of [HOME_SCREEN, 'vant/es/swipe/Swipe', 'vant/es/notice-bar/NoticeBar']) {
+      expect(held.some((id) => id.includes(part)), `${part} is not in the entry chunk ${entry}`).toBe(true)
+    }
+  })
+
+  it('keeps the heavy libraries out of the first screen', () => {
+    const entry = manifest[entryKey(manifest)]!.file
+    const held = (modulesOf.get(entry) ?? []).join('\n')
+    for (const lib of ['dompurify', 'jsqr', 'checkUpdater', 'src/app/pageMap.ts']) expect(held, lib).not.toContain(lib)
+  })
+})

@@ -1,0 +1,13 @@
+// The yardstick: a stock Vite + Vue + Vant tabs app, built and served the way
+// the residents' app is, so the bench compares like with like.
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  // The bench adds the same precompression as the app's build.
+  plugins: [vue()],
+  base: './',
+  build: { target: 'es2020', manifest: true },
+})
