@@ -5,6 +5,8 @@ import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
 import { screenFiles } from './scripts/screenFiles.ts'
+import { operationIndex } from './scripts/operationIndex.ts'
+import { kitIconsPlugin } from './scripts/kitIcons.ts'
 
 // The stand-in back end listens here; the dev server forwards the API paths to it
 // so the app reaches it without cross-origin trouble.
@@ -57,6 +59,8 @@ export default defineConfig(({ mode }) => ({
     Icons({ compiler: 'vue3', scale: 1, autoInstall: false }),
     iconsSideEffectFree,
     screenFiles(fileURLToPath(new URL('.', import.meta.url))),
+    operationIndex(),
+    kitIconsPlugin(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),
   ],

@@ -1,11 +1,14 @@
 // Each worker runs its own stand-in back end (state is per server); each
 // test starts from the seed with an empty browser store and fails on any
-// uncaught page error, and on any console line that carries a phone number,
-// an ID number or a login id (the seed's, or anything shaped like one).
-// The screen a passing test ends on is checked with axe (see checkA11y).
+// uncaught page error, on any breach of the Content-Security-Policy, and on
+// any console line that carries a phone number, an ID number or a login id
+// (the seed's, or anything shaped like one). The stand-in's own log (SMS
+// codes, captcha texts) is shown for a failed test only. The screen a passing
+// test ends on is checked with axe (see checkA11y).
 import { test as base, expect, type Page } from '@playwright/test'
 import { checkA11y } from './helpers'
 import { createStandIn } from '../server/app'
+import { setLogSink } from '../server/log'
 import { seed } from '../server/seed'
 
 interface StandInHandle {
@@ -15,6 +18,8 @@ interface StandInHandle {
   script(s: Record<string, unknown>): Promise<void>
   push(text: string, userId?: string): Promise<number>
   sockets(): Promise<{ url: string; userId: string }[]>
+  /** What the stand-in printed for a person during this test (SMS codes, captcha texts). */
+  printed(): string[]
 }
 
 export interface LoggedRequest {
@@ -35,29 +40,39 @@ function secretsIn(line: string): string[] {
   return [...known.filter((v) => line.includes(v)), ...shaped.filter((r) => r.test(line)).map(String)]
 }
 
-export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLines: string[] }, { server: { url: string } }>({
+export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLines: string[] }, { server: { url: string; logLines: string[] } }>({
   server: [
     async ({}, use) => {
+      const logLines: string[] = []
+      setLogSink((line) => logLines.push(line))
       const s = await createStandIn({ port: 0, host: '127.0.0.1', distDir: process.env.E2E_DIST ?? 'dist' })
-      await use({ url: s.url })
+      await use({ url: s.url, logLines })
       await s.close()
+      setLogSink(undefined)
     },
     { scope: 'worker' },
   ],
   // Every test that passes ends with an axe check of the screen it reached.
   page: async ({ page }, use, testInfo) => {
+    // Chromium reports every blocked load or inline style as a console error naming the policy.
+    const breaches: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().includes('Content Security Policy')) breaches.push(msg.text())
+    })
     await use(page)
+    expect(breaches, 'Content-Security-Policy breaches').toEqual([])
     if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed' && !page.isClosed() && page.url().startsWith('http')) {
       await checkA11y(page, 'the last screen of the test:')
     }
   },
-  standIn: async ({ server, request }, use) => {
+  standIn: async ({ server, request }, use, testInfo) => {
     const call = async (method: 'GET' | 'POST', path: string, data?: unknown) => {
       const res = method === 'GET' ? await request.get(server.url + path) : await request.post(server.url + path, { data: data ?? {} })
       return res.json() as Promise<unknown>
     }
     const handle: StandInHandle = {
       url: server.url,
+      printed: () => [...server.logLines],
       reset: async () => void (await call('POST', '/__test/reset')),
       log: async () => {
         const out = (await call('GET', '/__test/log')) as { entries?: LoggedRequest[] }
@@ -73,8 +88,12 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLine
         return out.sockets ?? []
       },
     }
+    server.logLines.splice(0)
     await handle.reset()
     await use(handle)
+    if (testInfo.status !== testInfo.expectedStatus && server.logLines.length > 0) {
+      console.log(`stand-in log of "${testInfo.title}":\n  ${server.logLines.join('\n  ')}`)
+    }
   },
   // Every line the app writes to the console, for tests that check what a log must never hold.
   consoleLines: async ({ page }, use) => {

@@ -17,11 +17,15 @@ createStandIn({ port, host: HOST, distDir }).then(
   (standIn) => {
     console.log(`stand-in back end on ${standIn.url}`)
     console.log(`open ${standIn.url}/ and log in on "我的" with ${DEMO_PHONE} / ${DEMO_PASSWORD}`)
+    let stopping = false
     const stop = (): void => {
+      // A second signal (Ctrl-C reaches npm start and this process both) changes nothing.
+      if (stopping) return
+      stopping = true
       standIn.close().then(() => process.exit(0), () => process.exit(1))
     }
-    process.once('SIGINT', stop)
-    process.once('SIGTERM', stop)
+    process.on('SIGINT', stop)
+    process.on('SIGTERM', stop)
   },
   (err: unknown) => {
     console.error(`stand-in back end could not start: ${err instanceof Error ? err.message : String(err)}`)

@@ -1,7 +1,8 @@
 // SMS codes of the stand-in. Nothing is sent: a code is printed on the
-// console (and read back through the areas' test hooks). Wrong tries use a
+// stand-in's log (and read back through the areas' test hooks). Wrong tries use a
 // code up, so it cannot be guessed by trying.
 import { randomInt } from 'node:crypto'
+import { standInLog } from './log'
 
 /** Wrong tries after which an SMS code is thrown away. */
 export const SMS_CODE_TRIES = 5
@@ -14,7 +15,7 @@ export interface SentCode {
 /** Draws a six-digit code for a number and "sends" it. */
 export function sendSmsCode(tel: string, purpose?: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  console.log(`SMS code${purpose ? ` (${purpose})` : ''} for ${tel}: ${code}`)
+  standInLog(`SMS code${purpose ? ` (${purpose})` : ''} for ${tel}: ${code}`)
   return code
 }
 

@@ -5,7 +5,7 @@ import '@/styles/theme.css'
 import { createBrowserUi } from '@/platform/browserUi'
 import { createBrowserPlatform } from '@/platform/browser'
 import { setPlatform } from '@/platform'
-import { $request, $requestYz, apiTablesPlugin } from '@/api'
+import { $request, $requestYz, apiTablesPlugin, loadOperationTables } from '@/api'
 import { invitePlugin, $openInvite, $closeInvite } from '@/utils/invite'
 import { $throttle } from '@/utils/throttle'
 import { globalComponents } from '@/components'
@@ -27,8 +27,11 @@ app.config.globalProperties.$requestYz = $requestYz
 app.use(apiTablesPlugin)
 app.mount('#app')
 
-// The other pages' loaders are at hand before the first tap on an entry.
-afterFirstPage(() => void prefetchPageMap().catch(() => undefined))
+// The other pages' loaders and the full operation tables are at hand before the first tap.
+afterFirstPage(() => {
+  void prefetchPageMap().catch(() => undefined)
+  void loadOperationTables().catch(() => undefined)
+})
 
 // Read by the browser tests; they hold paths, event names and counts only.
 Object.assign(globalThis, { __pageEvents: pageEventTrace, __appEvents: appEventCounts })

@@ -7,6 +7,7 @@ import { ok, refused, withMsg, type Envelope } from '../envelope'
 import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, loginUserOf, roomsOf, userByPhone, userByUuid, type DemoUser, type State } from '../seed'
+import { standInLog } from '../log'
 import { sendSmsCode, smsCodeMatches, type SentCode } from '../sms'
 import { captchaPng, captchaText } from './captcha'
 
@@ -98,6 +99,7 @@ export function registerAccount(reg: Registry): void {
     if (!MOBILE.test(mobile)) return refused('请输入正确的手机号码')
     const captcha = captchaText()
     accountOf(state).captchas[mobile] = captcha
+    standInLog(`picture captcha for ${mobile}: ${captcha}`)
     return ok(captchaPng(captcha).toString('base64'))
   })
 

@@ -7,7 +7,7 @@ import { aiEndpoint, config } from '@/app/config'
 import { isHeaderValue, loginUuid, requestToken, storeRequestToken } from '@/app/session'
 import { platform } from '@/platform'
 import type { HttpMethod } from '@/platform'
-import { mainOperations, secondOperations } from './operations'
+import { firstMain, firstSecond, mainNames, secondNames } from 'virtual:operation-index'
 import type { MainOperationName, OperationDef, SecondOperationName } from './operations'
 
 /** Sent with every request of both clients. */
@@ -145,19 +145,76 @@ function mainOperation(def: OperationDef): ApiOperation {
   return (params = {}) => $request.post(def.path, params)
 }
 
+function secondOperation(def: OperationDef): ApiOperation {
+  return (params = {}) => $requestYz.post2(def.path, params)
+}
+
+interface Tables {
+  main: Readonly<Record<string, OperationDef>>
+  second: Readonly<Record<string, OperationDef>>
+}
+
+let tables: Promise<Tables> | undefined
+
+/**
+ * The full operation tables: a chunk of their own. The entry carries only the
+ * names and the first screen's entries; the start-up fetches the rest when
+ * idle, and a call that needs it first waits for it.
+ */
+export function loadOperationTables(): Promise<Tables> {
+  tables ??= import('./operations').then(
+    (m) => ({ main: m.mainOperations, second: m.secondOperations }),
+    (err: unknown) => {
+      // The next call tries again.
+      tables = undefined
+      throw err
+    },
+  )
+  return tables
+}
+
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key)
+}
+
+/** The operation at once where its entry is at hand, else one that first waits for the tables. */
+function tableOperation(
+  name: string,
+  first: Readonly<Record<string, OperationDef>>,
+  table: (t: Tables) => Readonly<Record<string, OperationDef>>,
+  make: (def: OperationDef) => ApiOperation,
+): ApiOperation {
+  const known = hasOwn(first, name) ? first[name] : undefined
+  if (known) return make(known)
+  let op: ApiOperation | undefined
+  return async (params = {}) => {
+    if (!op) {
+      let def: OperationDef | undefined
+      try {
+        const t = table(await loadOperationTables())
+        def = hasOwn(t, name) ? t[name] : undefined
+      } catch {
+        return undefined
+      }
+      if (!def) return undefined
+      op = make(def)
+    }
+    return op(params)
+  }
+}
+
 let installed = false
 
 /** Attaches both operation tables to their clients; safe to call more than once. */
 export function installApiTables(): void {
   if (installed) return
   const main = {} as MainApi
-  for (const name of Object.keys(mainOperations) as MainOperationName[]) {
-    main[name] = mainOperation(mainOperations[name])
+  for (const name of mainNames as MainOperationName[]) {
+    main[name] = tableOperation(name, firstMain, (t) => t.main, mainOperation)
   }
   const second = {} as SecondApi
-  for (const name of Object.keys(secondOperations) as SecondOperationName[]) {
-    const path = secondOperations[name].path
-    second[name] = (params = {}) => $requestYz.post2(path, params)
+  for (const name of secondNames as SecondOperationName[]) {
+    second[name] = tableOperation(name, firstSecond, (t) => t.second, secondOperation)
   }
   $request.api = main
   $requestYz.api = second
