@@ -54,10 +54,13 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLine
   ],
   // Every test that passes ends with an axe check of the screen it reached.
   page: async ({ page }, use, testInfo) => {
-    // Chromium reports every blocked load or inline style as a console error naming the policy.
+    // Chromium reports every blocked load, style or script as a console error naming the policy.
+    // An event handler attribute is reported as soon as HTML carrying one is parsed: back-end
+    // HTML that the sanitiser reads has them (and the policy refuses them, as it should).
     const breaches: string[] = []
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && msg.text().includes('Content Security Policy')) breaches.push(msg.text())
+      const text = msg.text()
+      if (msg.type() === 'error' && text.includes('Content Security Policy') && !text.startsWith('Executing inline event handler')) breaches.push(text)
     })
     await use(page)
     expect(breaches, 'Content-Security-Policy breaches').toEqual([])
