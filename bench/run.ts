@@ -6,6 +6,7 @@
 //   npm run bench                 5 runs of each
 //   npm run bench -- --runs 7     more runs
 //   npm run bench -- --dist DIR   measure an app build made elsewhere (an older commit)
+//   BENCH_DEBUG=1 npm run bench   also list each run's requests and long tasks
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -44,14 +45,13 @@ interface Figures {
   /** Observed in the same load: what was asked for before the largest paint. */
   requests: number
   codeGzip: number
-  lcpElement: string
 }
 
 async function buildApps(): Promise<{ app: string; stock: string }> {
   const app = opts.dist ? resolve(opts.dist) : join(out, 'app')
   const stock = join(out, 'stock')
-  if (!opts.dist) await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: app, emptyOutDir: true } })
-  await build({ configFile: 'bench/stock/vite.config.ts', logLevel: 'warn', plugins: [precompress()], build: { outDir: stock, emptyOutDir: true } })
+  if (!opts.dist) await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app, emptyOutDir: true } })
+  await build({ configFile: 'bench/stock/vite.config.ts', logLevel: 'error', plugins: [precompress()], build: { outDir: stock, emptyOutDir: true } })
   return { app, stock }
 }
 
@@ -120,16 +120,6 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
       const u = new URL(r.url)
       if (u.origin === new URL(s.url).origin && isCode(u.pathname)) codeGzip += gzipBytes(s.distDir, u.pathname.slice(1))
     }
-    const lcpItems = audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { nodeLabel?: string; snippet?: string } }> }> } | undefined
-    if (process.env.BENCH_DEBUG) for (const r of network?.items ?? []) console.log(r.rendererStartTime?.toFixed(0), r.rendererStartTime !== undefined && r.rendererStartTime <= lcpAt ? '*' : ' ', r.url.slice(0, 100))
-    if (process.env.BENCH_DEBUG) {
-      console.log('lcp at', lcpAt)
-      for (const id of ['long-tasks', 'bootup-time', 'mainthread-work-breakdown']) {
-        const items = (audits[id]?.details as { items?: unknown[] } | undefined)?.items ?? []
-        console.log(id, JSON.stringify(items.slice(0, 12)))
-      }
-    }
-    const node = lcpItems?.items?.[0]?.items?.[0]?.node
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
       fcp: value('first-contentful-paint'),
@@ -138,7 +128,6 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
       tbt: value('total-blocking-time'),
       requests: before.length,
       codeGzip,
-      lcpElement: (node?.snippet ?? node?.nodeLabel ?? '?').slice(0, 90),
     }
   } finally {
     await chrome.kill()
@@ -153,8 +142,8 @@ function median(xs: number[]): number {
 }
 
 function row(name: string, fs: Figures[]): string {
-  const m = (k: keyof Omit<Figures, 'lcpElement'>) => median(fs.map((f) => f[k]))
-  const ms = (k: keyof Omit<Figures, 'lcpElement'>) => `${Math.round(m(k))} ms`.padStart(8)
+  const m = (k: keyof Figures) => median(fs.map((f) => f[k]))
+  const ms = (k: keyof Figures) => `${Math.round(m(k))} ms`.padStart(8)
   return `  ${name.padEnd(22)} ${String(m('score')).padStart(5)} ${ms('fcp')} ${ms('lcp')} ${ms('tti')} ${ms('tbt')} ${kib(m('codeGzip')).padStart(10)} ${String(m('requests')).padStart(9)}`
 }
 
@@ -193,9 +182,11 @@ async function main(): Promise<void> {
     console.log(`  ${''.padEnd(22)}                                                before LCP (observed)`)
     for (const s of subjects) console.log(row(s.name, figures.get(s.name)!))
     const stockLcp = median(figures.get('stock kit tabs app')!.map((f) => f.lcp))
+    const stockTbt = median(figures.get('stock kit tabs app')!.map((f) => f.tbt))
     for (const s of subjects.slice(0, 2)) {
       const fs = figures.get(s.name)!
-      console.log(`  ${s.name}: LCP ${(median(fs.map((f) => f.lcp)) / stockLcp).toFixed(2)} × the stock app's; largest paint: ${fs[0]!.lcpElement}`)
+      const tbt = Math.round(median(fs.map((f) => f.tbt)) - stockTbt)
+      console.log(`  ${s.name}: LCP ${(median(fs.map((f) => f.lcp)) / stockLcp).toFixed(2)} × the stock app's; TBT ${tbt >= 0 ? '+' : ''}${tbt} ms against it`)
     }
   } finally {
     await Promise.all(servers.map((s) => s.close()))
