@@ -37,12 +37,15 @@ describe('the content security policy of the web build', () => {
         VITE_API_BASE_URL: 'https://api.example.com/api',
         VITE_SECOND_API_BASE_URL: 'https://vote.example.com/yz',
         VITE_ADMIN_HOST: 'https://admin.example.com',
-        VITE_AI_ENDPOINT: 'https://ai.example.net/v1/chat/completions',
+        VITE_AI_HOST: 'https://ai.example.net/chat',
         VITE_PRODUCTION_API_BASE: 'api.example.com/api',
         VITE_SOCKET_HOST: 'push.example.com:9443',
         VITE_UPDATE_HOSTS: 'dl.example.com, 127.0.0.1:8787',
         VITE_IMAGE_HOST: 'https://img.example.com/',
         VITE_FILE_HOST: 'https://files.example.com',
+        VITE_HOME_BANNER_PICTURE: 'https://cdn.example.org/banner/home.jpg',
+        VITE_MORE_BANNER_PICTURES: 'https://cdn.example.org/a.jpg, https://ads.example.org/b.jpg',
+        VITE_MAP_TILES: 'https://tiles.example.com/{z}/{x}/{y}.png',
       }),
     )
     expect(d['connect-src']).toEqual([
@@ -59,7 +62,17 @@ describe('the content security policy of the web build', () => {
       'data:',
       'blob:',
     ])
-    expect(d['img-src']).toEqual(["'self'", 'https://img.example.com', 'https://files.example.com', 'https://admin.example.com', 'data:', 'blob:'])
+    expect(d['img-src']).toEqual([
+      "'self'",
+      'https://img.example.com',
+      'https://files.example.com',
+      'https://admin.example.com',
+      'https://cdn.example.org',
+      'https://ads.example.org',
+      'https://tiles.example.com',
+      'data:',
+      'blob:',
+    ])
   })
 
   it('names each inline style of the page by its hash', () => {
@@ -69,7 +82,7 @@ describe('the content security policy of the web build', () => {
   })
 
   it('leaves out an address that is not http(s) or ws(s)', () => {
-    const d = directives(contentSecurityPolicy({ VITE_IMAGE_HOST: 'javascript:alert(1)', VITE_AI_ENDPOINT: 'not a url' }))
+    const d = directives(contentSecurityPolicy({ VITE_IMAGE_HOST: 'javascript:alert(1)', VITE_AI_HOST: 'not a url', VITE_HOME_BANNER_PICTURE: 'x', VITE_MORE_BANNER_PICTURES: 'x' }))
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:'])
     expect(d['connect-src']).toEqual(["'self'", 'data:', 'blob:'])
   })

@@ -1,7 +1,8 @@
 // The web build's Content-Security-Policy, from the same settings the app
 // reads: code and styles only from the app's own origin, connections only to
 // the configured back ends, assistant, socket and update hosts, pictures only
-// from the configured picture hosts. Defence in depth behind the sanitiser.
+// from the configured picture hosts (images, files, uploads, banners, map
+// tiles) and data: addresses. Defence in depth behind the sanitiser.
 import { createHash } from 'node:crypto'
 import { buildConfig } from '../src/app/config.ts'
 
@@ -44,7 +45,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     source(cfg.apiBaseUrl),
     source(cfg.secondApiBaseUrl),
     source(cfg.adminHost),
-    source(cfg.aiEndpoint),
+    source(cfg.aiHost),
     socketSource(cfg.socketScheme, apiHost),
     socketSource(cfg.socketScheme, cfg.socketHost),
     cfg.pushHost ? source(cfg.pushHost) : undefined,
@@ -55,7 +56,18 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     'data:',
     'blob:',
   ])
-  const pictures = unique(["'self'", source(cfg.imageHost), source(cfg.fileHost), source(cfg.adminHost), 'data:', 'blob:'])
+  const pictures = unique([
+    "'self'",
+    source(cfg.imageHost),
+    source(cfg.fileHost),
+    source(cfg.adminHost),
+    source(cfg.homeBannerPicture),
+    ...cfg.moreBannerPictures.map(source),
+    // Map tiles are pictures too; their address carries {z}, {x} and {y}.
+    cfg.mapTiles ? source(cfg.mapTiles.replace(/[{}]/g, '')) : undefined,
+    'data:',
+    'blob:',
+  ])
   const directives = [
     "default-src 'self'",
     "script-src 'self'",
