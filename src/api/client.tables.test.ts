@@ -5,9 +5,11 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { mainOperations, secondOperations } from './operations'
 import { firstScreenMain, firstScreenSecond } from './firstScreenOperations'
 
+// The real tables and first-screen names, read once before any mock is in place.
+const real = vi.hoisted(async () => ({ ops: await import('./operations'), first: await import('./firstScreenOperations') }))
+
 vi.mock('virtual:operation-index', async () => {
-  const ops = await vi.importActual<typeof import('./operations')>('./operations')
-  const first = await vi.importActual<typeof import('./firstScreenOperations')>('./firstScreenOperations')
+  const { ops, first } = await real
   const pick = (table: Record<string, unknown>, names: readonly string[]) => Object.fromEntries(names.map((n) => [n, table[n]]))
   return {
     mainNames: Object.keys(ops.mainOperations),
@@ -17,6 +19,9 @@ vi.mock('virtual:operation-index', async () => {
   }
 })
 
+// The screens import every module of the app, the full tables with them; the client needs none of it here.
+vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn() }))
+
 const tableLoads = { count: 0 }
 
 /** The tables' chunk, counted, or failing to load. */
@@ -24,7 +29,7 @@ function tablesChunk(fails = false): void {
   vi.doMock('./operations', async () => {
     tableLoads.count++
     if (fails) throw new Error('offline')
-    return vi.importActual('./operations')
+    return (await real).ops
   })
 }
 
