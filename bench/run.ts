@@ -120,6 +120,7 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
       const u = new URL(r.url)
       if (u.origin === new URL(s.url).origin && isCode(u.pathname)) codeGzip += gzipBytes(s.distDir, u.pathname.slice(1))
     }
+    if (process.env.BENCH_DEBUG) debugRun(s, network?.items ?? [], lcpAt, audits)
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
       fcp: value('first-contentful-paint'),
@@ -133,6 +134,17 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
     await chrome.kill()
     rmSync(userDataDir, { recursive: true, force: true })
   }
+}
+
+/** The run's requests (those before the largest paint marked) and its long tasks. */
+function debugRun(s: Subject, items: NetworkItem[], lcpAt: number, audits: Record<string, { details?: unknown }>): void {
+  console.log(`  ${s.name}: largest paint observed at ${Math.round(lcpAt)} ms`)
+  for (const r of items) {
+    const at = r.rendererStartTime
+    console.log(`    ${at === undefined ? '?' : Math.round(at)}${at !== undefined && at <= lcpAt ? ' *' : '  '} ${r.url.slice(0, 100)}`)
+  }
+  const tasks = (audits['long-tasks']?.details as { items?: Array<{ url: string; duration: number; startTime: number }> } | undefined)?.items ?? []
+  for (const t of tasks) console.log(`    long task ${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms: ${t.url}`)
 }
 
 function median(xs: number[]): number {
