@@ -82,5 +82,11 @@ export default defineConfig(({ mode }) => ({
   // Every component is written with setup(); the runtime's support for the options API stays out.
   define: { __VUE_OPTIONS_API__: 'false' },
   // The manifest lets the byte-budget test and the bench follow the first screen's imports.
-  build: { target: 'es2020', chunkSizeWarningLimit: 400, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    // A slow build on a busy machine is no warning worth printing in every test run.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
 }))
