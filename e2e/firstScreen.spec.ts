@@ -41,18 +41,20 @@ test("the kit's icons are the app's own pictures: no icon font, nothing from ano
   await openWithStore(app, standIn.url, loggedInStore('owner'))
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('button', { name: '房屋档案' }).click()
-  await app.getByRole('button', { name: '家人信息' }).click()
-  await app.getByRole('button', { name: '新增家人信息' }).click()
-  // The kit's arrow on the fields that open a chooser.
-  const icon = app.locator('.van-icon-arrow').filter({ visible: true }).first()
-  await expect(icon).toBeVisible()
-  const drawn = await icon.evaluate((el) => {
-    const before = getComputedStyle(el, '::before')
-    return { mask: before.maskImage || before.webkitMaskImage, width: parseFloat(before.width), height: parseFloat(before.height) }
+  // The message layer has arrived with the kit's icon styles (it comes shortly after the start).
+  await expect.poll(() => app.evaluate(() => [...document.styleSheets].some((s) => [...s.cssRules].some((r) => r.cssText.includes('.van-icon-success'))))).toBe(true)
+  // The success toast's icon, as the kit draws it.
+  const drawn = await app.evaluate(() => {
+    const icon = document.createElement('i')
+    icon.className = 'van-icon van-icon-success'
+    icon.style.fontSize = '36px'
+    document.body.append(icon)
+    const before = getComputedStyle(icon, '::before')
+    const out = { mask: before.maskImage || before.webkitMaskImage, width: parseFloat(before.width), height: parseFloat(before.height) }
+    icon.remove()
+    return out
   })
-  expect(drawn.mask).toContain('data:image/svg+xml')
-  expect(drawn.width).toBeGreaterThan(10)
-  expect(drawn.height).toBe(drawn.width)
+  expect(drawn).toEqual({ mask: expect.stringContaining('data:image/svg+xml'), width: 36, height: 36 })
   const fonts = await app.evaluate(() => [...document.fonts].map((f) => f.family))
   expect(fonts.filter((f) => /vant/i.test(f))).toEqual([])
   expect([...hosts]).toEqual([new URL(standIn.url).host])
