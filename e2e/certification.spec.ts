@@ -19,10 +19,11 @@ test('a verified user without a house certifies a room from the invitation to th
   await expect(app.getByText('北京市朝阳区示范路1号').filter({ visible: true })).toBeVisible()
 
   await app.getByRole('button', { name: '一期（区/期）' }).click()
-  await app.getByRole('button', { name: '1栋号楼' }).click()
-  await app.getByRole('button', { name: '1单元单元' }).click()
+  // The back end's codes are bare numbers; the chooser adds the words.
+  await app.getByRole('button', { name: '1号楼', exact: true }).click()
+  await app.getByRole('button', { name: '1单元', exact: true }).click()
   await app.getByRole('button', { name: /^102\(室\)/ }).click()
-  await expect(app.getByText('一期-1栋-1单元-102').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('一期-1-1-102').filter({ visible: true })).toBeVisible()
   await app.getByRole('button', { name: '确认', exact: true }).click()
   await expect(app).toHaveURL(/#\/pages\/uploadRoon\/uploadRoon\?room_id=50102&type=1$/)
 

@@ -34,6 +34,7 @@ import { registerTransparency } from './routes/transparency'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
 import { registerRenovation } from './routes/renovation'
+import { IMAGE_HOST_FOLDERS, registerMedia } from './routes/media'
 import { seed, type State } from './seed'
 import { buildRoutes, type Mount } from './tables'
 import { appMounts } from './mounts'
@@ -87,9 +88,10 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerRepairs,
   registerCases,
   registerRenovation,
+  registerMedia,
 ]
 
-const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo']
+const API_PREFIXES = ['/api', '/yz', '/admin', '/ai', '/files', '/adapay', '/logo', ...IMAGE_HOST_FOLDERS]
 // The app derives the socket from its API base; a configured socket host serves it at the root.
 const SOCKET_PATHS = new Set(['/api/websocket/quarn', '/websocket/quarn'])
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost'])

@@ -29,6 +29,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+const MEDIA_PATH = /\.(?:png|jpe?g|gif|webp|svg|ico|mp4|webm|mov|pdf|docx?|xlsx?)$/i
+
 /** Twins in the order they are preferred. */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -108,6 +110,8 @@ export async function serveBuiltApp(req: IncomingMessage, res: ServerResponse, u
   if (inside && (await isFile(file))) return sendFile(req, res, file, isHashedAsset(rel) ? IMMUTABLE : REVALIDATE)
   // A missing hashed asset is an old build's; the page would only get HTML for it.
   if (isHashedAsset(rel)) return plain(res, 404, 'Not Found')
+  // A missing picture, video or document is a 404, never the app's page in its place.
+  if (MEDIA_PATH.test(rel)) return plain(res, 404, 'Not Found')
   const index = resolve(distDir, 'index.html')
   if (await isFile(index)) return sendFile(req, res, index, REVALIDATE)
   return plain(res, 404, 'The app is not built; run npm run build')

@@ -36,11 +36,11 @@ describe('regions and compounds', () => {
     expect((await op('qi', { pro_id: '3003' })).data).toEqual([])
     expect((await op('build', { pro_id: '3001', dis_code: '二期' })).data).toEqual([])
     const towers = (await op('build', { pro_id: '3001', dis_code: '一期' })).data
-    expect(towers[0]).toEqual({ buildId: '4101', buildTowerCode: '1栋' })
-    expect((await op('dan', { pro_id: '3001', build_id: '4101' })).data).toEqual([{ roomUnitNumber: '1单元' }])
-    const rooms = (await op('home', { pro_id: '3001', build_id: '4101', unit_id: '1单元' })).data
+    expect(towers[0]).toEqual({ buildId: '4101', buildTowerCode: '1' })
+    expect((await op('dan', { pro_id: '3001', build_id: '4101' })).data).toEqual([{ roomUnitNumber: '1' }])
+    const rooms = (await op('home', { pro_id: '3001', build_id: '4101', unit_id: '1' })).data
     expect(rooms.map((r: { roomId: string }) => r.roomId)).toEqual(['50101', '50102', '50103', '50104'])
-    expect(rooms[0]).toMatchObject({ roomCode: '101', roomUnitNumber: '1单元', ownerName: '张业主' })
+    expect(rooms[0]).toMatchObject({ roomCode: '101', roomUnitNumber: '1', ownerName: '张业主' })
   })
 
   it('the demo compound holds the demo owner\'s rooms at their positions', async () => {
@@ -56,7 +56,7 @@ describe('regions and compounds', () => {
     ['qi', { pro_id: '9999' }],
     ['build', { pro_id: '3001', dis_code: '九期' }],
     ['dan', { pro_id: '3001', build_id: '0' }],
-    ['home', { pro_id: '3001', build_id: '4101', unit_id: '9单元' }],
+    ['home', { pro_id: '3001', build_id: '4101', unit_id: '9' }],
   ])('%s refuses an unknown parent', async (name, body) => {
     const res = await op(name, body)
     expect(res.status).toBe(400)

@@ -126,9 +126,9 @@ export function certificationSeed(): CertificationArea {
             towers: [
               {
                 buildId: '4101',
-                buildTowerCode: '1栋',
+                buildTowerCode: '1',
                 units: [
-                  rooms('1单元', [
+                  rooms('1', [
                     ['50101', '101', '张业主', 89.5],
                     ['50102', '102', '张业主', 95],
                     ['50103', '103', '张业主', 88],
@@ -138,10 +138,10 @@ export function certificationSeed(): CertificationArea {
               },
               {
                 buildId: '4102',
-                buildTowerCode: '2栋',
-                units: [rooms('1单元', [['50201', '201', '赵*', 120], ['50202', '202', '张业主', 120]])],
+                buildTowerCode: '2',
+                units: [rooms('1', [['50201', '201', '赵*', 120], ['50202', '202', '张业主', 120]])],
               },
-              { buildId: '4103', buildTowerCode: '3栋', units: [rooms('2单元', [['50303', '303', '张业主', 60]])] },
+              { buildId: '4103', buildTowerCode: '3', units: [rooms('2', [['50303', '303', '张业主', 60]])] },
             ],
           },
           // Imported without towers yet.

@@ -1,16 +1,17 @@
 // The home tab's operations: unpaid-fee flags, forced-view notices and their
 // read records, the vote count and a launched vote, the first banner's book
-// link and picture, and app-download records. The notice ticker is the notice
+// link (its picture is one of media.ts), and app-download records. The notice ticker is the notice
 // list's first page (notices.ts); the red-dot summary is in core.ts.
 import { ok } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
 import { voteDots } from './votes'
+import { MEDIA } from './media'
 
 export const HOME_AREA = 'home'
 export const BOOK_LINK = 'https://www.example.com/books/property-handbook'
-export const BANNER_PICTURE = '/files/banner/home.svg'
+export const BANNER_PICTURE = MEDIA.homeBanner
 
 export interface ForcedNoticeSeed {
   id: string
@@ -81,14 +82,6 @@ export function homeData(state: State): HomeData {
   return area<HomeData>(state, HOME_AREA)
 }
 
-const BANNER_SVG = [
-  '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">',
-  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#549D00"/><stop offset="1" stop-color="#A5D36A"/></linearGradient></defs>',
-  '<rect width="750" height="300" fill="url(#g)"/>',
-  '<text x="375" y="165" font-size="48" text-anchor="middle" fill="#fff" font-family="sans-serif">业主手册</text>',
-  '</svg>',
-].join('')
-
 export function registerHome(reg: Registry): void {
   reg.registerSeed(HOME_AREA, build)
 
@@ -137,6 +130,4 @@ export function registerHome(reg: Registry): void {
     homeData(state).downloads.push({ org_id, user_id, user_roles, app_type })
     return ok(null)
   })
-
-  reg.registerRoute('GET', BANNER_PICTURE, () => ({ status: 200, contentType: 'image/svg+xml', body: BANNER_SVG }))
 }

@@ -5,6 +5,7 @@ import { ok, page } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry, SocketMessageContext } from '../registry'
 import { area, userById, type DemoRoom, type State } from '../seed'
+import { MEDIA } from './media'
 
 export const MESSAGES_AREA = 'messages'
 /** What a staff member answers to every message. */
@@ -165,10 +166,10 @@ function seedData(): MessagesData {
     {
       manual_name: '如何在线报修',
       manual_typename: '使用方法',
-      video_link: '/files/demo/manual-repair.mp4',
+      video_link: MEDIA.manualVideo,
       detailList: [
-        { manual_illustrate: '在首页点击“报修”。', manual_image1: '/files/demo/manual-1.png' },
-        { manual_illustrate: '填写问题描述并上传照片，点击提交。', manual_image2: '/files/demo/manual-2.png' },
+        { manual_illustrate: '在首页点击“报修”。', manual_image1: MEDIA.manualStep1 },
+        { manual_illustrate: '填写问题描述并上传照片，点击提交。', manual_image2: MEDIA.manualStep2 },
       ],
     },
     { manual_name: '如何缴纳物业费', manual_typename: '流程', detailList: [{ manual_illustrate: '在首页点击“物业缴费”，选择账期后支付。' }] },

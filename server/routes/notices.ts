@@ -6,6 +6,7 @@ import { ok } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
+import { MEDIA } from './media'
 
 export const NOTICES_AREA = 'notices'
 export const PLATFORM_PUBLISHER = 'Tovra平台'
@@ -45,7 +46,6 @@ export interface NoticesData {
 }
 
 const ORG_ID = '9001'
-const ORG_LOGO = ''
 
 /** A property notice whose body carries markup the app must not run. */
 export const UNSAFE_NOTICE_ID = '2001'
@@ -100,7 +100,7 @@ function build(): NoticesData {
     state: i === 5 ? '已失效' : i === 8 ? '已作废' : i === 11 ? '待发布' : '有效期内',
     beginTime: day(i * 2),
     invalidTime: i === 3 ? '9999-12-31 00:00:00' : '2025-06-30 18:00:00',
-    images: i === 0 ? '/files/demo/notice-water-1.png@/files/demo/notice-water-2.png' : '',
+    images: i === 0 ? `${MEDIA.waterNotice1}@${MEDIA.waterNotice2}` : '',
     publisher: '物业服务中心',
     readers: [],
   }))
@@ -165,7 +165,7 @@ export function registerNotices(reg: Registry): void {
           state: n.state,
           dot: !n.readers.includes(userId),
           text: n.text,
-          org_logo: ORG_LOGO,
+          org_logo: MEDIA.platformLogo,
           seeCount: n.readers.length,
           begin_time: n.beginTime,
           notice_invalid_time: n.invalidTime,
@@ -184,7 +184,7 @@ export function registerNotices(reg: Registry): void {
             state: n.state,
             dot: !n.readers.includes(userId),
             text: n.content,
-            org_logo: ORG_LOGO,
+            org_logo: MEDIA.orgLogo,
             seeCount: n.readers.length,
             begin_time: n.beginTime,
             notice_invalid_time: n.invalidTime,

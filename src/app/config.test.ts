@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { aiEndpoint, buildConfig } from './config'
+import { DEMO_PORTAL_SITE, aiEndpoint, buildConfig } from './config'
 
 const ORIGIN = 'http://127.0.0.1:8787'
 
@@ -35,5 +35,22 @@ describe('the address settings', () => {
     ])
     expect(aiEndpoint(set)).toBe('https://ai.test/api/v1/chat/completions')
     expect(aiEndpoint({ aiHost: '' })).toBe('')
+  })
+})
+
+describe('the portal named to users', () => {
+  it.each([
+    ['its own setting', { VITE_PORTAL_SITE: 'www.portal.test', VITE_PORTAL_HOST: 'https://other.test' }, 'www.portal.test'],
+    ['the configured portal\'s host', { VITE_PORTAL_HOST: 'https://portal.test:8443/site' }, 'portal.test:8443'],
+    ['a portal host written without scheme as it stands', { VITE_PORTAL_HOST: 'portal.test' }, 'portal.test'],
+    ['the demo name, not the stand-in\'s loopback address, when no portal is configured', {}, DEMO_PORTAL_SITE],
+  ])('is %s', (_label, env, site) => {
+    const cfg = buildConfig(env, ORIGIN)
+    expect(cfg.portalSite).toBe(site)
+    expect(cfg.portalSite).not.toContain('127.0.0.1')
+  })
+
+  it('the portal the app opens pages on still defaults to the stand-in', () => {
+    expect(buildConfig({}, ORIGIN).portalHost).toBe(ORIGIN + '/portal')
   })
 })

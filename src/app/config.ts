@@ -21,6 +21,8 @@ export interface AppConfig {
   fileHost: string
   /** Web portal: agreements, rent/sale page, vote share page, app download page. */
   portalHost: string
+  /** The web portal's host as the settings page's re-download text names it to users. */
+  portalSite: string
   /** Picture of the home tab's first banner. */
   homeBannerPicture: string
   /** The two pictures of the "更多" page's banners. */
@@ -110,6 +112,9 @@ function originOf(url: string): string {
   }
 }
 
+/** The portal named in texts of a build that configures none (a demo against the stand-in). */
+export const DEMO_PORTAL_SITE = 'www.tovra.example'
+
 /** Builds the settings from an environment record; the origin stands in for unset addresses. */
 export function buildConfig(env: Env, origin: string): AppConfig {
   const v = (key: string, fallback = ''): string => {
@@ -130,6 +135,8 @@ export function buildConfig(env: Env, origin: string): AppConfig {
     imageHost,
     fileHost: v('VITE_FILE_HOST', origin),
     portalHost,
+    // Named to users: the configured portal's host, never the stand-in's loopback address.
+    portalSite: v('VITE_PORTAL_SITE', hostOf(v('VITE_PORTAL_HOST')) || v('VITE_PORTAL_HOST', DEMO_PORTAL_SITE)),
     homeBannerPicture: v('VITE_HOME_BANNER_PICTURE', onHost(imageHost, '/files/banner/home.svg')),
     moreBannerPictures: list(
       v('VITE_MORE_BANNER_PICTURES', [onHost(imageHost, '/files/banner/more-shop.svg'), onHost(imageHost, '/files/banner/more-app.svg')].join(',')),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MIN_SIDE, displaySize, initialFrame, moveFrame, outputSize, resizeFrame, sourceRect } from './cropFrame'
+import { MIN_SIDE, displaySize, initialFrame, moveFrame, outputSize, refitFrame, resizeFrame, sourceRect } from './cropFrame'
 
 const bounds = { width: 300, height: 200 }
 
@@ -15,6 +15,14 @@ describe('crop frame', () => {
   it('starts 200 × 140 in the middle, or as large as a smaller picture', () => {
     expect(initialFrame(bounds, { width: 200, height: 140 })).toEqual({ x: 50, y: 30, w: 200, h: 140 })
     expect(initialFrame({ width: 90, height: 360 }, { width: 200, height: 140 })).toEqual({ x: 0, y: 110, w: 90, h: 140 })
+  })
+
+  it.each([
+    ['keeps its place and share of a picture shown larger', { x: 50, y: 30, w: 200, h: 140 }, { width: 600, height: 400 }, { x: 100, y: 60, w: 400, h: 280 }],
+    ['keeps its place and share of a picture shown smaller', { x: 50, y: 30, w: 200, h: 140 }, { width: 150, height: 100 }, { x: 25, y: 15, w: 100, h: 70 }],
+    ['stays inside and no smaller than the least side', { x: 290, y: 190, w: 10, h: 10 }, { width: 30, height: 20 }, { x: 6, y: 0, w: MIN_SIDE, h: 20 }],
+  ])('refits to a new shown size: %s', (_label, frame, to, expected) => {
+    expect(refitFrame(frame, bounds, to)).toEqual(expected)
   })
 
   it.each([

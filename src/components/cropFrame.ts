@@ -36,6 +36,15 @@ export function initialFrame(bounds: Size, wanted: Size): Rect {
   return { x: Math.round((bounds.width - w) / 2), y: Math.round((bounds.height - h) / 2), w, h }
 }
 
+/** The frame carried over to the picture shown at a new size (the screen turned or resized), inside it. */
+export function refitFrame(f: Rect, from: Size, to: Size): Rect {
+  const kx = to.width / Math.max(1, from.width)
+  const ky = to.height / Math.max(1, from.height)
+  const w = clamp(Math.round(f.w * kx), Math.min(MIN_SIDE, to.width), to.width)
+  const h = clamp(Math.round(f.h * ky), Math.min(MIN_SIDE, to.height), to.height)
+  return { x: clamp(Math.round(f.x * kx), 0, to.width - w), y: clamp(Math.round(f.y * ky), 0, to.height - h), w, h }
+}
+
 /** The frame moved by (dx, dy), kept inside the picture. */
 export function moveFrame(f: Rect, dx: number, dy: number, bounds: Size): Rect {
   return { ...f, x: clamp(f.x + dx, 0, bounds.width - f.w), y: clamp(f.y + dy, 0, bounds.height - f.h) }

@@ -98,7 +98,7 @@ describe('settings rows', () => {
   })
 
   it('"重新下载" opens its dialog naming the portal host; both buttons only close it', async () => {
-    await openSettings({ config: { portalHost: 'https://portal.test' } })
+    await openSettings({ config: { portalSite: 'portal.test' } })
     await app.tap('重新下载')
     const modal = app.mp.lastModal()
     expect(modal?.opts).toMatchObject({

@@ -33,18 +33,8 @@ export const SETTINGS_ROWS: readonly SettingsRow[] = [
 
 export const NO_APP_SETTINGS = '当前环境不支持权限设置'
 
-/** The portal's host as the re-download text names it. */
-export function portalHostName(): string {
-  const setting = config().portalHost.trim()
-  try {
-    return new URL(setting).host || setting
-  } catch {
-    return setting
-  }
-}
-
 export function reDownloadText(): string {
-  return '请先删除此app，重新到各大应用市场或Tovra网（' + portalHostName() + '）进行下载安装。'
+  return '请先删除此app，重新到各大应用市场或Tovra网（' + config().portalSite.trim() + '）进行下载安装。'
 }
 
 export function useSettings() {

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing'
+import { MEDIA, xmlText } from './media'
+
+const server = useStandIn()
+
+const MEDIA_NAME = /^\/[^\s@"'<>]+\.(?:png|jpe?g|gif|webp|svg|mp4|pdf)$/i
+
+/** Every media path anywhere in the seeded state (pictures joined by "@" counted one by one). */
+function mediaPathsIn(value: unknown, out = new Set<string>()): Set<string> {
+  if (typeof value === 'string') {
+    for (const piece of value.split('@')) if (MEDIA_NAME.test(piece)) out.add(piece)
+  } else if (Array.isArray(value)) {
+    for (const v of value) mediaPathsIn(v, out)
+  } else if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {
+    for (const v of Object.values(value)) mediaPathsIn(v, out)
+  }
+  return out
+}
+
+async function expectServed(path: string): Promise<void> {
+  const res = await server.call(path)
+  expect(res.status, path).toBe(200)
+  if (path.endsWith('.mp4')) {
+    expect(res.type, path).toBe('video/mp4')
+    return
+  }
+  expect(res.type, path).toMatch(/^image\//)
+  if (res.type === 'image/svg+xml') {
+    expect(res.text, path).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="\d+" viewBox=/)
+    expect(res.text.endsWith('</svg>'), path).toBe(true)
+  }
+}
+
+describe('demo media', () => {
+  it('serves every picture and video the seed names', async () => {
+    const paths = mediaPathsIn(server.state)
+    // The notice pictures, the manual's steps and video and the certificate at least.
+    for (const p of [MEDIA.waterNotice1, MEDIA.waterNotice2, MEDIA.manualVideo, MEDIA.manualStep1, MEDIA.manualStep2, '/files/demo/certificate-101.png']) {
+      expect(paths, p).toContain(p)
+    }
+    for (const p of paths) await expectServed(p)
+  })
+
+  it('serves the logos the answers name and the pictures the app names by fixed paths on the image host', async () => {
+    for (const p of Object.values(MEDIA)) await expectServed(p)
+  })
+
+  it('the video is an MP4 file', async () => {
+    const res = await fetch(server.url + MEDIA.manualVideo)
+    const bytes = Buffer.from(await res.arrayBuffer())
+    expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    expect(bytes.length).toBeLessThan(64 * 1024)
+  })
+
+  it.each([
+    ['/files/demo/none.png'],
+    ['/quarnImage/2020-01-01/none.png'],
+    ['/ownerImage/none.png'],
+  ])('a missing picture %s is a 404', async (path) => {
+    expect((await server.call(path)).status).toBe(404)
+  })
+
+  it('escapes the XML specials of a drawn text', () => {
+    expect(xmlText(`a<b>&"c'`)).toBe('a&lt;b&gt;&amp;&quot;c&apos;')
+  })
+})

@@ -1,0 +1,233 @@
+// The pictures and videos the demo data names, drawn here in the
+// app's palette, so a walk of the app against the stand-in shows no broken
+// picture. Pictures are SVG (served as image/svg+xml whatever their name's
+// ending: browsers go by the content type); the manual's video is a short
+// H.264 MP4 recorded from a canvas, kept beside this file.
+import { readFileSync } from 'node:fs'
+import type { Registry } from '../registry'
+
+export interface MediaFile {
+  contentType: string
+  body: string | Buffer
+}
+
+const GREEN = '#427705'
+const GREEN_DARK = '#2f5604'
+const GREEN_LIGHT = '#eef5e6'
+const GREEN_MID = '#8fbf4d'
+const ORANGE = '#F9A832'
+const ORANGE_LIGHT = '#fef5e6'
+const BROWN = '#5a3300'
+const TEXT = '#323233'
+const TEXT_2 = '#595959'
+const WHITE = '#ffffff'
+const FONT = `font-family="'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"`
+
+/** Text for SVG markup: the five XML specials escaped. */
+export function xmlText(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
+}
+
+function svg(width: number, height: number, body: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
+}
+
+function label(x: number, y: number, size: number, fill: string, value: string, extra = ''): string {
+  return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${FONT} ${extra}>${xmlText(value)}</text>`
+}
+
+/** Low blocks of houses along the bottom edge. */
+function skyline(width: number, base: number, fill: string): string {
+  let out = ''
+  let x = 0
+  let i = 0
+  while (x < width) {
+    const w = 40 + ((i * 37) % 50)
+    const h = 30 + ((i * 53) % 70)
+    out += `<rect x="${x}" y="${base - h}" width="${w - 6}" height="${h}" fill="${fill}"/>`
+    x += w
+    i++
+  }
+  return out + `<rect x="0" y="${base}" width="${width}" height="10" fill="${fill}"/>`
+}
+
+type Motif = 'book' | 'shop' | 'phone' | 'staff'
+
+function motif(kind: Motif, x: number, y: number, ink: string, paper: string): string {
+  switch (kind) {
+    case 'book':
+      return (
+        `<g transform="translate(${x} ${y})"><path d="M0 10 Q60 -10 110 14 Q160 -10 220 10 V150 Q160 130 110 154 Q60 130 0 150Z" fill="${paper}"/>` +
+        `<path d="M110 14 V154" stroke="${ink}" stroke-width="6"/>` +
+        `<path d="M24 46 H88 M24 74 H88 M24 102 H70 M132 46 H196 M132 74 H196 M132 102 H178" stroke="${ink}" stroke-width="8" stroke-linecap="round" opacity=".55"/></g>`
+      )
+    case 'shop':
+      return (
+        `<g transform="translate(${x} ${y})"><rect x="0" y="40" width="200" height="130" rx="18" fill="${paper}"/>` +
+        `<path d="M55 60 V30 a45 45 0 0 1 90 0 V60" fill="none" stroke="${paper}" stroke-width="14" stroke-linecap="round"/>` +
+        `<circle cx="55" cy="70" r="9" fill="${ink}"/><circle cx="145" cy="70" r="9" fill="${ink}"/>` +
+        `<path d="M60 120 l30 26 l52 -56" fill="none" stroke="${ink}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/></g>`
+      )
+    case 'phone':
+    case 'staff':
+      return (
+        `<g transform="translate(${x} ${y})"><rect x="0" y="0" width="120" height="200" rx="20" fill="${paper}"/>` +
+        `<rect x="12" y="24" width="96" height="150" rx="6" fill="${ink}" opacity=".18"/>` +
+        (kind === 'phone'
+          ? `<path d="M60 52 V122 M32 96 l28 28 l28 -28" fill="none" stroke="${ink}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`
+          : `<circle cx="60" cy="74" r="20" fill="${ink}"/><path d="M26 144 a34 30 0 0 1 68 0Z" fill="${ink}"/>`) +
+        `<rect x="44" y="182" width="32" height="6" rx="3" fill="${ink}" opacity=".4"/></g>`
+      )
+  }
+}
+
+interface BannerSpec {
+  title: string
+  subtitle: string
+  motif: Motif
+  /** Green ground with white text, or orange ground with dark brown text. */
+  tone: 'green' | 'orange'
+  /** One flat colour instead of the gradient (small files when drawn to PNG). */
+  flat?: boolean
+}
+
+/** A 750 by 300 banner: ground, houses, title and subtitle on the left, a drawing on the right. */
+export function banner({ title, subtitle, motif: kind, tone, flat = false }: BannerSpec): string {
+  const [from, to, ink, houses] = tone === 'green' ? [GREEN, GREEN_DARK, WHITE, GREEN_MID] : [ORANGE, '#f08c00', BROWN, '#fbc867']
+  return svg(
+    750,
+    300,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="750" height="300" fill="${flat ? from : 'url(#g)'}"/>` +
+      `<circle cx="690" cy="40" r="120" fill="${WHITE}" opacity=".08"/><circle cx="80" cy="280" r="90" fill="${WHITE}" opacity=".06"/>` +
+      `<g opacity=".35">${skyline(750, 292, houses)}</g>` +
+      label(48, 130, 54, ink, title, 'font-weight="700"') +
+      label(50, 184, 28, ink, subtitle, 'opacity=".9"') +
+      motif(kind, kind === 'phone' || kind === 'staff' ? 560 : 480, 60, tone === 'green' ? GREEN : BROWN, tone === 'green' ? WHITE : ORANGE_LIGHT),
+  )
+}
+
+/** A picture of a notice: a drawing on a tinted ground with a caption band. */
+export function noticePhoto(kind: 'pipe' | 'schedule', caption: string): string {
+  const drawing =
+    kind === 'pipe'
+      ? `<rect x="60" y="170" width="520" height="56" rx="10" fill="#7a8a99"/><rect x="270" y="150" width="100" height="96" rx="8" fill="#5c6b78"/>` +
+        `<path d="M320 246 q-22 40 0 60 q22 -20 0 -60z" fill="#4aa3df"/><path d="M250 256 q-14 26 0 40 q14 -14 0 -40z" fill="#4aa3df" opacity=".7"/>` +
+        `<path d="M400 120 l60 -60 a28 28 0 1 1 24 44 l-60 60" fill="none" stroke="${ORANGE}" stroke-width="22" stroke-linecap="round"/>`
+      : `<rect x="120" y="50" width="400" height="250" rx="14" fill="${WHITE}"/><rect x="120" y="50" width="400" height="56" rx="14" fill="${GREEN}"/>` +
+        label(320, 88, 28, WHITE, '停水时间表', 'text-anchor="middle" font-weight="700"') +
+        label(150, 150, 24, TEXT, '6月30日  8:00 停水') +
+        label(150, 200, 24, TEXT, '6月30日 18:00 恢复') +
+        label(150, 250, 22, TEXT_2, '请提前储水，关好水龙头')
+  return svg(
+    640,
+    420,
+    `<rect width="640" height="420" fill="${GREEN_LIGHT}"/>${drawing}` +
+      `<rect y="350" width="640" height="70" fill="${GREEN}"/>` +
+      label(320, 396, 28, WHITE, caption, 'text-anchor="middle"'),
+  )
+}
+
+/** A step of the manual: a phone screen with the control to tap marked in orange. */
+export function manualStep(step: 1 | 2): string {
+  const screen =
+    step === 1
+      ? [0, 1, 2, 3, 4, 5, 6, 7]
+          .map((i) => {
+            const x = 236 + (i % 4) * 42
+            const y = 128 + Math.floor(i / 4) * 56
+            return `<rect x="${x}" y="${y}" width="30" height="30" rx="8" fill="${i === 0 ? ORANGE : GREEN}"/>`
+          })
+          .join('') + label(238, 110, 14, TEXT, '日常操作') + `<circle cx="251" cy="143" r="24" fill="none" stroke="${ORANGE}" stroke-width="4"/>`
+      : `<rect x="236" y="100" width="160" height="70" rx="6" fill="${WHITE}" stroke="#d9d9d9"/>` +
+        label(244, 124, 14, TEXT_2, '请描述问题…') +
+        `<rect x="236" y="182" width="48" height="48" rx="6" fill="${GREEN_LIGHT}" stroke="${GREEN}" stroke-dasharray="4 3"/>` +
+        label(252, 214, 22, GREEN, '+') +
+        `<rect x="236" y="250" width="160" height="34" rx="17" fill="${GREEN}"/>` +
+        label(316, 273, 15, WHITE, '提交', 'text-anchor="middle"')
+  return svg(
+    600,
+    450,
+    `<rect width="600" height="450" fill="${ORANGE_LIGHT}"/>` +
+      `<rect x="216" y="40" width="200" height="380" rx="26" fill="${TEXT}"/><rect x="226" y="60" width="180" height="340" rx="8" fill="#f7f7f7"/>` +
+      `<rect x="226" y="60" width="180" height="30" fill="${GREEN}"/>` +
+      screen +
+      label(40, 80, 30, BROWN, `步骤${step}`, 'font-weight="700"'),
+  )
+}
+
+/** A round publisher logo with one character. */
+export function logo(character: string, ground: string): string {
+  return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${ground}"/>` + label(60, 78, 52, WHITE, character, 'text-anchor="middle" font-weight="700"'))
+}
+
+/** The avatar shown for users without a picture of their own. */
+export function avatar(): string {
+  return svg(200, 200, `<rect width="200" height="200" fill="${GREEN_LIGHT}"/><circle cx="100" cy="78" r="38" fill="${GREEN_MID}"/><path d="M30 196 a70 62 0 0 1 140 0Z" fill="${GREEN_MID}"/>`)
+}
+
+/** The picture of an empty list: two speech bubbles. */
+export function emptyList(): string {
+  return svg(
+    320,
+    240,
+    `<ellipse cx="160" cy="214" rx="110" ry="12" fill="${GREEN_LIGHT}"/>` +
+      `<path d="M70 50 h130 a20 20 0 0 1 20 20 v60 a20 20 0 0 1 -20 20 h-80 l-30 26 v-26 h-20 a20 20 0 0 1 -20 -20 v-60 a20 20 0 0 1 20 -20z" fill="${GREEN_LIGHT}" stroke="${GREEN_MID}" stroke-width="4"/>` +
+      `<path d="M170 110 h90 a16 16 0 0 1 16 16 v44 a16 16 0 0 1 -16 16 h-10 v22 l-26 -22 h-54 a16 16 0 0 1 -16 -16 v-44 a16 16 0 0 1 16 -16z" fill="${ORANGE_LIGHT}" stroke="${ORANGE}" stroke-width="4"/>` +
+      `<circle cx="110" cy="100" r="7" fill="${GREEN_MID}"/><circle cx="135" cy="100" r="7" fill="${GREEN_MID}"/><circle cx="160" cy="100" r="7" fill="${GREEN_MID}"/>`,
+  )
+}
+
+const picture = (body: string): MediaFile => ({ contentType: 'image/svg+xml', body })
+
+/** Where the demo data's media live. */
+export const MEDIA = {
+  homeBanner: '/files/banner/home.svg',
+  moreShopBanner: '/files/banner/more-shop.svg',
+  moreAppBanner: '/files/banner/more-app.svg',
+  waterNotice1: '/files/demo/notice-water-1.png',
+  waterNotice2: '/files/demo/notice-water-2.png',
+  manualStep1: '/files/demo/manual-1.png',
+  manualStep2: '/files/demo/manual-2.png',
+  manualVideo: '/files/demo/manual-repair.mp4',
+  platformLogo: '/files/logo/platform.png',
+  orgLogo: '/files/logo/org-9001.png',
+  // The image host's own folders, which the app names by fixed paths.
+  emptyList: '/ownerImage/chat.png',
+  defaultAvatar: '/quarnImage/2022-07-26/1658831108773.png',
+  sharePicture: '/quarnImage/2022-03-05/1646470644301.png',
+  bookBanner: '/quarnImage/2021-12-15/1639571200709.png',
+} as const
+
+/** Top folders of the image host served here besides the API prefixes. */
+export const IMAGE_HOST_FOLDERS = ['/ownerImage', '/quarnImage'] as const
+
+let video: Buffer | undefined
+
+/** Every demo medium by its path. */
+export function demoMedia(): Record<string, MediaFile> {
+  video ??= readFileSync(new URL('../media/manual-repair.mp4', import.meta.url))
+  const book = banner({ title: '业主手册', subtitle: '物业服务 一册读懂', motif: 'book', tone: 'green' })
+  return {
+    [MEDIA.homeBanner]: picture(book),
+    [MEDIA.bookBanner]: picture(book),
+    [MEDIA.moreShopBanner]: picture(banner({ title: '社区好物', subtitle: '精选商品 送货到家', motif: 'shop', tone: 'orange' })),
+    [MEDIA.moreAppBanner]: picture(banner({ title: '业主App', subtitle: '缴费报修 一机办理', motif: 'phone', tone: 'green' })),
+    [MEDIA.sharePicture]: picture(banner({ title: 'Tovra业主', subtitle: '扫码下载 邻里同享', motif: 'phone', tone: 'green' })),
+    [MEDIA.waterNotice1]: picture(noticePhoto('pipe', '管网检修 6月30日 8:00-18:00')),
+    [MEDIA.waterNotice2]: picture(noticePhoto('schedule', '停水期间请提前储水')),
+    [MEDIA.manualStep1]: picture(manualStep(1)),
+    [MEDIA.manualStep2]: picture(manualStep(2)),
+    [MEDIA.platformLogo]: picture(logo('T', GREEN)),
+    [MEDIA.orgLogo]: picture(logo('物', '#9c5700')),
+    [MEDIA.emptyList]: picture(emptyList()),
+    [MEDIA.defaultAvatar]: picture(avatar()),
+    [MEDIA.manualVideo]: { contentType: 'video/mp4', body: video },
+  }
+}
+
+export function registerMedia(reg: Registry): void {
+  for (const [path, file] of Object.entries(demoMedia())) {
+    reg.registerRoute('GET', path, () => ({ status: 200, contentType: file.contentType, body: file.body }))
+  }
+}
