@@ -7,7 +7,8 @@
 import { recordOf, textOf } from '@/api/envelope'
 import { platform } from '@/platform'
 import { beginLoading } from '@/utils/loading'
-import { reLaunch } from '@/platform/screens'
+import { tabBar } from '@/app/pages'
+import { hideTabBarRedDot, reLaunch, removeTabBarBadge } from '@/platform/screens'
 
 /** A value as the back end sends it: ids and codes come as numbers or texts. */
 export type Scalar = string | number
@@ -397,8 +398,13 @@ export async function getHouseList(api: HouseListApi, opts: HouseListOptions = {
   }
 }
 
-/** Ends the login: the whole store is cleared, then "我的" is the only page. */
+/** Ends the login: the whole store is cleared, no count is left on the tabs or the app icon, then "我的" is the only page. */
 export function loginOut(): void {
   platform().storage.clear()
+  tabBar.list.forEach((_tab, i) => {
+    removeTabBarBadge(i)
+    hideTabBarRedDot(i)
+  })
+  platform().runtime.setBadge(0)
   reLaunch('/pages/user/user')
 }

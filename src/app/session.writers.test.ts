@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
 
-vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn() }))
+vi.mock('@/platform/screens', () => ({ reLaunch: vi.fn(), removeTabBarBadge: vi.fn(), hideTabBarRedDot: vi.fn() }))
 
-import { reLaunch } from '@/platform/screens'
+import { hideTabBarRedDot, reLaunch, removeTabBarBadge } from '@/platform/screens'
 import {
   currentHouse,
   dropBrokenLogin,
@@ -80,12 +80,16 @@ describe('writers', () => {
     expect(mp.storage.get('hourseList')).toEqual([C])
   })
 
-  it('loginOut clears every key and relaunches "我的"', () => {
+  it('loginOut clears every key, the tab badges and dots and the app icon badge, and relaunches "我的"', () => {
     storeLogin({ userId: 7 }, 'u', '1')
     mp.storage.set('openVoteId', '9')
     mp.storage.set('csrf-token', 't')
+    mp.runtime.setBadge(4)
     loginOut()
     expect(mp.storage.keys()).toEqual([])
+    expect(vi.mocked(removeTabBarBadge).mock.calls).toEqual([[0], [1], [2], [3]])
+    expect(vi.mocked(hideTabBarRedDot).mock.calls).toEqual([[0], [1], [2], [3]])
+    expect(mp.badge.value).toBe(0)
     expect(reLaunch).toHaveBeenCalledWith('/pages/user/user')
   })
 })

@@ -592,15 +592,16 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['no WeChat on the device', undefined],
-    ['a cancelled sign-in', { providers: ['weixin'] }],
-  ])('ends silently with %s', async (_what, wechat) => {
+    ['no WeChat on the device, saying so', undefined, ['当前环境不支持微信']],
+    ['a cancelled sign-in, silently', { providers: ['weixin'] }, []],
+  ])('ends with %s', async (_what, wechat, toasts) => {
     await openLogin((mp) => wechat && mp.setWechat(wechat))
     await app.tap('同意')
     await app.tap('微信登录')
     expect(app.mp.calls.some((c) => c.group === 'wechat' && c.name === 'getProviders')).toBe(true)
+    expect(app.mp.calls.some((c) => c.group === 'wechat' && c.name === 'login')).toBe(wechat !== undefined)
     expect(sent(OPENID)).toBe(0)
-    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(toasts)
     expect(app.top().path).toBe('/pages/login/logins')
   })
 

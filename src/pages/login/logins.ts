@@ -8,6 +8,7 @@ import { $request, NETWORK_MESSAGE, envelopeOf, innerDataOf, isCode0, isStatus20
 import { isHeaderValue, storeLogin } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/platform/screens'
+import { wechatOffered } from '@/utils/wechat'
 import { CODE_COUNTDOWN_SECONDS } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
 import { refusalText, toast } from '@/utils/messages'
@@ -382,11 +383,11 @@ export function useLoginPage() {
   function wxLogin(): Promise<void> {
     return wechatLock.run(async () => {
       if (!page.isChecked) return toast(LOGIN_MESSAGES.agreement, { duration: MESSAGE_MS })
-      const wechat = platform().wechat
-      // A device without WeChat, a failed or cancelled sign-in: nothing to say.
-      const providers = await wechat.getProviders().catch(() => [] as string[])
-      if (!providers.includes('weixin')) return
-      const signIn = await wechat.login().catch(() => undefined)
+      // A device without WeChat says so; a failed or cancelled sign-in says nothing.
+      if (!(await wechatOffered())) return
+      const signIn = await platform()
+        .wechat.login()
+        .catch(() => undefined)
       const openId = signIn?.openId
       if (!openId) return
       const res = await api().isOpenIds({ openId })

@@ -78,11 +78,11 @@ describe('the gate and the look-up', () => {
 })
 
 describe('binding', () => {
-  it('without a WeChat sign-in service (a browser) nothing happens', async () => {
+  it('without a WeChat sign-in service (a browser) nothing is sent and the user is told why', async () => {
     await open(READY)
     await app.tap('立即绑定')
     expect(app.mp.requestsTo(BIND)).toEqual([])
-    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(['当前环境不支持微信'])
     expect(app.mp.calls.filter((c) => c.group === 'wechat').map((c) => c.name)).toEqual(['getProviders'])
   })
 

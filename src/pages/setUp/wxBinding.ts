@@ -11,20 +11,21 @@ import { GateMode, checkLogin } from '@/utils/checkLogin'
 import { withLoading } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage } from '@/utils/messages'
+import { wechatOffered } from '@/utils/wechat'
 
 /** The owner app's kind of client in every binding request. */
 export const OWNER_APP_STATE = 2
-export const WECHAT_PROVIDER = 'weixin'
+export { WECHAT_PROVIDER } from '@/utils/wechat'
 
 export function hasBinding(record: Record<string, unknown>): boolean {
   return record.id !== undefined && record.id !== null
 }
 
 async function wechatProfile() {
+  // A device without WeChat says so.
+  if (!(await wechatOffered())) return undefined
   const wx = platform().wechat
   try {
-    const providers = await wx.getProviders()
-    if (!providers.includes(WECHAT_PROVIDER)) return undefined
     const login = await wx.login()
     if (!login) return undefined
     return await wx.getUserInfo()

@@ -328,7 +328,7 @@ describe('the share sheet', () => {
     ['微信好友', 'session'],
     ['朋友圈', 'timeline'],
   ])('"%s" shares the app-download page to the %s scene; the sheet stays open and nothing is said', async (option, scene) => {
-    const h = await openTab()
+    const h = await openTab({}, (mp) => mp.setWechat({ providers: ['weixin'] }))
     expect(sheetShown(h)).toBe(false)
     await h.tap('App分享好友')
     expect(sheetShown(h)).toBe(true)
@@ -345,6 +345,15 @@ describe('the share sheet', () => {
     ])
     expect(h.mp.toasts).toHaveLength(0)
     expect(h.mp.modals).toHaveLength(0)
+    expect(sheetShown(h)).toBe(true)
+  })
+
+  it('without WeChat on the device an option shares nothing and says why; the sheet stays open', async () => {
+    const h = await openTab()
+    await h.tap('App分享好友')
+    await h.tap('微信好友')
+    expect(h.mp.calls.some((c) => c.group === 'wechat' && c.name === 'share')).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['当前环境不支持微信'])
     expect(sheetShown(h)).toBe(true)
   })
 

@@ -22,6 +22,7 @@ import { $closeInvite } from '@/utils/invite'
 import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
 import { toast } from '@/utils/messages'
 import { buildUrl } from '@/utils/query'
+import { wechatOffered } from '@/utils/wechat'
 
 export const LOGIN_PAGE = '/pages/login/logins'
 export const ACCOUNT_PAGE = '/pages/user/inchphoto'
@@ -184,8 +185,9 @@ export async function rentSaleTarget(house: HouseEntry): Promise<string | undefi
   return RENT_SALE_RELEASE_PAGE
 }
 
-/** Shares the app-download page; a device without the service simply shares nothing. */
+/** Shares the app-download page; a device without WeChat says so and shares nothing. */
 export async function shareAppDownload(option: ShareOption): Promise<boolean> {
+  if (!(await wechatOffered())) return false
   try {
     return await platform().wechat.share({
       scene: option.shareType === 'WXSceneSession' ? 'session' : 'timeline',
