@@ -49,7 +49,7 @@ test('registers a new number with the picture captcha and an SMS code, then logs
   expect(logins.map((r) => r.body.loginName)).toEqual([NEW])
 })
 
-test('the demo owner: a wrong password is refused, WeChat is not offered in a browser, the right one logs in', async ({ app, standIn, consoleLines }) => {
+test('the demo owner: a wrong password is refused, WeChat sign-in says the browser lacks WeChat, the right one logs in', async ({ app, standIn, consoleLines }) => {
   await openLogin(app)
   await app.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await app.getByPlaceholder('请输入密码').fill('wrong-password')
@@ -59,8 +59,9 @@ test('the demo owner: a wrong password is refused, WeChat is not offered in a br
   await expect(app).toHaveURL(/#\/pages\/login\/logins$/)
   expect(await stored(app, 'loginFlag')).toBeNull()
 
+  // A browser has no WeChat: the tap says so and asks nothing.
   await app.getByRole('button', { name: '微信登录' }).click()
-  await app.waitForTimeout(300)
+  await expect(app.getByText('当前环境不支持微信')).toBeVisible()
   expect((await standIn.log()).filter((r) => r.op === 'isOpenIds')).toEqual([])
   await expect(app).toHaveURL(/#\/pages\/login\/logins$/)
 

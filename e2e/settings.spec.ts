@@ -27,6 +27,25 @@ test('settings is reached from "我的"; logging out empties the store and lands
   expect(logouts).toEqual([])
 })
 
+test('logging out leaves no count on the tabs', async ({ app, standIn }) => {
+  // No forced notice on the home tab: its popup would cover the tab bar.
+  await standIn.script({ op: 'Notification', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', data: null }, times: 10 })
+  const store = loggedInStore('owner')
+  await openWithStore(app, standIn.url, { ...store, projectItem: (store.hourseList as unknown[])[0] })
+  const tabs = ['首页', '私信', '随手拍', '我的'].map((name) => app.getByRole('tab', { name }))
+  await expect(tabs[0]!).toHaveAccessibleDescription('3')
+  await expect(tabs[1]!).toHaveAccessibleDescription('1')
+
+  await tabs[3]!.click()
+  await app.getByRole('button', { name: '设置', exact: true }).click()
+  await app.getByRole('button', { name: '退出登录' }).click()
+  await expect(app.getByText('点击登录')).toBeVisible()
+  for (const tab of tabs) await expect(tab).toHaveAccessibleDescription('')
+  await tabs[0]!.click()
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('Tovra业主')
+  for (const tab of tabs) await expect(tab).toHaveAccessibleDescription('')
+})
+
 test('the privacy policy shows the back end\'s text without running its script or event handler', async ({ app, standIn }) => {
   await openSettings(app, standIn.url)
   await app.getByRole('button', { name: '隐私政策' }).click()
