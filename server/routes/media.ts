@@ -166,15 +166,15 @@ export function avatar(): string {
   return svg(200, 200, `<rect width="200" height="200" fill="${GREEN_LIGHT}"/><circle cx="100" cy="78" r="38" fill="${GREEN_MID}"/><path d="M30 196 a70 62 0 0 1 140 0Z" fill="${GREEN_MID}"/>`)
 }
 
-/** The picture of an empty list: two speech bubbles. */
+/** The picture of an empty conversation list (75 by 96 on screen): two speech bubbles. */
 export function emptyList(): string {
   return svg(
-    320,
-    240,
-    `<ellipse cx="160" cy="214" rx="110" ry="12" fill="${GREEN_LIGHT}"/>` +
-      `<path d="M70 50 h130 a20 20 0 0 1 20 20 v60 a20 20 0 0 1 -20 20 h-80 l-30 26 v-26 h-20 a20 20 0 0 1 -20 -20 v-60 a20 20 0 0 1 20 -20z" fill="${GREEN_LIGHT}" stroke="${GREEN_MID}" stroke-width="4"/>` +
-      `<path d="M170 110 h90 a16 16 0 0 1 16 16 v44 a16 16 0 0 1 -16 16 h-10 v22 l-26 -22 h-54 a16 16 0 0 1 -16 -16 v-44 a16 16 0 0 1 16 -16z" fill="${ORANGE_LIGHT}" stroke="${ORANGE}" stroke-width="4"/>` +
-      `<circle cx="110" cy="100" r="7" fill="${GREEN_MID}"/><circle cx="135" cy="100" r="7" fill="${GREEN_MID}"/><circle cx="160" cy="100" r="7" fill="${GREEN_MID}"/>`,
+    150,
+    192,
+    `<ellipse cx="75" cy="178" rx="56" ry="8" fill="${GREEN_LIGHT}"/>` +
+      `<path d="M18 30 h86 a14 14 0 0 1 14 14 v42 a14 14 0 0 1 -14 14 h-52 l-22 20 v-20 h-12 a14 14 0 0 1 -14 -14 v-42 a14 14 0 0 1 14 -14z" fill="${GREEN_LIGHT}" stroke="${GREEN_MID}" stroke-width="4"/>` +
+      `<path d="M60 92 h68 a12 12 0 0 1 12 12 v34 a12 12 0 0 1 -12 12 h-6 v18 l-20 -18 h-42 a12 12 0 0 1 -12 -12 v-34 a12 12 0 0 1 12 -12z" fill="${ORANGE_LIGHT}" stroke="${ORANGE}" stroke-width="4"/>` +
+      `<circle cx="42" cy="65" r="6" fill="${GREEN_MID}"/><circle cx="61" cy="65" r="6" fill="${GREEN_MID}"/><circle cx="80" cy="65" r="6" fill="${GREEN_MID}"/>`,
   )
 }
 
