@@ -120,3 +120,73 @@ test('screenshots of the message tab, the phone directory, account settings and 
 
   expect(failures, 'failed media requests').toEqual([])
 })
+
+/** A PNG of this size drawn by the browser (a stand-in for a photo). */
+async function photo(page: Page, width: number, height: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas')
+      c.width = w!
+      c.height = h!
+      const g = c.getContext('2d')!
+      g.fillStyle = '#eef5e6'
+      g.fillRect(0, 0, w!, h!)
+      g.fillStyle = '#427705'
+      g.fillRect(w! * 0.25, h! * 0.25, w! * 0.5, h! * 0.5)
+      return c.toDataURL('image/png')
+    },
+    [width, height],
+  )
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')
+}
+
+type Box = { x: number; y: number; width: number; height: number }
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5
+
+async function expectCropperContained(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: '裁剪头像' })
+  const stage = (await dialog.locator('.avatar-cropper__stage').boundingBox())!
+  const picture = (await dialog.locator('.avatar-cropper__picture').boundingBox())!
+  const frame = (await dialog.getByRole('group', { name: '裁剪框' }).boundingBox())!
+  expect(inside(picture, stage), `picture ${JSON.stringify(picture)} in stage ${JSON.stringify(stage)}`).toBe(true)
+  // Fitted: as wide or as tall as the stage, and centred in it.
+  expect(Math.abs(picture.width - stage.width) < 1 || Math.abs(picture.height - stage.height) < 1).toBe(true)
+  expect(Math.abs(picture.x - stage.x - (stage.width - picture.width) / 2)).toBeLessThan(1)
+  expect(Math.abs(picture.y - stage.y - (stage.height - picture.height) / 2)).toBeLessThan(1)
+  expect(inside(frame, picture), `frame ${JSON.stringify(frame)} in picture ${JSON.stringify(picture)}`).toBe(true)
+  // The picture drawn fills its box exactly.
+  const img = (await dialog.locator('.avatar-cropper__picture img').boundingBox())!
+  expect([img.x, img.y, img.width, img.height].map(Math.round)).toEqual([picture.x, picture.y, picture.width, picture.height].map(Math.round))
+}
+
+test('the avatar cropper shows a tall and a wide picture whole and centred with the frame inside, also after the screen turns', async ({ app, standIn }) => {
+  await openWithStore(app, standIn.url, loggedInStore('owner'))
+  await app.getByRole('tab', { name: '我的' }).click()
+  await app.getByRole('button', { name: '账号设置' }).click()
+  for (const [w, h] of [
+    [900, 1600],
+    [1600, 600],
+  ] as const) {
+    const chooser = app.waitForEvent('filechooser')
+    await app.getByRole('button', { name: '个人头像' }).click()
+    // The camera explanation shows where the browser has not granted it yet.
+    const explanation = app.getByRole('dialog').filter({ hasText: '权限说明' })
+    await Promise.race([chooser, explanation.waitFor()])
+    if (await explanation.isVisible()) await explanation.getByRole('button', { name: '确定', exact: true }).click()
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(app, w, h) })
+    const dialog = app.getByRole('dialog', { name: '裁剪头像' })
+    await expect(dialog.getByRole('button', { name: '确定' })).toBeEnabled()
+    await expectCropperContained(app)
+    if (w < h) await app.screenshot({ path: `${SCREENSHOTS}/avatar-cropper.png` })
+
+    await app.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await dialog.locator('.avatar-cropper__picture').boundingBox())!.height).toBeLessThanOrEqual(390)
+    await expectCropperContained(app)
+    await app.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(async () => (await dialog.locator('.avatar-cropper__picture').boundingBox())!.width).toBeLessThanOrEqual(390)
+    await expectCropperContained(app)
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(dialog).toHaveCount(0)
+  }
+})
