@@ -30,11 +30,19 @@ function watchMedia(page: Page): string[] {
   return failures
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  // Let pictures and the kit's transitions settle.
+/** Pictures on the page that loaded but cannot be drawn (a broken file). */
+function undrawable(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.images].filter((img) => img.getAttribute('src') && img.complete && img.naturalWidth === 0).map((img) => 'undrawable ' + img.src),
+  )
+}
+
+/** Takes a screenshot once pictures and transitions have settled; answers the pictures that cannot be drawn. */
+async function shoot(page: Page, name: string): Promise<string[]> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
+  return undrawable(page)
 }
 
 /** Goes back page by page until the tab bar shows. */
@@ -64,34 +72,39 @@ test('a walk of the home tab, "更多", a notice with pictures, the manual and s
   const failures = watchMedia(app)
   await openAsOwner(app, standIn.url, request)
   await expect(app.getByRole('button', { name: '报修 1', exact: true })).toBeVisible()
-  await shoot(app, 'home')
+  failures.push(...(await shoot(app, 'home')))
 
   await app.getByRole('button', { name: '更多日常操作' }).click()
   await expect(app.getByRole('heading', { name: '日常操作' })).toBeVisible()
-  await shoot(app, 'more')
+  failures.push(...(await shoot(app, 'more')))
   await app.getByRole('button', { name: '返回', exact: true }).click()
 
   await app.getByRole('button', { name: /通知公告/ }).first().click()
   await app.getByRole('button', { name: /浏览/ }).filter({ hasText: '停水通知' }).click()
   await expect(app.getByRole('article')).toContainText('全小区停水')
   await expect(app.locator('article img')).toHaveCount(2)
-  await shoot(app, 'notice-detail')
+  failures.push(...(await shoot(app, 'notice-detail')))
   await backToTabs(app)
 
   await app.getByRole('tab', { name: '我的' }).click()
-  await shoot(app, 'mine')
+  failures.push(...(await shoot(app, 'mine')))
   await app.getByRole('button', { name: 'Tovra业主App使用手册' }).click()
   await expect(app.getByText('如何在线报修')).toBeVisible()
-  await shoot(app, 'manual')
+  failures.push(...(await shoot(app, 'manual')))
   await app.getByText('如何在线报修').click()
   await expect(app.getByText('填写问题描述并上传照片')).toBeVisible()
-  await shoot(app, 'manual-detail')
+  failures.push(...(await shoot(app, 'manual-detail')))
+  await app.getByRole('button', { name: '视频教程' }).click()
+  const video = app.getByRole('dialog', { name: '用户手册视频教程' }).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 1 && v.duration > 0)).toBe(true)
+  failures.push(...(await shoot(app, 'manual-video')))
+  await app.getByRole('button', { name: '关 闭' }).click()
   await backToTabs(app)
 
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('button', { name: '设置', exact: true }).click()
   await expect(app.getByRole('button', { name: '检查更新' })).toBeVisible()
-  await shoot(app, 'settings')
+  failures.push(...(await shoot(app, 'settings')))
 
   expect(failures, 'failed media requests').toEqual([])
 })
@@ -101,22 +114,22 @@ test('screenshots of the message tab, the phone directory, account settings and 
   await openAsOwner(app, standIn.url, request)
   await app.getByRole('tab', { name: '私信' }).click()
   await expect(app.getByRole('button', { name: /客服小周/ })).toBeVisible()
-  await shoot(app, 'messages')
+  failures.push(...(await shoot(app, 'messages')))
   await app.getByRole('tab', { name: '便民电话' }).click()
   await expect(app.getByText('供电所')).toBeVisible()
-  await shoot(app, 'phone-directory')
+  failures.push(...(await shoot(app, 'phone-directory')))
   await app.getByRole('button', { name: '物业管理中心各部门电话' }).click()
   await expect(app.getByText('客服部')).toBeVisible()
-  await shoot(app, 'phone-departments')
+  failures.push(...(await shoot(app, 'phone-departments')))
   await backToTabs(app)
 
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('button', { name: '账号设置' }).click()
   await expect(app.getByRole('button', { name: '银行账户' })).toBeVisible()
-  await shoot(app, 'account-settings')
+  failures.push(...(await shoot(app, 'account-settings')))
   await app.getByRole('button', { name: '银行账户' }).click()
   await expect(app.getByRole('button', { name: '新增银行卡信息' })).toBeVisible()
-  await shoot(app, 'bank-cards')
+  failures.push(...(await shoot(app, 'bank-cards')))
 
   expect(failures, 'failed media requests').toEqual([])
 })

@@ -89,10 +89,12 @@ interface BannerSpec {
   tone: 'green' | 'orange'
   /** One flat colour instead of the gradient (small files when drawn to PNG). */
   flat?: boolean
+  /** Where the drawing starts from the left; the default leaves the right edge to it. */
+  motifX?: number
 }
 
 /** A 750 by 300 banner: ground, houses, title and subtitle on the left, a drawing on the right. */
-export function banner({ title, subtitle, motif: kind, tone, flat = false }: BannerSpec): string {
+export function banner({ title, subtitle, motif: kind, tone, flat = false, motifX }: BannerSpec): string {
   const [from, to, ink, houses] = tone === 'green' ? [GREEN, GREEN_DARK, WHITE, GREEN_MID] : [ORANGE, '#f08c00', BROWN, '#fbc867']
   return svg(
     750,
@@ -102,8 +104,8 @@ export function banner({ title, subtitle, motif: kind, tone, flat = false }: Ban
       `<circle cx="690" cy="40" r="120" fill="${WHITE}" opacity=".08"/><circle cx="80" cy="280" r="90" fill="${WHITE}" opacity=".06"/>` +
       `<g opacity=".35">${skyline(750, 292, houses)}</g>` +
       label(48, 130, 54, ink, title, 'font-weight="700"') +
-      label(50, 184, 28, ink, subtitle, 'opacity=".9"') +
-      motif(kind, kind === 'phone' || kind === 'staff' ? 560 : 480, 60, tone === 'green' ? GREEN : BROWN, tone === 'green' ? WHITE : ORANGE_LIGHT),
+      (subtitle ? label(50, 184, 28, ink, subtitle, 'opacity=".9"') : '') +
+      motif(kind, motifX ?? (kind === 'phone' || kind === 'staff' ? 560 : 480), 60, tone === 'green' ? GREEN : BROWN, tone === 'green' ? WHITE : ORANGE_LIGHT),
   )
 }
 
@@ -212,7 +214,8 @@ export function demoMedia(): Record<string, MediaFile> {
     [MEDIA.homeBanner]: picture(book),
     [MEDIA.bookBanner]: picture(book),
     [MEDIA.moreShopBanner]: picture(banner({ title: '社区好物', subtitle: '精选商品 送货到家', motif: 'shop', tone: 'orange' })),
-    [MEDIA.moreAppBanner]: picture(banner({ title: '业主App', subtitle: '缴费报修 一机办理', motif: 'phone', tone: 'green' })),
+    // The page lays its "下载APP" button over the bottom right corner.
+    [MEDIA.moreAppBanner]: picture(banner({ title: '业主App', subtitle: '缴费报修 一机办理', motif: 'phone', tone: 'green', motifX: 400 })),
     [MEDIA.sharePicture]: picture(banner({ title: 'Tovra业主', subtitle: '扫码下载 邻里同享', motif: 'phone', tone: 'green' })),
     [MEDIA.waterNotice1]: picture(noticePhoto('pipe', '管网检修 6月30日 8:00-18:00')),
     [MEDIA.waterNotice2]: picture(noticePhoto('schedule', '停水期间请提前储水')),

@@ -87,6 +87,14 @@ describe('AppImage', () => {
     expect(wrapper.find('[data-testid="picture-fallback"]').exists()).toBe(false)
   })
 
+  it('draws the fallback with the icon a screen gives it', async () => {
+    const wrapper = mount(AppImage, { props: { src: '/files/a.png', fallbackIcon: icons.IconAvatar } })
+    await wrapper.find('img').trigger('error')
+    const avatar = mount(AppIcon, { props: { icon: icons.IconAvatar } }).find('svg').element.innerHTML
+    expect(wrapper.find('[data-testid="picture-fallback"] svg').element.innerHTML).toBe(avatar)
+    expect(mount(AppImage, { props: { src: '', fallbackIcon: icons.IconAvatar } }).find('[data-testid="picture-fallback"] svg').element.innerHTML).toBe(avatar)
+  })
+
   it('shows the fallback at once, decorative, when there is no address', () => {
     const wrapper = mount(AppImage, { props: { src: '' } })
     expect(wrapper.find('img').exists()).toBe(false)

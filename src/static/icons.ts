@@ -14,6 +14,7 @@ import IconBack from '~icons/lucide/chevron-left'
 import IconForward from '~icons/lucide/chevron-right'
 import IconClose from '~icons/lucide/x'
 import IconMore from '~icons/lucide/ellipsis'
+import IconSwitch from '~icons/lucide/arrow-left-right'
 // actions
 import IconSearch from '~icons/lucide/search'
 import IconScan from '~icons/lucide/scan-line'
@@ -72,6 +73,12 @@ import IconMoments from '~icons/lucide/aperture'
 import IconManual from '~icons/lucide/book-open'
 import IconDirectory from '~icons/lucide/book-user'
 import IconShop from '~icons/lucide/store'
+import IconCar from '~icons/lucide/car'
+import IconBill from '~icons/lucide/receipt-text'
+import IconComplaint from '~icons/lucide/message-square-warning'
+import IconScore from '~icons/lucide/star'
+import IconHouseRecord from '~icons/lucide/house-plus'
+import IconRentSale from '~icons/lucide/key-round'
 import IconMobileApp from '~icons/lucide/smartphone'
 import IconCommunity from '~icons/lucide/building-2'
 // people marks
@@ -156,6 +163,7 @@ export {
   IconForward,
   IconClose,
   IconMore,
+  IconSwitch,
   IconSearch,
   IconScan,
   IconPhone,
@@ -211,6 +219,12 @@ export {
   IconManual,
   IconDirectory,
   IconShop,
+  IconCar,
+  IconBill,
+  IconComplaint,
+  IconScore,
+  IconHouseRecord,
+  IconRentSale,
   IconMobileApp,
   IconCommunity,
   IconMale,

@@ -256,7 +256,7 @@ describe('a row', () => {
   it('shows the publisher with its logo and the readers', async () => {
     const h = await openList(READY, { 1: [notice(1, { notice_type: PLATFORM_PUBLISHER, org_logo: 'https://img.test/logo.png', seeCount: 12 })] })
     expect(rowText(h)).toContain(PLATFORM_PUBLISHER)
-    expect(h.page().querySelector<HTMLImageElement>('.notice__logo')?.getAttribute('src')).toBe('https://img.test/logo.png')
+    expect(h.page().querySelector<HTMLImageElement>('.notice__logo img')?.getAttribute('src')).toBe('https://img.test/logo.png')
     expect(h.page().querySelector('.notice__seen')?.textContent).toBe('浏览12')
   })
 

@@ -69,7 +69,8 @@ describe('the header', () => {
     const h = await openTab()
     expect(h.text()).toContain('点击登录')
     expect(h.text()).toContain('欢迎来到Tovra业主平台')
-    expect(h.text()).not.toMatch(/★|业主认证/)
+    expect(h.text()).not.toMatch(/\d分|业主认证/)
+    expect(h.page().querySelector('[aria-label^="评分物业"]')).toBeNull()
     expect(h.page().querySelector('[aria-label="男"], [aria-label="女"]')).toBeNull()
     expect(avatarSrc(h)).toBe(IMAGE_HOST + '/quarnImage/2022-07-26/1658831108773.png')
     expect(h.mp.requests).toHaveLength(0)
@@ -108,7 +109,7 @@ describe('the header', () => {
     expect(text).toContain('张业主')
     expect(text).toContain(position)
     expect(text).toContain('示范花园')
-    expect(text).toContain('★4.6分')
+    expect(text).toContain('4.6分')
     expect(h.page().querySelector('.identity-badge')?.textContent?.trim()).toBe(kind)
     expect(h.page().querySelector('[aria-label="男"]')).not.toBeNull()
     expect(h.mp.storage.get('hourseList')).toEqual(owner.length ? owner : tenant)
@@ -142,9 +143,9 @@ describe('the header', () => {
   })
 
   it.each([
-    ['a rating without score', { score: null }, '★0分'],
-    ['a rating of 0', { score: 0 }, '★0分'],
-    ['a rating as text', { score: '4.50' }, '★4.50分'],
+    ['a rating without score', { score: null }, '0分'],
+    ['a rating of 0', { score: 0 }, '0分'],
+    ['a rating as text', { score: '4.50' }, '4.50分'],
   ])('%s reads %s', async (_label, score, shown) => {
     const h = await openTab(loggedIn(), (mp) => answer(mp, [room('101')], [], score))
     expect(h.text()).toContain(shown)
@@ -153,17 +154,17 @@ describe('the header', () => {
   it('a compound without a name: "业主认证" and no rating badge', async () => {
     const h = await openTab(loggedIn(), (mp) => answer(mp, [room('101', { proName: '' })]))
     expect(h.text()).toContain('业主认证')
-    expect(h.text()).not.toContain('★')
+    expect(h.page().querySelector('[aria-label^="评分物业"]')).toBeNull()
   })
 
   it('keeps what it showed when an answer is missing', async () => {
     const h = await openTab(loggedIn(), (mp) => answer(mp, [room('101')]))
-    expect(h.text()).toContain('★4.6分')
+    expect(h.text()).toContain('4.6分')
     h.mp.replyNothing(RATING)
     h.mp.reply(OWNER_ROOMS, rooms([room('202')]))
     await h.pull()
     expect(h.text()).toContain('一期-1栋-1单元-202')
-    expect(h.text()).toContain('★4.6分')
+    expect(h.text()).toContain('4.6分')
     h.mp.replyNothing(OWNER_ROOMS)
     h.mp.storage.remove('hourseList')
     await h.pull()
