@@ -7,7 +7,7 @@ import { DEMO_PASSWORD, DEMO_PHONE } from '../server/seed'
 async function expectOwnerHeader(page: Page): Promise<void> {
   const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
   await expect(visible('张业主')).toBeVisible()
-  await expect(visible('一期-1栋-1单元-101')).toBeVisible()
+  await expect(visible('一期-1-1-101')).toBeVisible()
   await expect(visible('示范花园')).toBeVisible()
   await expect(visible('业主')).toBeVisible()
   await expect(page.getByRole('button', { name: '评分物业 4.6分' })).toBeVisible()

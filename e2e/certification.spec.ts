@@ -68,12 +68,12 @@ test('the owner switches the current house and sees it on "我的"', async ({ ap
   const cards = app.getByRole('radio')
   await expect(cards).toHaveCount(3)
   await expect(cards.nth(0)).toHaveAttribute('aria-checked', 'true')
-  await cards.filter({ hasText: '一期-2栋-1单元-202' }).click()
+  await cards.filter({ hasText: '一期-2-1-202' }).click()
   await expect(cards.nth(1)).toHaveAttribute('aria-checked', 'true')
   await expect(cards.nth(0)).toHaveAttribute('aria-checked', 'false')
 
   await app.getByRole('button', { name: '确认切换' }).click()
-  await expect(app.getByText('楼号：一期-2栋-1单元-202').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('楼号：一期-2-1-202').filter({ visible: true })).toBeVisible()
   await app.getByRole('button', { name: '确认', exact: true }).click()
   await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
   expect(await app.evaluate(() => [localStorage.getItem('hourseNum'), JSON.parse(localStorage.getItem('projectItem') ?? '{}').roomId])).toEqual([
@@ -82,5 +82,5 @@ test('the owner switches the current house and sees it on "我的"', async ({ ap
   ])
 
   await app.getByRole('tab', { name: '我的' }).click()
-  await expect(app.getByText('一期-2栋-1单元-202').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('一期-2-1-202').filter({ visible: true })).toBeVisible()
 })

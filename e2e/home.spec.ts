@@ -79,7 +79,7 @@ test('a socket frame makes the summary be asked for exactly once, and nothing el
   await app.waitForTimeout(300)
   expect([await count(RED_DOTS), await count(FEE_DOTS), await count(VOTE_DOTS)]).toEqual([before[0]! + 1, before[1], before[2]])
   const last = (await standIn.log()).filter((r) => r.path === RED_DOTS).pop()
-  expect(last?.body).toMatchObject({ room_id: '50101', user_id: OWNER_ID, proId: '3001', roomNumber: '一期-1栋-1单元-101', owner_id: '20001' })
+  expect(last?.body).toMatchObject({ room_id: '50101', user_id: OWNER_ID, proId: '3001', roomNumber: '一期-1-1-101', owner_id: '20001' })
 })
 
 test('forced-view notices pop up together; each closes by its own button, and read ones stay closed', async ({ app, standIn }) => {

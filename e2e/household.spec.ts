@@ -6,7 +6,7 @@ test('an owner opens the house archive, adds a family member, a pet with a photo
   await app.getByRole('tab', { name: '我的' }).click()
   await app.getByRole('button', { name: '房屋档案' }).click()
   await expect(app).toHaveURL(/#\/pages\/information\/informationindex$/)
-  await expect(app.getByText('一期-1栋-1单元-101').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('一期-1-1-101').filter({ visible: true })).toBeVisible()
   await expect(app.getByText('面积：89.5平方米').filter({ visible: true })).toBeVisible()
   await expect(app.getByRole('button', { name: '切换房屋' })).toBeVisible()
 
@@ -105,7 +105,7 @@ test('an owner opens the house archive, adds a family member, a pet with a photo
   await expect(app.getByText('增加车辆信息成功！').filter({ visible: true })).toBeVisible()
   await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationList$/, { timeout: 6000 })
   const car = app.getByRole('button', { name: /京B54321/ }).filter({ visible: true })
-  await expect(car).toContainText('一期~1栋~1单元~101')
+  await expect(car).toContainText('一期~1~1~101')
   await car.click()
   await expect(app.getByText('卡罗拉').filter({ visible: true })).toBeVisible()
   await expect(app.getByText('车险').filter({ visible: true })).toHaveCount(0)

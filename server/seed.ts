@@ -151,9 +151,9 @@ export function seed(areas: Record<string, unknown> = {}): State {
     housingPicture: '',
     ...fields,
   })
-  const first = room({ roomId: '50101', buildTowerCode: '1栋', roomUnitNumber: '1单元', roomCode: '101', housingPicture: '/files/demo/certificate-101.png' })
-  const second = room({ roomId: '50202', buildTowerCode: '2栋', roomUnitNumber: '1单元', roomCode: '202', roomAreaOfStructure: 120, costsPeriodUnit: 1 })
-  const rented = room({ roomId: '50303', buildTowerCode: '3栋', roomUnitNumber: '2单元', roomCode: '303', userId: tenant.userId, roomAreaOfStructure: 60 })
+  const first = room({ roomId: '50101', buildTowerCode: '1', roomUnitNumber: '1', roomCode: '101', housingPicture: '/files/demo/certificate-101.png' })
+  const second = room({ roomId: '50202', buildTowerCode: '2', roomUnitNumber: '1', roomCode: '202', roomAreaOfStructure: 120, costsPeriodUnit: 1 })
+  const rented = room({ roomId: '50303', buildTowerCode: '3', roomUnitNumber: '2', roomCode: '303', userId: tenant.userId, roomAreaOfStructure: 60 })
   return {
     compound,
     users: [owner, fresh, tenant],

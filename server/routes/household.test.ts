@@ -157,7 +157,7 @@ describe('adding records', () => {
     expect((await op('getvehicle', vehicle())).code).toBe(0)
     const rows = (await op('getvehicleList', { uuid: OWNER, room_id: DEMO_ROOM_ID, pageIndex: 1, driving_number: null })).data.datalist
     expect(rows).toHaveLength(2)
-    expect(rows[0]).toMatchObject({ driving_number: '京B54321', driving_autoinsurance_image: null, district: '一期', floor: '1栋', unit: '1单元', house_number: '101' })
+    expect(rows[0]).toMatchObject({ driving_number: '京B54321', driving_autoinsurance_image: null, district: '一期', floor: '1', unit: '1', house_number: '101' })
     const one = (await op('getvehicleList', { uuid: OWNER, room_id: DEMO_ROOM_ID, pageIndex: 1, driving_number: 'A123' })).data.datalist
     expect(one.map((v: { driving_number: string }) => v.driving_number)).toEqual(['京A12345'])
   })

@@ -7,10 +7,10 @@ const server = useStandIn()
 
 const MEDIA_NAME = /^\/[^\s@"'<>]+\.(?:png|jpe?g|gif|webp|svg|mp4|pdf)$/i
 
-/** Every media path anywhere in the seeded state (pictures joined by "@" counted one by one). */
+/** Every media path anywhere in the seeded state (pictures joined by "@" or "," counted one by one). */
 function mediaPathsIn(value: unknown, out = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
-    for (const piece of value.split('@')) if (MEDIA_NAME.test(piece)) out.add(piece)
+    for (const piece of value.split(/[@,]/)) if (MEDIA_NAME.test(piece.trim())) out.add(piece.trim())
   } else if (Array.isArray(value)) {
     for (const v of value) mediaPathsIn(v, out)
   } else if (value && typeof value === 'object' && !Buffer.isBuffer(value)) {

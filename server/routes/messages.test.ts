@@ -21,15 +21,15 @@ describe('conversations', () => {
     const rows = list.data.datalist
     expect(rows.map((r: { userId: number }) => r.userId)).toEqual([30001, 10003])
     expect(rows[0]).toMatchObject({ userType: 1, userName: '客服小周', orgName: '示范物业服务有限公司', dot: 1, toPosition: null })
-    expect(rows[1]).toMatchObject({ userType: 2, fromPosition: '一期-3栋-2单元-303', toPosition: '一期-1栋-1单元-101', dot: 1, lastMessage: '好的，谢谢！' })
+    expect(rows[1]).toMatchObject({ userType: 2, fromPosition: '一期-3-2-303', toPosition: '一期-1-1-101', dot: 1, lastMessage: '好的，谢谢！' })
     await op('updateDotMessagechant', { user_id: 10001, by_user_id: 30001 })
     const after = await op('userListchant', { userId: 10001 })
     expect(after.data.datalist[0].dot).toBe(0)
   })
 
   it.each([
-    ['owners by room', { userType: 2, result: '303' }, [{ userId: 10003, position: '一期-3栋-2单元-303' }]],
-    ['an owner without an account', { userType: 2, result: '501' }, [{ userId: 0, position: '一期-5栋-1单元-501' }]],
+    ['owners by room', { userType: 2, result: '303' }, [{ userId: 10003, position: '一期-3-2-303' }]],
+    ['an owner without an account', { userType: 2, result: '501' }, [{ userId: 0, position: '一期-5-1-501' }]],
     ['staff by name', { userType: 1, result: '老刘' }, [{ userId: 30002, userType: 1 }]],
     ['not myself', { userType: 2, result: '101' }, []],
   ])('searches %s', async (_label, query, rows) => {
@@ -59,7 +59,7 @@ describe('conversations', () => {
 describe('the chat socket', () => {
   it('a message to staff is stored and answered by the staff side on the sender socket', async () => {
     const me = await connect('10001', '1')
-    me.ws.send(JSON.stringify({ message: '电梯坏了', user_id: 30001, fromPosition: '一期-1栋-1单元-101', orgId: 9001 }))
+    me.ws.send(JSON.stringify({ message: '电梯坏了', user_id: 30001, fromPosition: '一期-1-1-101', orgId: 9001 }))
     await until(() => me.frames.length > 0)
     expect(JSON.parse(me.frames[0]!)).toMatchObject({ user_id: 30001, userName: '客服小周', message: STAFF_REPLY })
     expect(JSON.parse(me.frames[0]!).begin_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -73,7 +73,7 @@ describe('the chat socket', () => {
     const me = await connect('10001', '2')
     const neighbour = await connect('10003')
     const stranger = await connect('10002')
-    me.ws.send(JSON.stringify({ message: '你好', user_id: 10003, fromPosition: '一期-1栋-1单元-101', orgId: 9001, toPosition: '一期-3栋-2单元-303' }))
+    me.ws.send(JSON.stringify({ message: '你好', user_id: 10003, fromPosition: '一期-1-1-101', orgId: 9001, toPosition: '一期-3-2-303' }))
     await until(() => neighbour.frames.length > 0)
     expect(JSON.parse(neighbour.frames[0]!)).toMatchObject({ user_id: '10001', userName: '老张', message: '你好' })
     await new Promise((r) => setTimeout(r, 400))

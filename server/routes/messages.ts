@@ -87,8 +87,8 @@ function positionOf(room: DemoRoom): string {
 
 const OWNER_ID = '10001'
 const TENANT_ID = '10003'
-const OWNER_ROOM = '一期-1栋-1单元-101'
-const TENANT_ROOM = '一期-3栋-2单元-303'
+const OWNER_ROOM = '一期-1-1-101'
+const TENANT_ROOM = '一期-3-2-303'
 
 function seedData(): MessagesData {
   const org = '示范物业服务有限公司'
@@ -177,7 +177,7 @@ function seedData(): MessagesData {
   ]
   return {
     staff,
-    unregistered: [{ userNickname: '未注册业主', position: '一期-5栋-1单元-501' }],
+    unregistered: [{ userNickname: '未注册业主', position: '一期-5-1-501' }],
     lines,
     directory,
     departments,

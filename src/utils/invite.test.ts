@@ -108,7 +108,7 @@ describe('the overlay', () => {
     expect(root.getAttribute('role')).toBe('dialog')
     expect(root.textContent).toContain('业主认证')
     expect(root.querySelectorAll('button')).toHaveLength(2)
-    expect(button('关闭').querySelector('img')?.getAttribute('alt')).toBe('')
+    expect(button('关闭').querySelector('svg')?.getAttribute('aria-hidden')).toBe('true')
     expect(button('去业主认证').type).toBe('button')
   })
 
