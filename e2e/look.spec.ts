@@ -203,3 +203,14 @@ test('the avatar cropper shows a tall and a wide picture whole and centred with 
     await expect(dialog).toHaveCount(0)
   }
 })
+
+test('a screenshot of the staff phone book opened from its address', async ({ app, standIn }) => {
+  const failures = watchMedia(app)
+  // No screen leads to it: opened as a link someone followed.
+  await app.goto(standIn.url + '/#/pages/numberphone/numberphone')
+  await app.reload()
+  await expect(app.getByRole('heading', { level: 1, name: '常用电话' })).toBeVisible()
+  await expect(app.getByRole('button', { name: '拨打电话' })).toBeVisible()
+  failures.push(...(await shoot(app, 'phone-book')))
+  expect(failures, 'failed media requests').toEqual([])
+})

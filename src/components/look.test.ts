@@ -5,7 +5,8 @@ import type { Component } from 'vue'
 import AppIcon from './AppIcon.vue'
 import AppImage from './AppImage.vue'
 import * as icons from '@/static/icons'
-import { designIcon, designIcons, homeEntryIcons, tabBarIcons, IconForward, IconRepair } from '@/static/icons'
+import { designIcon, designIcons, homeEntryIcons, tabBarIcons, titleButtonIcons, IconForward, IconRepair } from '@/static/icons'
+import { pageEntries } from '@/app/pages'
 
 const drawsAnIcon = (icon: Component | undefined, what: string) => {
   const svg = mount(AppIcon, { props: { icon } }).find('svg')
@@ -29,6 +30,12 @@ describe('icon table', () => {
         drawsAnIcon(icon, picture)
       }
     }
+  })
+
+  it('gives every title-bar button of the page table an icon', () => {
+    const glyphs = pageEntries.flatMap((p) => (p.window.titleNView ? [p.window.titleNView.glyph] : []))
+    expect(glyphs.length).toBeGreaterThan(0)
+    for (const glyph of glyphs) drawsAnIcon(titleButtonIcons[glyph], glyph)
   })
 
   it.each([

@@ -310,6 +310,16 @@ export const tabBarIcons: IconTable = {
   'static/image/my2.png': IconUser,
 }
 
+/**
+ * The title bar's buttons, by the icon-font character the page table gives
+ * them (the fonts are not shipped): the snapshot tab's own page and the vote
+ * home's share.
+ */
+export const titleButtonIcons: IconTable = {
+  '\ue68c': IconUser,
+  '\ue633': IconShare,
+}
+
 /** The entries of the home tab and of "更多". */
 export const homeEntryIcons: IconTable = {
   'static/index/bx.png': IconRepair,
