@@ -118,13 +118,13 @@ describe('launchPayMiniProgram', () => {
   })
 
   it.each([
-    ['no WeChat share service', () => mp.setWechat({ shareServices: ['qq'] })],
-    ['no mini program configured', () => (mp.setWechat({ shareServices: ['weixin'] }), setConfig({ payMiniProgramId: '' }))],
-  ])('does nothing and shows nothing with %s', async (_name, arrange) => {
+    ['no WeChat share service, saying the device lacks WeChat', () => mp.setWechat({ shareServices: ['qq'] }), ['当前环境不支持微信']],
+    ['no mini program configured, silently', () => (mp.setWechat({ shareServices: ['weixin'] }), setConfig({ payMiniProgramId: '' })), []],
+  ])('does nothing with %s', async (_name, arrange, toasts) => {
     arrange()
     expect(await launchPayMiniProgram(2, 'pages/x', record)).toBe(false)
     expect(mp.calls.some((c) => c.name === 'launchMiniProgram')).toBe(false)
-    expect(mp.toasts).toEqual([])
+    expect(mp.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('a refused launch is not reported', async () => {

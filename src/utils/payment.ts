@@ -25,12 +25,12 @@ import type { HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { onShow } from '@/platform/screens'
 import { twoDecimals } from './feeMath'
+import { wechatOffered } from './wechat'
 
 export const ALIPAY_MISSING = '请安装支付宝之后再进行支付！'
 
 /** Alipay's scan entry, which opens a scanned address as a web page. */
 const ALIPAY_SCAN_ENTRY = 'alipays://platformapi/startapp?saId=10000007&qrcode='
-const WECHAT_SERVICE = 'weixin'
 
 export type PayMethod = 'wechat' | 'alipay'
 
@@ -100,13 +100,13 @@ export async function openAlipayScanPay(key: unknown, money: unknown, proId: unk
 
 /**
  * Launches the mini program on `path` with the record. Without WeChat (no
- * "weixin" share service, as in a browser) or a configured mini program it
- * does nothing; a refused launch is not reported. Resolves whether it launched.
+ * "weixin" share service, as in a browser) it says so and does nothing;
+ * without a configured mini program it does nothing; a refused launch is not
+ * reported. Resolves whether it launched.
  */
 export async function launchPayMiniProgram(type: number, path: string, record: Record<string, unknown>): Promise<boolean> {
   try {
-    const services = await platform().wechat.getShareServices()
-    if (!services.includes(WECHAT_SERVICE)) return false
+    if (!(await wechatOffered('share'))) return false
     const id = config().payMiniProgramId.trim()
     if (!id) return false
     return await platform().wechat.launchMiniProgram({ id, type, path: miniProgramPath(path, record) })

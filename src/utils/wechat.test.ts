@@ -11,18 +11,22 @@ beforeEach(() => {
 })
 
 describe('wechatOffered', () => {
-  it('answers yes without a word where the device offers WeChat', async () => {
-    mp.setWechat({ providers: ['weixin'] })
-    expect(await wechatOffered()).toBe(true)
+  it.each([
+    ['its sign-in', 'signIn', { providers: ['weixin'] }],
+    ['its share service', 'share', { shareServices: ['qq', 'weixin'] }],
+  ] as const)('answers yes without a word where the device offers %s', async (_label, use, wechat) => {
+    mp.setWechat(wechat)
+    expect(await wechatOffered(use)).toBe(true)
     expect(mp.toasts).toEqual([])
   })
 
   it.each([
-    ['offers other services only', () => mp.setWechat({ providers: ['apple'] })],
-    ['cannot say', () => void (mp.wechat.getProviders = () => Promise.reject(new Error('no service')))],
-  ])('answers no and says so once where the device %s', async (_label, arrange) => {
+    ['a sign-in, with other services only', 'signIn', () => mp.setWechat({ providers: ['apple'] })],
+    ['a share, with a WeChat sign-in but no share service', 'share', () => mp.setWechat({ providers: ['weixin'], shareServices: ['qq'] })],
+    ['a sign-in, when the device cannot say', 'signIn', () => void (mp.wechat.getProviders = () => Promise.reject(new Error('no service')))],
+  ] as const)('answers no and says so once for %s', async (_label, use, arrange) => {
     arrange()
-    expect(await wechatOffered()).toBe(false)
+    expect(await wechatOffered(use)).toBe(false)
     expect(mp.toasts.map((t) => t.title)).toEqual([NO_WECHAT_MESSAGE])
   })
 })

@@ -6,12 +6,14 @@ import { platform } from '@/platform'
 export const WECHAT_PROVIDER = 'weixin'
 export const NO_WECHAT_MESSAGE = '当前环境不支持微信'
 
-/** Whether the device offers WeChat; where it does not, the user is told so. */
-export async function wechatOffered(): Promise<boolean> {
-  const providers = await platform()
-    .wechat.getProviders()
-    .catch(() => [] as string[])
-  if (providers.includes(WECHAT_PROVIDER)) return true
+/**
+ * Whether the device offers WeChat for this use: its sign-in, or its share
+ * service (shares and mini programs). Where it does not, the user is told so.
+ */
+export async function wechatOffered(use: 'signIn' | 'share' = 'signIn'): Promise<boolean> {
+  const wechat = platform().wechat
+  const services = await (use === 'signIn' ? wechat.getProviders() : wechat.getShareServices()).catch(() => [] as string[])
+  if (services.includes(WECHAT_PROVIDER)) return true
   platform().ui.showToast({ title: NO_WECHAT_MESSAGE, icon: 'none' })
   return false
 }

@@ -329,7 +329,7 @@ describe('the share sheet', () => {
     ['微信好友', 'session'],
     ['朋友圈', 'timeline'],
   ])('"%s" shares the app-download page to the %s scene; the sheet stays open and nothing is said', async (option, scene) => {
-    const h = await openTab({}, (mp) => mp.setWechat({ providers: ['weixin'] }))
+    const h = await openTab({}, (mp) => mp.setWechat({ shareServices: ['weixin'] }))
     expect(sheetShown(h)).toBe(false)
     await h.tap('App分享好友')
     expect(sheetShown(h)).toBe(true)

@@ -187,7 +187,7 @@ export async function rentSaleTarget(house: HouseEntry): Promise<string | undefi
 
 /** Shares the app-download page; a device without WeChat says so and shares nothing. */
 export async function shareAppDownload(option: ShareOption): Promise<boolean> {
-  if (!(await wechatOffered())) return false
+  if (!(await wechatOffered('share'))) return false
   try {
     return await platform().wechat.share({
       scene: option.shareType === 'WXSceneSession' ? 'session' : 'timeline',
