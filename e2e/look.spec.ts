@@ -190,8 +190,9 @@ test('the avatar cropper shows a tall and a wide picture whole and centred with 
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(app, w, h) })
     const dialog = app.getByRole('dialog', { name: '裁剪头像' })
     await expect(dialog.getByRole('button', { name: '确定' })).toBeEnabled()
+    await expect(explanation).toBeHidden()
     await expectCropperContained(app)
-    if (w < h) await app.screenshot({ path: `${SCREENSHOTS}/avatar-cropper.png` })
+    if (w < h) await shoot(app, 'avatar-cropper')
 
     await app.setViewportSize({ width: 844, height: 390 })
     await expect.poll(async () => (await dialog.locator('.avatar-cropper__picture').boundingBox())!.height).toBeLessThanOrEqual(390)
