@@ -9,4 +9,8 @@ describe('the app pictures', () => {
     expect(pictureOf('HTTP://img.test/a.png')).toBe('HTTP://img.test/a.png')
     expect(pictureOf('javascript:alert(1)')).toBe('')
   })
+
+  it.each(['/static/image/tovra1.png', '/static/image/img1.png', '/static/image/tovraApp1.png'])('has the banner %s', (path) => {
+    expect(staticPicture(path)).not.toBe('')
+  })
 })

@@ -2,6 +2,7 @@
 // A road that needs it says so in one short message instead of ending silently.
 
 import { platform } from '@/platform'
+import { toast } from './messages'
 
 export const WECHAT_PROVIDER = 'weixin'
 export const NO_WECHAT_MESSAGE = '当前环境不支持微信'
@@ -14,6 +15,6 @@ export async function wechatOffered(use: 'signIn' | 'share' = 'signIn'): Promise
   const wechat = platform().wechat
   const services = await (use === 'signIn' ? wechat.getProviders() : wechat.getShareServices()).catch(() => [] as string[])
   if (services.includes(WECHAT_PROVIDER)) return true
-  platform().ui.showToast({ title: NO_WECHAT_MESSAGE, icon: 'none' })
+  toast(NO_WECHAT_MESSAGE)
   return false
 }
