@@ -89,7 +89,8 @@ const MAX_CONTRACT_PHOTOS = 9
 
 const picture = (name: string) => HOUSEHOLD_PICTURES_PREFIX + name
 
-const doorOf = (room: Pick<DemoRoom, 'buildTowerCode' | 'roomUnitNumber' | 'roomCode'>) => room.buildTowerCode + room.roomUnitNumber + room.roomCode
+// The back end's door text names the tower and unit in words; the codes are bare numbers.
+const doorOf = (room: Pick<DemoRoom, 'buildTowerCode' | 'roomUnitNumber' | 'roomCode'>) => `${room.buildTowerCode}栋${room.roomUnitNumber}单元${room.roomCode}`
 
 function seeded(): TenantsArea {
   const base = {
