@@ -26,6 +26,11 @@ async function expectServed(path: string): Promise<void> {
     expect(res.type, path).toBe('video/mp4')
     return
   }
+  if (path.endsWith('.pdf')) {
+    expect(res.type, path).toBe('application/pdf')
+    expect(res.text.startsWith('%PDF-'), path).toBe(true)
+    return
+  }
   expect(res.type, path).toMatch(/^image\//)
   if (res.type === 'image/svg+xml') {
     expect(res.text, path).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="\d+" height="\d+" viewBox=/)
@@ -34,7 +39,7 @@ async function expectServed(path: string): Promise<void> {
 }
 
 describe('demo media', () => {
-  it('serves every picture and video the seed names', async () => {
+  it('serves every picture, video and document the seed names', async () => {
     const paths = mediaPathsIn(server.state)
     // The notice pictures, the manual's steps and video and the certificate at least.
     for (const p of [MEDIA.waterNotice1, MEDIA.waterNotice2, MEDIA.manualVideo, MEDIA.manualStep1, MEDIA.manualStep2, '/files/demo/certificate-101.png']) {

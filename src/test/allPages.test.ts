@@ -1,8 +1,8 @@
 // Every page of the table opens without an error, logged out and logged in,
 // with no query at all (a page opened by a bad link must not crash).
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { pageEntries } from '@/app/pages'
-import { pageEventTrace } from '@/platform/screens/stack'
+import { loadComponent, pageEventTrace } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from './harness'
 
 const OWNER = {
@@ -14,6 +14,8 @@ const OWNER = {
 }
 
 let app: AppHarness | undefined
+// The tab pages' code (and the icons it draws) is compiled once, before the first test's clock starts.
+beforeAll(() => Promise.all(['/pages/index/newIndex', '/pages/news/newsList', '/pages/user/user'].map(loadComponent)), 30_000)
 beforeEach(() => {
   pageEventTrace.length = 0
 })

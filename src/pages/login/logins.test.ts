@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { loadComponent } from '@/platform/screens/stack'
 
 const ROLE = '/getOwnerLogRoleByPhone'
 const LOGIN = '/api/sys/sys_login'
@@ -17,6 +18,8 @@ const USER = { userId: '10001', userName: '张业主', userTel: PHONE }
 const AGREEMENT = '请阅读并同意《用户协议与隐私政策》'
 
 let app: AppHarness
+// The screens' code (and the icons it draws) is compiled once, before the first test's clock starts.
+beforeAll(() => Promise.all([loadComponent('/pages/login/logins'), loadComponent('/pages/user/user')]))
 afterEach(() => {
   app?.close()
   vi.useRealTimers()
