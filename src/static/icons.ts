@@ -73,8 +73,6 @@ import IconMoments from '~icons/lucide/aperture'
 import IconManual from '~icons/lucide/book-open'
 import IconDirectory from '~icons/lucide/book-user'
 import IconShop from '~icons/lucide/store'
-import IconCar from '~icons/lucide/car'
-import IconBill from '~icons/lucide/receipt-text'
 import IconComplaint from '~icons/lucide/message-square-warning'
 import IconScore from '~icons/lucide/star'
 import IconHouseRecord from '~icons/lucide/house-plus'
@@ -219,8 +217,6 @@ export {
   IconManual,
   IconDirectory,
   IconShop,
-  IconCar,
-  IconBill,
   IconComplaint,
   IconScore,
   IconHouseRecord,
