@@ -148,12 +148,22 @@ describe('vote home', () => {
   })
 
   it('shares the vote through the title button', async () => {
-    const h = await openHome({ info: { vote_type: 2 } })
+    const h = await openHome({ info: { vote_type: 2 }, before: (mp) => mp.setWechat({ shareServices: ['weixin'] }) })
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('header button[aria-label="分享"]')]
     buttons.at(-1)!.click()
     await h.settle()
     await h.tap('朋友圈')
     const call = h.mp.calls.find((c) => c.group === 'wechat' && c.name === 'share')
     expect(call?.args[0]).toMatchObject({ scene: 'timeline', title: '示范花园首次成立业主大会申请' })
+  })
+
+  it('without WeChat on the device a share says so and sends nothing', async () => {
+    const h = await openHome({ info: { vote_type: 2 } })
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('header button[aria-label="分享"]')]
+    buttons.at(-1)!.click()
+    await h.settle()
+    await h.tap('微信好友')
+    expect(h.mp.calls.some((c) => c.group === 'wechat' && c.name === 'share')).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toContain('当前环境不支持微信')
   })
 })

@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { buildUrl, readText } from '@/utils/query'
 import { toast } from '@/utils/messages'
+import { wechatOffered } from '@/utils/wechat'
 import {
   CERTIFY_PAGE,
   committeeOnlyRefuses,
@@ -150,6 +151,8 @@ export function useVoteHome() {
   }
 
   async function share(target: ShareTarget): Promise<void> {
+    // A device without WeChat says so and shares nothing.
+    if (!(await wechatOffered('share'))) return
     const name = field(page.voteInfo, 'community_name')
     try {
       await platform().wechat.share({
