@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { $emit, listenerCount } from '@/app/events'
 import { navigateBack, reLaunch } from '@/platform/screens'
 import { clearTabMarks, tabMarks } from '@/platform/screens/tabBar'
+import { loadComponent } from '@/platform/screens/stack'
 import { heightPercent, launchVoteId, NO_DEVICE_TOAST } from './newIndex'
 import { faults } from '@/test/faults'
 
@@ -45,6 +46,8 @@ const ok = (data: unknown) => ({ code: 0, status: 200, msg: '', data })
 const rooms = (...list: object[]) => ok({ projectList: list })
 
 let app: AppHarness | undefined
+// The screen's code (and the icons it draws) is compiled once, before the first test's clock starts.
+beforeAll(() => loadComponent('/pages/index/newIndex'), 30_000)
 afterEach(() => {
   app?.close()
   app = undefined
