@@ -163,6 +163,34 @@ export function logo(character: string, ground: string): string {
   return svg(120, 120, `<circle cx="60" cy="60" r="60" fill="${ground}"/>` + label(60, 78, 52, WHITE, character, 'text-anchor="middle" font-weight="700"'))
 }
 
+/** A photographed paper: a sheet with its title and text lines, on a tinted ground. */
+export function paperPhoto(title: string): string {
+  const lines = [0, 1, 2, 3, 4].map((i) => `<rect x="150" y="${150 + i * 40}" width="${i === 4 ? 180 : 340}" height="12" rx="6" fill="#d9d9d9"/>`).join('')
+  return svg(
+    640,
+    480,
+    `<rect width="640" height="480" fill="${GREEN_LIGHT}"/><rect x="110" y="40" width="420" height="400" rx="8" fill="${WHITE}" stroke="#d9d9d9" stroke-width="2"/>` +
+      label(320, 110, 32, TEXT, title, 'text-anchor="middle" font-weight="700"') +
+      lines +
+      `<circle cx="440" cy="380" r="36" fill="none" stroke="${ORANGE}" stroke-width="5"/>`,
+  )
+}
+
+/** A payment code: three corner marks and blocks (a drawing, not a code that scans). */
+export function paymentCode(): string {
+  const cell = 12
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="${7 * cell}" height="${7 * cell}" fill="${TEXT}"/><rect x="${x + cell}" y="${y + cell}" width="${5 * cell}" height="${5 * cell}" fill="${WHITE}"/><rect x="${x + 2 * cell}" y="${y + 2 * cell}" width="${3 * cell}" height="${3 * cell}" fill="${TEXT}"/>`
+  let blocks = ''
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const inFinder = (x < 8 && y < 8) || (x > 12 && y < 8) || (x < 8 && y > 12)
+      if (!inFinder && (x * 31 + y * 17 + x * y * 7) % 5 < 2) blocks += `<rect x="${22 + x * cell}" y="${22 + y * cell}" width="${cell}" height="${cell}" fill="${TEXT}"/>`
+    }
+  }
+  return svg(296, 296, `<rect width="296" height="296" fill="${WHITE}"/>${finder(22, 22)}${finder(22 + 14 * cell, 22)}${finder(22, 22 + 14 * cell)}${blocks}`)
+}
+
 /** The avatar shown for users without a picture of their own. */
 export function avatar(): string {
   return svg(200, 200, `<rect width="200" height="200" fill="${GREEN_LIGHT}"/><circle cx="100" cy="78" r="38" fill="${GREEN_MID}"/><path d="M30 196 a70 62 0 0 1 140 0Z" fill="${GREEN_MID}"/>`)
@@ -201,6 +229,15 @@ export const MEDIA = {
   bookBanner: '/quarnImage/2021-12-15/1639571200709.png',
 } as const
 
+/** The renovation records' photographed papers (renovation.ts names them `/files/demo/renovation-<kind>.png`). */
+const RENOVATION_PAPERS: Readonly<Record<string, string>> = {
+  contract: '装修合同',
+  licence: '营业执照',
+  construct: '施工图纸',
+  result: '验收结果',
+  completed: '完工照片',
+}
+
 /** Top folders of the image host served here besides the API prefixes. */
 export const IMAGE_HOST_FOLDERS = ['/ownerImage', '/quarnImage'] as const
 
@@ -226,6 +263,10 @@ export function demoMedia(): Record<string, MediaFile> {
     [MEDIA.emptyList]: picture(emptyList()),
     [MEDIA.defaultAvatar]: picture(avatar()),
     [MEDIA.manualVideo]: { contentType: 'video/mp4', body: video },
+    ...Object.fromEntries(Object.entries(RENOVATION_PAPERS).map(([kind, title]) => [`/files/demo/renovation-${kind}.png`, picture(paperPhoto(title))])),
+    '/files/demo/renovation-staff.png': picture(avatar()),
+    '/files/demo/renovation-worker.png': picture(avatar()),
+    '/files/demo/renovation-wechat-code.png': picture(paymentCode()),
   }
 }
 
