@@ -37,7 +37,7 @@ test('an owner opens a paid bill, applies for an invoice with a new header, view
   await expect(app.getByRole('list', { name: '缴费明细' }).getByRole('listitem')).toHaveCount(3)
   await app.getByRole('button', { name: '申请开票' }).click()
   await expect(app).toHaveURL(/#\/pages\/billdetails\/applyInvoice$/)
-  await expect(app.getByText('示范花园一期-1栋-1单元-101').filter({ visible: true })).toBeVisible()
+  await expect(app.getByText('示范花园一期-1-1-101').filter({ visible: true })).toBeVisible()
 
   await choose(app, '发票类型', '增值税普通发票（电子版）')
   await choose(app, '抬头类型', '企业')

@@ -39,7 +39,7 @@ test('an owner publishes a rent listing with a photo, finds it in the list and i
 
   // The list shows the new listing first, as published.
   await openLink(app, standIn.url, '/pages/rentsale/rentsaleindex')
-  const card = app.getByRole('button', { name: /楼宇：一期-1栋-1单元-101/ }).filter({ visible: true }).first()
+  const card = app.getByRole('button', { name: /楼宇：一期-1-1-101/ }).filter({ visible: true }).first()
   await expect(card).toContainText('已发布')
   await expect(card).toContainText('支付方式：押一付三')
   await card.click()
@@ -55,7 +55,7 @@ test('an owner publishes a rent listing with a photo, finds it in the list and i
   await expect(visible(app, '下线成功！')).toBeVisible()
   await expect(app).toHaveURL(/#\/pages\/user\/user$/)
   await openLink(app, standIn.url, '/pages/rentsale/rentsaleindex')
-  await expect(app.getByRole('button', { name: /楼宇：一期-1栋-1单元-101/ }).filter({ visible: true }).first()).toContainText('已下线')
+  await expect(app.getByRole('button', { name: /楼宇：一期-1-1-101/ }).filter({ visible: true }).first()).toContainText('已下线')
 })
 
 test('the listing screens open from their addresses without crashing', async ({ app, standIn }) => {

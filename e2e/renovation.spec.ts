@@ -58,7 +58,7 @@ test('an owner applies for a renovation with one worker, pays the deposit and fi
   await mine.getByRole('button').click()
 
   await expect(app).toHaveURL(/#\/pages\/renovation\/renovationdetails2$/)
-  await expect(app.getByText('一期-1栋-1单元-101的装修信息')).toBeVisible()
+  await expect(app.getByText('一期-1-1-101的装修信息')).toBeVisible()
   await app.getByRole('button', { name: '装修工人' }).click()
   await expect(app.getByText('姓名:赵师傅')).toBeVisible()
 })

@@ -59,7 +59,7 @@ test('the typical road: home "报修", the list, the form with a photo, the repo
 
   await app.getByRole('button', { name: '新增报修' }).click()
   await expect(app).toHaveURL(/#\/pages\/guarantee\/guarantee$/)
-  await expect(app.getByText('示范花园-一期-1栋-1单元-101')).toBeVisible()
+  await expect(app.getByText('示范花园-一期-1-1-101')).toBeVisible()
   await app.getByRole('button', { name: '提交报修申请' }).click()
   await expect(app.getByText('请填写报修类型').filter({ visible: true })).toBeVisible()
 

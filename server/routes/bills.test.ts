@@ -33,7 +33,7 @@ const APPLICATION = {
   code: 'ZD202406010001',
   applicant: '10001',
   userId: '10001',
-  item_name: '示范花园一期-1栋-1单元-101',
+  item_name: '示范花园一期-1-1-101',
   invoicing_method: 2,
   room_id: '50101',
 }

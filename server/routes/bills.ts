@@ -92,8 +92,8 @@ function paid(roomInfo: string, ...items: [costName: string, start: string, end:
   return { roomInfo, orgFullName: ORG_FULL_NAME, printList: items.map(([costName, startTimeStr, endTime, allMoney]) => ({ costName, startTimeStr, endTime, allMoney })) }
 }
 
-const ROOM_101 = '示范花园一期-1栋-1单元-101'
-const ROOM_202 = '示范花园一期-2栋-1单元-202'
+const ROOM_101 = '示范花园一期-1-1-101'
+const ROOM_202 = '示范花园一期-2-1-202'
 
 function header(fields: Omit<HeaderSeed, 'userId' | 'roomId'>): HeaderSeed {
   return { userId: '10001', roomId: '50101', ...fields }

@@ -36,7 +36,7 @@ export function renovationData(state: State): RenovationData {
 const pic = (name: string) => `/files/demo/renovation-${name}.png`
 
 function build(): RenovationData {
-  const place = { house_type: 1, renovate_district: '一期', renovate_floor: '1栋', renovate_unit: '1单元', renovate_house_number: '101', room_id: '50101', project_id: '3001' }
+  const place = { house_type: 1, renovate_district: '一期', renovate_floor: '1', renovate_unit: '1', renovate_house_number: '101', room_id: '50101', project_id: '3001' }
   const room = { roomOwnerName: '张业主', roomOwnerTel: '13800000000', roomTypeInfo: '三室两厅', roomArea: 98 }
   const company = {
     renovate_type: 1,
