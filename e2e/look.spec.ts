@@ -71,7 +71,7 @@ async function openAsOwner(page: Page, url: string, request: APIRequestContext):
 test('a walk of the home tab, "更多", a notice with pictures, the manual and settings loads every picture and video', async ({ app, standIn, request }) => {
   const failures = watchMedia(app)
   await openAsOwner(app, standIn.url, request)
-  await expect(app.getByRole('button', { name: '报修 1', exact: true })).toBeVisible()
+  await expect(app.getByRole('button', { name: '报修 1条待处理', exact: true })).toBeVisible()
   failures.push(...(await shoot(app, 'home')))
 
   await app.getByRole('button', { name: '更多日常操作' }).click()

@@ -32,18 +32,20 @@ test('logging out leaves no count on the tabs', async ({ app, standIn }) => {
   await standIn.script({ op: 'Notification', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', data: null }, times: 10 })
   const store = loggedInStore('owner')
   await openWithStore(app, standIn.url, { ...store, projectItem: (store.hourseList as unknown[])[0] })
-  const tabs = ['首页', '私信', '随手拍', '我的'].map((name) => app.getByRole('tab', { name }))
-  await expect(tabs[0]!).toHaveAccessibleDescription('3')
-  await expect(tabs[1]!).toHaveAccessibleDescription('1')
+  const names = ['首页', '私信', '随手拍', '我的']
+  // A tab's count is read out after its name; a tab without one is named by its text alone.
+  const bare = () => Promise.all(names.map((name) => expect(app.getByRole('tab', { name, exact: true })).toBeVisible()))
+  await expect(app.getByRole('tab', { name: '首页 3条未读' })).toBeVisible()
+  await expect(app.getByRole('tab', { name: '私信 1条未读' })).toBeVisible()
 
-  await tabs[3]!.click()
+  await app.getByRole('tab', { name: /^我的/ }).click()
   await app.getByRole('button', { name: '设置', exact: true }).click()
   await app.getByRole('button', { name: '退出登录' }).click()
   await expect(app.getByText('点击登录')).toBeVisible()
-  for (const tab of tabs) await expect(tab).toHaveAccessibleDescription('')
-  await tabs[0]!.click()
+  await bare()
+  await app.getByRole('tab', { name: '首页', exact: true }).click()
   await expect(app.getByRole('heading', { level: 1 })).toHaveText('Tovra业主')
-  for (const tab of tabs) await expect(tab).toHaveAccessibleDescription('')
+  await bare()
 })
 
 test('the privacy policy shows the back end\'s text without running its script or event handler', async ({ app, standIn }) => {
