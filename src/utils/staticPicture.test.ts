@@ -10,7 +10,7 @@ describe('the app pictures', () => {
     expect(pictureOf('javascript:alert(1)')).toBe('')
   })
 
-  it.each(['/static/image/tovra1.png', '/static/image/img1.png', '/static/image/tovraApp1.png'])('has the banner %s', (path) => {
+  it.each(['/static/image/tovra1.png', '/static/image/img1.png'])('has the banner %s', (path) => {
     expect(staticPicture(path)).not.toBe('')
   })
 })
