@@ -23,13 +23,13 @@ test.describe('demo accounts', () => {
   test(`${DEMO_PHONE}: an owner with a room`, async ({ app }) => {
     await logIn(app, DEMO_PHONE)
     await expect(app.getByText('张业主').filter({ visible: true })).toBeVisible()
-    await expect(app.getByText('一期-1栋-1单元-101').filter({ visible: true })).toBeVisible()
+    await expect(app.getByText('一期-1-1-101').filter({ visible: true })).toBeVisible()
   })
 
   test(`${TENANT_PHONE}: a tenant with one rented room`, async ({ app }) => {
     await logIn(app, TENANT_PHONE)
     await expect(app.getByText('王租户').filter({ visible: true })).toBeVisible()
-    await expect(app.getByText('一期-3栋-2单元-303').filter({ visible: true })).toBeVisible()
+    await expect(app.getByText('一期-3-2-303').filter({ visible: true })).toBeVisible()
   })
 
   test(`${NEW_USER_PHONE}: no owner identity and no room, so the home tab invites to owner certification`, async ({ app }) => {
