@@ -14,6 +14,8 @@ test('an owner opens the vote list, a vote in its first stage, and certifies as 
   await expect(app).toHaveURL(/#\/pages\/vote\/voteIndex\?id=57/)
   await expect(app.getByText('示范花园首次成立业主大会申请')).toBeVisible()
   await expect(app.getByText('172份')).toBeVisible()
+  // The share button draws its icon, not a stand-in mark.
+  await expect(app.getByRole('button', { name: '分享' }).locator('svg')).toBeVisible()
 
   await app.getByRole('button', { name: '我附议申请' }).click()
   await app.getByRole('button', { name: '提交认证' }).click()
