@@ -1,20 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { loggedInStore, openWithStore } from './helpers'
+import { choose, loggedInStore, openWithStore } from './helpers'
 
 /** Opens the app at a page's address (a link: a fresh start) as the demo owner, with his first room chosen. */
 async function openAsOwner(app: Page, url: string, address: string): Promise<void> {
   const store = loggedInStore('owner')
   await openWithStore(app, url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, '/?link=' + encodeURIComponent(address) + '#' + address)
-}
-
-/** Opens a picker row and confirms an entry of it. */
-async function choose(app: Page, field: string, entry: string): Promise<void> {
-  await app.getByRole('button', { name: new RegExp('^\\*?' + field) }).click()
-  const picker = app.locator('.van-popup--bottom').filter({ visible: true })
-  await picker.getByRole('button', { name: entry, exact: true }).click()
-  await picker.getByRole('button', { name: '确认', exact: true }).click()
-  await expect(picker).toBeHidden()
 }
 
 const card = (app: Page, text: RegExp) => app.getByRole('button', { name: text })
@@ -109,7 +100,7 @@ test('a paper invoice by courier takes the region picked from the tree and the t
   await app.getByRole('button', { name: '张业主', exact: true }).click()
   await app.getByPlaceholder('请输入收件人姓名').fill('张业主')
   await app.getByPlaceholder('请输入收件人电话').fill('13800000000')
-  await app.getByRole('button', { name: /^\*?邮寄地址/ }).click()
+  await app.getByRole('textbox', { name: '邮寄地址' }).click()
   for (const name of ['浙江省', '杭州市', '西湖区']) await app.getByRole('menuitemradio', { name }).last().click()
   await expect(app.getByRole('textbox', { name: '邮寄地址' })).toHaveValue('浙江省杭州市西湖区')
   await app.getByPlaceholder('请输入收件人地址').fill('文三路100号')

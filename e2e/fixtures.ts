@@ -3,9 +3,11 @@
 // uncaught page error, on any breach of the Content-Security-Policy, and on
 // any console line that carries a phone number, an ID number or a login id
 // (the seed's, or anything shaped like one). The stand-in's own log (SMS
-// codes, captcha texts) is shown for a failed test only. The screen a passing
-// test ends on is checked with axe (see checkA11y).
-import { test as base, expect, type Page } from '@playwright/test'
+// codes, captcha texts) is shown for a failed test only. A passing test's
+// screens are checked with axe (see checkA11y): the one it ends on as it
+// stands, and every other screen it passed through opened again from its
+// address (once per worker), so no screen a test reaches goes unchecked.
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 import { checkA11y } from './helpers'
 import { createStandIn } from '../server/app'
 import { setLogSink } from '../server/log'
@@ -40,7 +42,33 @@ function secretsIn(line: string): string[] {
   return [...known.filter((v) => line.includes(v)), ...shaped.filter((r) => r.test(line)).map(String)]
 }
 
-export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLines: string[] }, { server: { url: string; logLines: string[] } }>({
+/** The screen an app address shows: '/pages/x/y' from '…/#/pages/x/y?id=1', '/' for the start. */
+export function screenOf(url: string): string {
+  const hash = new URL(url).hash.replace(/^#/, '')
+  return hash.split('?')[0] || '/'
+}
+
+/** Opens each screen not yet checked at its address and checks it with axe. */
+async function checkPassedScreens(page: Page, visited: string[], checked: Set<string>, testInfo: TestInfo): Promise<void> {
+  const unchecked = visited.filter((url, i) => !checked.has(screenOf(url)) && visited.findIndex((u) => screenOf(u) === screenOf(url)) === i)
+  // The checks take their own time, not the test's.
+  testInfo.setTimeout(testInfo.timeout + 10_000 * unchecked.length)
+  for (const url of unchecked) {
+    const screen = screenOf(url)
+    checked.add(screen)
+    await page.goto('about:blank')
+    await page.goto(url)
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
+    await checkA11y(page, `a screen the test passed through (${screen}), opened from its address:`)
+  }
+}
+
+export const test = base.extend<
+  { standIn: StandInHandle; app: Page; consoleLines: string[] },
+  { server: { url: string; logLines: string[] }; checkedScreens: Set<string> }
+>({
+  // The screens this worker has checked with axe, by path.
+  checkedScreens: [async ({}, use) => use(new Set<string>()), { scope: 'worker' }],
   server: [
     async ({}, use) => {
       const logLines: string[] = []
@@ -52,8 +80,8 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLine
     },
     { scope: 'worker' },
   ],
-  // Every test that passes ends with an axe check of the screen it reached.
-  page: async ({ page }, use, testInfo) => {
+  // Every test that passes ends with an axe check of the screens it reached.
+  page: async ({ page, server, checkedScreens }, use, testInfo) => {
     // Chromium reports every blocked load, style or script as a console error naming the policy.
     // An event handler attribute is reported as soon as HTML carrying one is parsed: back-end
     // HTML that the sanitiser reads has them (and the policy refuses them, as it should).
@@ -62,10 +90,21 @@ export const test = base.extend<{ standIn: StandInHandle; app: Page; consoleLine
       const text = msg.text()
       if (msg.type() === 'error' && text.includes('Content Security Policy') && !text.startsWith('Executing inline event handler')) breaches.push(text)
     })
+    // Every address of the app the page shows, in order (hash changes included).
+    const visited: string[] = []
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && frame.url().startsWith(server.url) && !visited.includes(frame.url())) visited.push(frame.url())
+    })
     await use(page)
     expect(breaches, 'Content-Security-Policy breaches').toEqual([])
     if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed' && !page.isClosed() && page.url().startsWith('http')) {
       await checkA11y(page, 'the last screen of the test:')
+      checkedScreens.add(screenOf(page.url()))
+      const errors: string[] = []
+      page.on('pageerror', (err) => errors.push(String(err)))
+      await checkPassedScreens(page, visited, checkedScreens, testInfo)
+      expect(breaches, 'Content-Security-Policy breaches').toEqual([])
+      expect(errors, 'uncaught page errors on a screen opened from its address').toEqual([])
     }
   },
   standIn: async ({ server, request }, use, testInfo) => {

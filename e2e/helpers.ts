@@ -9,7 +9,8 @@ import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, u
  */
 export async function openWithStore(page: Page, url: string, store: Record<string, unknown>, path = '/'): Promise<void> {
   await page.addInitScript((records) => {
-    if (sessionStorage.getItem('__seeded')) return
+    // A blank page between two addresses has no storage of the app's.
+    if (location.protocol === 'about:' || sessionStorage.getItem('__seeded')) return
     localStorage.clear()
     for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value))
     sessionStorage.setItem('__seeded', '1')
@@ -72,8 +73,9 @@ export async function addPhoto(app: Page, tile: string, from: 'album' | 'camera'
 }
 
 /** Opens a picker row and confirms an entry of it. */
-export async function choose(app: Page, field: string, entry?: string): Promise<void> {
-  await app.getByRole('button', { name: new RegExp(field) }).click()
+export async function choose(app: Page, field: string | RegExp, entry?: string): Promise<void> {
+  // A picker row is its read-only text box; a row of the page's own drawing is a button.
+  await app.getByRole('textbox', { name: field }).or(app.getByRole('button', { name: field })).first().click()
   const picker = app.locator('.van-popup--bottom').filter({ visible: true })
   if (entry) await picker.getByRole('button', { name: entry, exact: true }).click()
   await picker.getByRole('button', { name: '确认', exact: true }).click()
@@ -127,6 +129,8 @@ export const DESIGN_COLOURS_BELOW_CONTRAST: readonly { colour: string; where: st
   { colour: '#55aa00', where: 'the renovation badge "待退款"' },
   { colour: '#cc6600', where: 'the renovation badge "待验收"' },
   { colour: '#0088a8', where: 'the renovation badge "待确认"' },
+  { colour: '#50bb82', where: 'a parking space\'s fee state "已缴"' },
+  { colour: '#ffa500', where: 'a parking space\'s fee state "待缴"' },
 ]
 
 interface AxeNode {

@@ -109,8 +109,10 @@ export async function mountApp(
     text: () => fold(visible().textContent),
     async tap(name) {
       const root = visible()
-      const candidates = [...root.querySelectorAll('button, a, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"]')] as HTMLElement[]
-      const el = candidates.find((c) => matches(fold(c.getAttribute('aria-label')), name) || matches(fold(c.textContent), name))
+      // A read-only text box is a picker row's control, named by the row's label.
+      const candidates = [...root.querySelectorAll('button, a, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], input[readonly]')] as HTMLElement[]
+      const labelOf = (c: HTMLElement) => fold(c.getAttribute('aria-label') ?? (c instanceof HTMLInputElement ? c.closest('.van-field')?.querySelector('label')?.textContent : null))
+      const el = candidates.find((c) => matches(labelOf(c), name) || matches(fold(c.textContent), name))
       if (!el) throw new Error(`nothing to tap named ${String(name)} on ${h.top().path}: ${h.text().slice(0, 300)}`)
       el.click()
       await settle()

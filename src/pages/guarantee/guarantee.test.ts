@@ -87,7 +87,7 @@ describe('the appointment slots', () => {
 
   it('the picker is built from the app clock when it opens; a confirmed slot replaces "立即上门"', async () => {
     const h = await openForm()
-    expect(h.page().querySelector('[aria-label="预约维修时间"]')?.textContent).toContain('立即上门')
+    expect(h.page().querySelector('[aria-label^="预约维修时间"]')?.textContent).toContain('立即上门')
     setClock(() => new Date(2024, 4, 31, 14, 30))
     await h.tap('预约维修时间')
     const columns = picker(h).props('columns') as { text: string; children: { text: string }[] }[]
@@ -95,7 +95,9 @@ describe('the appointment slots', () => {
     expect(columns[0]!.children.map((c) => c.text)).toEqual(['13:00~18:00', '18:00~22:00'])
     picker(h).vm.$emit('confirm', { selectedValues: ['2024-6-1', '18:00~22:00'] })
     await h.settle()
-    expect(h.page().querySelector('[aria-label="预约维修时间"]')?.textContent).toContain('2024-6-1 18:00~22:00')
+    expect(h.page().querySelector('[aria-label^="预约维修时间"]')?.textContent).toContain('2024-6-1 18:00~22:00')
+    // The row's name carries the chosen slot, as the screen shows it.
+    expect(h.page().querySelector('[aria-label^="预约维修时间"]')?.getAttribute('aria-label')).toBe('预约维修时间 2024-6-1 18:00~22:00')
     expect(h.text()).not.toContain('立即上门')
     await fillAll(h)
     await h.tap('提交报修申请')
