@@ -154,3 +154,16 @@ test('a picture of a code that is no app code opens nothing', async ({ app, stan
   await expect(scanner).toHaveCount(0)
   await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
 })
+
+test('for a user who asks for reduced motion, neither the ticker nor the banners move by themselves', async ({ app, standIn, request }) => {
+  await app.emulateMedia({ reducedMotion: 'reduce' })
+  await readForcedNotices(request, standIn.url)
+  await openHome(app, standIn.url)
+  const ticker = app.getByRole('marquee')
+  await expect(ticker).toHaveText(/^1 \S/)
+  const banners = app.locator('.van-swipe__track').first()
+  const before = await banners.evaluate((el) => getComputedStyle(el).transform)
+  await app.waitForTimeout(6000)
+  expect(await ticker.locator('.van-notice-bar__content').evaluate((el) => el.getAnimations().length + (el.classList.contains('van-notice-bar__play') ? 1 : 0))).toBe(0)
+  expect(await banners.evaluate((el) => getComputedStyle(el).transform)).toBe(before)
+})

@@ -15,6 +15,8 @@ export function useCarousel(interval: number, duration: number) {
   onBeforeUnmount(() => query?.removeEventListener('change', onChange))
 
   return {
+    /** The user asked for reduced motion: nothing on the screen moves by itself. */
+    reduced,
     /** The kit Swipe's `autoplay`: 0 (still) while held, focused or under reduced motion. */
     autoplay: computed(() => (reduced.value || touched.value || focused.value ? 0 : interval)),
     /** The kit Swipe's `duration`: no sliding under reduced motion. */
