@@ -33,6 +33,7 @@ import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
+import { registerVotePublicity } from './routes/votePublicity'
 import { registerRenovation } from './routes/renovation'
 import { IMAGE_HOST_FOLDERS, registerMedia } from './routes/media'
 import { seed, type State } from './seed'
@@ -85,6 +86,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerTransparency,
   registerBills,
   registerVotes,
+  registerVotePublicity,
   registerRepairs,
   registerCases,
   registerRenovation,

@@ -10,3 +10,12 @@ export function fieldText(value: unknown): string {
 export function trimmedText(value: unknown): string {
   return fieldText(value).trim()
 }
+
+/** Whole years since the birth date an ID number carries; nothing without one. */
+export function ageOfCardCode(cardCode: string, at: Date = new Date()): number | null {
+  const m = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(cardCode)
+  if (!m) return null
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const before = at.getMonth() + 1 < month || (at.getMonth() + 1 === month && at.getDate() < day)
+  return at.getFullYear() - year - (before ? 1 : 0)
+}

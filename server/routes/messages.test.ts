@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { until, useStandIn, type TestSocket } from '../testing'
+import { ageOfCardCode } from '../fields'
 import { registerCore } from './core'
 import { registerHouses } from './houses'
 import { STAFF_REPLY, registerMessages } from './messages'
@@ -41,7 +42,12 @@ describe('conversations', () => {
 
   it('answers the message profile on the path both profile operations share', async () => {
     expect((await op('getuserInfoByLoggerchant', { userId: 10001 })).data).toMatchObject({ userName: '老张' })
-    expect((await op('getUserInformation', { userId: 10001 })).data).toMatchObject({ userName: '老张' })
+    expect((await op('getUserInformation', { userId: 10001 })).data).toMatchObject({ userName: '老张', userSex: 1 })
+    // The sign-up form's age: whole years from the birth date in the ID number.
+    expect((await op('getUserInformation', { userId: 10001 })).data.userAge).toBe(ageOfCardCode('110101199003071234'))
+    expect(ageOfCardCode('110101199003071234', new Date(2024, 2, 6))).toBe(33)
+    expect(ageOfCardCode('110101199003071234', new Date(2024, 2, 7))).toBe(34)
+    expect(ageOfCardCode('')).toBeNull()
   })
 
   it('pages the history from the newest, oldest first in a page', async () => {

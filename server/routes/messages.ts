@@ -2,7 +2,7 @@
 // histories, the chat socket's frames (delivered to the partner; staff answer
 // with a fixed reply), reports, the phone directories and the user manual.
 import { ok, page } from '../envelope'
-import { fieldText as text } from '../fields'
+import { ageOfCardCode, fieldText as text } from '../fields'
 import type { Registry, SocketMessageContext } from '../registry'
 import { area, userById, type DemoRoom, type State } from '../seed'
 import { MEDIA } from './media'
@@ -369,7 +369,7 @@ export function registerMessages(reg: Registry): void {
   // Shares its path with getUserInformation: one handler serves both.
   reg.registerHandler('getuserInfoByLoggerchant', ({ body, state }) => {
     const u = userById(state, text(body.userId))
-    return ok(u ? { userId: Number(u.userId), userName: u.userNickname || u.userName, userHeadPortrait: u.userHeadPortrait } : null)
+    return ok(u ? { userId: Number(u.userId), userName: u.userNickname || u.userName, userHeadPortrait: u.userHeadPortrait, userAge: ageOfCardCode(u.userCardCode), userSex: u.userSex } : null)
   })
 
   reg.registerHandler('updateDotMessagechant', ({ body, state }) => {
