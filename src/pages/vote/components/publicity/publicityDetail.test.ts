@@ -37,7 +37,7 @@ describe('recruitment detail', () => {
     expect(h.text()).toContain('筹备组成员招募公示')
     expect(h.text()).toContain('发起时间：2024-04-11 09:00:00')
     expect(h.text()).toContain('报名条件：<b>本小区业主</b>')
-    expect(h.page().querySelector('.publicity-detail b')).toBeNull()
+    expect(h.page().querySelector('.recruitment b')).toBeNull()
     expect(h.text()).toContain('我要报名')
   })
 
