@@ -67,7 +67,7 @@ test('an owner not certified for the vote is sent to certification from its publ
 
 test('the recruitment sample pages', async ({ app, standIn }) => {
   await openAsOwner(app, standIn.url, '/pages/vote-publicity/vote-publicity')
-  await expect(app.getByRole('heading', { name: '招募工作组成员公示' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '招募工作组成员公示', level: 2 })).toBeVisible()
   await checkA11y(app, 'recruitment sample')
   await openAsOwner(app, standIn.url, '/pages/vote-publicity/likesignupy')
   await expect(app.getByPlaceholder('请输入民族')).toBeVisible()
