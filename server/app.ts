@@ -34,6 +34,7 @@ import { registerTransparency } from './routes/transparency'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
 import { registerVotePublicity } from './routes/votePublicity'
+import { registerBallots } from './routes/ballots'
 import { registerRenovation } from './routes/renovation'
 import { IMAGE_HOST_FOLDERS, registerMedia } from './routes/media'
 import { seed, type State } from './seed'
@@ -87,6 +88,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerBills,
   registerVotes,
   registerVotePublicity,
+  registerBallots,
   registerRepairs,
   registerCases,
   registerRenovation,

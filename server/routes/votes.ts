@@ -30,6 +30,20 @@ export interface VoteSeed {
   preparations_vote_end_time: string
   passRoomTotal: number
   passAreaTotal: number
+  // The ballots' settings and windows.
+  four_members_number: number
+  four_replenish_members_number: number
+  six_holding_time: string
+  six_holding_end_time: string
+  eight_director_time: string
+  four_directors__number: number
+  leader_vote_end_time: string
+  negotiation_vote_end_time: string
+  check_org_vote_begin_time: string
+  check_org_vote_end_time: string
+  fire_property_whether_industry_committee: number
+  city: string
+  district: string
 }
 
 export type VoteUserSeed = Record<string, unknown> & { id: string; essential_information_id: string; user_id: string }
@@ -74,6 +88,19 @@ function vote(id: string, vote_type: number, stage: number | null, vote_steps: n
     preparations_vote_end_time: '2030-12-31',
     passRoomTotal: 172,
     passAreaTotal: 19600,
+    four_members_number: 3,
+    four_replenish_members_number: 1,
+    six_holding_time: '2024-06-01',
+    six_holding_end_time: '2030-12-31',
+    eight_director_time: '2024-06-01 09:00:00',
+    four_directors__number: 1,
+    leader_vote_end_time: '2030-12-31 18:00:00',
+    negotiation_vote_end_time: '2030-12-31 18:00:00',
+    check_org_vote_begin_time: '2024-06-01 09:00:00',
+    check_org_vote_end_time: '2030-12-31 18:00:00',
+    fire_property_whether_industry_committee: 1,
+    city: '示范市',
+    district: '示范区',
     ...extra,
   }
 }
@@ -107,8 +134,8 @@ function votesSeed(): VotesData {
       vote('65', 1, 5, 8),
       vote('66', 3, 6, 3),
       vote('67', 2, 7, 3),
-      vote('68', 2, 8, 5),
-      vote('69', 3, 9, 4),
+      vote('68', 2, 8, 5, { fire_property_whether_industry_committee: 2 }),
+      vote('69', 3, 9, 4, { four_directors__number: 2 }),
       vote('70', 3, 10, 5),
       vote('71', 1, null, 9),
     ],
@@ -133,18 +160,18 @@ export function votesData(state: State): VotesData {
   return area<VotesData>(state, VOTES_AREA)
 }
 
-function findVote(state: State, id: unknown): VoteSeed | undefined {
+export function findVote(state: State, id: unknown): VoteSeed | undefined {
   const key = text(id)
   return votesData(state).votes.find((v) => v.id === key)
 }
 
-function userRecord(state: State, voteId: unknown, userId: unknown): VoteUserSeed | undefined {
+export function userRecord(state: State, voteId: unknown, userId: unknown): VoteUserSeed | undefined {
   const [v, u] = [text(voteId), text(userId)]
   if (v === '' || u === '') return undefined
   return votesData(state).users.find((r) => r.essential_information_id === v && r.user_id === u)
 }
 
-function stamp(): string {
+export function stamp(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
