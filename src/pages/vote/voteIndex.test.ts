@@ -18,7 +18,16 @@ const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
 let app: AppHarness | undefined
 afterEach(() => app?.close())
-beforeAll(() => import('./voteIndex.vue'))
+// The page and its stage ballots are compiled before the first test's clock.
+beforeAll(() =>
+  Promise.all([
+    import('./voteIndex.vue'),
+    import('./components/VoteStatus.vue'),
+    import('./components/VoteThree.vue'),
+    import('./components/VoteFour.vue'),
+    import('./components/CheckOrgVote.vue'),
+  ]),
+)
 
 async function openHome(opts: { store?: Record<string, unknown>; stage?: unknown; info?: object; user?: unknown; dots?: number; id?: string; before?: (mp: AppHarness['mp']) => void } = {}) {
   app = await mountApp({
@@ -54,8 +63,10 @@ describe('vote home', () => {
   it.each([
     [0, '暂无数据'],
     [undefined, '暂无数据'],
-    [3, '此功能即将开放'],
-    [10, '此功能即将开放'],
+    [2, '筹备组成员投票'],
+    [3, '业主大会表决'],
+    [4, '业委会主任职务确认投票'],
+    [10, '选聘新物业投票'],
   ])('stage %s shows %s', async (stage, text) => {
     const h = await openHome({ stage })
     expect(h.text()).toContain(text)
