@@ -6,7 +6,7 @@
 import { onMounted, ref } from 'vue'
 import { $requestYz, dataRecordOf, idOf, numberOf } from '@/api'
 import { codeOf, field } from '../voteRecords'
-import { CAP_MESSAGE, ENDED_MESSAGE, NOT_STARTED_MESSAGE, VOTED_MESSAGE, confirmBox, minutesLeftOf, stageCountField, useBallot } from './ballot'
+import { CAP_MESSAGE, ENDED_MESSAGE, NOT_STARTED_MESSAGE, VOTED_MESSAGE, minutesLeftOf, stageCountField, useBallot } from './ballot'
 
 /** The publicity kind of the committee positions' results. */
 export const POSITION_RESULT_KIND = 12
@@ -106,21 +106,8 @@ export function useVoteFour(props: { id: string; directorType?: number }) {
       return
     }
     if (refusal !== undefined) return warning.show(refusal)
-    if (await confirmBox()) addVote(index)
+    await ballot.askThenAdd(index)
   }
 
-  function addVote(index: number): void {
-    if (voted.value || ballot.capReached()) return
-    ballot.tick(index)
-  }
-
-  function cancelAdd(index: number): void {
-    ballot.untick(index)
-  }
-
-  function confirmAddVote(): Promise<void> {
-    return ballot.confirmAddVote(() => ballot.later(() => void ballot.loadRows()))
-  }
-
-  return { ...ballot, stage, resultPublished, minutesLeft, addUpdateVote, addVote, cancelAdd, confirmAddVote }
+  return { ...ballot, stage, resultPublished, minutesLeft, addUpdateVote, cancelAdd: ballot.untick, confirmAddVote: ballot.confirmAndReload }
 }

@@ -6,7 +6,7 @@ import { onMounted } from 'vue'
 import { numberOf } from '@/api'
 import { now, parseLocalDate } from '@/utils/dates'
 import { codeOf } from '../voteRecords'
-import { CAP_MESSAGE, ENDED_MESSAGE, NOT_STARTED_MESSAGE, VOTED_MESSAGE, confirmBox, stageCountField, useBallot } from './ballot'
+import { CAP_MESSAGE, ENDED_MESSAGE, NOT_STARTED_MESSAGE, VOTED_MESSAGE, stageCountField, useBallot } from './ballot'
 
 /** The value sent as `voteType`: 7 at stage 7, else 1. */
 export function statusSendType(stage: unknown): number {
@@ -72,23 +72,8 @@ export function useVoteStatus(props: { id: string; voteType: unknown }) {
     if (w === 'before') return warning.show(NOT_STARTED_MESSAGE)
     if (w === 'after') return warning.show(ENDED_MESSAGE)
     if (ballot.needsCertification()) return
-    if (await confirmBox()) addVote(index)
+    await ballot.askThenAdd(index)
   }
 
-  /** "确定" in the confirm box. */
-  function addVote(index: number): void {
-    // The ballot may have changed under the box (a submission, a cap reached).
-    if (voted.value || ballot.capReached()) return
-    ballot.tick(index)
-  }
-
-  function cancelAdd(index: number): void {
-    ballot.untick(index)
-  }
-
-  function confirmAddVote(): Promise<void> {
-    return ballot.confirmAddVote(() => ballot.later(() => void ballot.loadRows()))
-  }
-
-  return { ...ballot, stage, canVoteState, handleAdd, addVote, cancelAdd, confirmAddVote }
+  return { ...ballot, stage, canVoteState, handleAdd, cancelAdd: ballot.untick, confirmAddVote: ballot.confirmAndReload }
 }

@@ -198,6 +198,17 @@ export function useBallot(opts: BallotOptions) {
     b.checkVoteTotal++
   }
 
+  /** "确定" in the confirm box: the row is ticked unless the ballot changed under the box. */
+  function addVote(index: number): void {
+    if (voted.value || capReached()) return
+    tick(index)
+  }
+
+  /** The confirm box of a tick that passed its checks. */
+  async function askThenAdd(index: number): Promise<void> {
+    if (await confirmBox()) addVote(index)
+  }
+
   /** Unticks a row of the owner's own; a voted ballot refuses. */
   function untick(index: number): void {
     if (busy.value) return
@@ -239,6 +250,11 @@ export function useBallot(opts: BallotOptions) {
         void loadVotedCount()
       },
     )
+  }
+
+  /** The submission of the ballots with a confirm box: the rows come again 1000 ms after success. */
+  function confirmAndReload(): Promise<void> {
+    return confirmAddVote(() => later(() => void loadRows()))
   }
 
   /** The submission rule of every ballot: voted, nothing chosen, then the requests under the lock. */
@@ -285,7 +301,10 @@ export function useBallot(opts: BallotOptions) {
     toCertify,
     capReached,
     tick,
+    addVote,
+    askThenAdd,
     untick,
+    confirmAndReload,
     rowTicked,
     confirmAddVote,
     submit,
