@@ -148,7 +148,8 @@ describe('publicity tab', () => {
   it.each([0, 1, 2, 5, 6, 8, 10, 11, 13, 20])('an ended item of kind %i only says it has ended', async (kind) => {
     const h = await openTab([item(1, kind, { vote_state: 1, vote_name: '委员招募' })])
     await h.tap('委员招募')
-    expect(h.mp.lastToast()).toMatchObject({ title: '委员招募已结束', icon: 'none' })
+    // The warning-styled line without icon, as the ballots' warnings.
+    expect(h.page().querySelector('.ballot-warning')?.textContent).toBe('委员招募已结束')
     expect(h.mp.requestsTo(P.mark)).toHaveLength(0)
     expect(h.top().path).toBe(HOME)
     expect(selectedTab(h)).toContain('公示')

@@ -5,8 +5,8 @@
 import { reactive } from 'vue'
 import { $requestYz, innerDataOf, listOf, textOf, type ApiResponse } from '@/api'
 import { navigateTo } from '@/platform/screens'
-import { toast } from '@/utils/messages'
 import { useOpenOnce } from '@/utils/openOnce'
+import { useWarning } from './ballot'
 import { buildUrl } from '@/utils/query'
 import { CERTIFY_PAGE, codeOf, fetchVoteUser, isCertified, userIdOf, voteUserOf, type PublicityKind, type VoteUser } from '../voteRecords'
 
@@ -114,6 +114,7 @@ export interface PublicityEvents {
 }
 
 export function usePublicity(props: { voteId: string; communityName: string }, events: PublicityEvents) {
+  const warning = useWarning()
   const tab = reactive({
     rows: [] as PublicityItem[],
     /** Nothing until the answer; null when the owner has no record in this vote. */
@@ -155,7 +156,7 @@ export function usePublicity(props: { voteId: string; communityName: string }, e
       return
     }
     if (endedGuarded(item)) {
-      toast(textOf(item.vote_name) + '已结束')
+      warning.show(textOf(item.vote_name) + '已结束')
       return
     }
     // The mark is not awaited: the item opens at once, whatever its answer.
@@ -176,5 +177,5 @@ export function usePublicity(props: { voteId: string; communityName: string }, e
     navigateTo(buildUrl(CERTIFY_PAGE, { vote_id: props.voteId, proName: props.communityName }))
   }
 
-  return { tab, created, voteDetail, toCertify }
+  return { tab, warning, created, voteDetail, toCertify }
 }
