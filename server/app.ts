@@ -31,6 +31,7 @@ import { registerFees } from './routes/fees'
 import { registerUtilities } from './routes/utilities'
 import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
+import { registerEquipment } from './routes/equipment'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
 import { registerVotePublicity } from './routes/votePublicity'
@@ -85,6 +86,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerUtilities,
   registerParking,
   registerTransparency,
+  registerEquipment,
   registerBills,
   registerVotes,
   registerVotePublicity,
