@@ -395,6 +395,14 @@ export const designIcons: IconTable = {
   'static/img/deleteAdd.png': IconRemove,
   'static/image/loufang.png': IconBuilding,
   'static/image/family.png': IconFamily,
+  // patrol records: the stages of a clock-in's handling and its repair order
+  'static/image/query_success_icon.png': IconSuccess,
+  'static/image/kf_pending_orders.png': IconService,
+  'static/image/waiting_list.png': IconPending,
+  'static/image/wx_pending_orders.png': IconRepairOrder,
+  'static/image/repaired.png': IconRepair,
+  'static/image/maintenance.png': IconRepairFee,
+  'static/image/completed.png': IconCheck,
 }
 
 /** The table's key of a picture name as screens write it: '/static/…', 'static/…' or '../../static/…'. */
