@@ -266,6 +266,11 @@ export function storeOpenVoteId(id: string): void {
   put('openVoteId', id)
 }
 
+/** The work publicity has been looked at ("announcement" false), for the home tab. */
+export function storeAnnouncementSeen(): void {
+  put('announcement', false)
+}
+
 /** The own-info page's record ("userData", JSON text), with the saved avatar and nickname. */
 export function storeUserData(record: Record<string, unknown>): void {
   put('userData', JSON.stringify(record))

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { navigateBack, onLoad } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
-import { pictureSrc } from '@/utils/pictureSrc'
+import { pictureAddresses as picturesOf } from '@/utils/pictureSrc'
 import { readText } from '@/utils/query'
 import type { BadgeTone, StageBadge } from '@/utils/workOrderStage'
 
@@ -60,16 +60,6 @@ export function orNone(value: unknown): string {
 /** The date of a date-time text: its first 10 characters. */
 export function dateOf(value: unknown): string {
   return textOf(value).slice(0, 10)
-}
-
-/** Picture addresses joined by `sep`, each once, in order; unusable ones dropped. */
-export function picturesOf(joined: unknown, sep = ','): string[] {
-  const out: string[] = []
-  for (const piece of textOf(joined).split(sep)) {
-    const src = pictureSrc(piece)
-    if (src !== '' && !out.includes(src)) out.push(src)
-  }
-  return out
 }
 
 export interface Coloured {
