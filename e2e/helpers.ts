@@ -1,6 +1,7 @@
 // Shared steps of the browser tests.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
+import { toBuffer } from 'qrcode'
 import { DEMO_PHONE, NEW_USER_PHONE, TENANT_PHONE, loginUserOf, roomsOf, seed, userByPhone } from '../server/seed'
 
 /**
@@ -94,6 +95,27 @@ export async function openAsOwner(page: Page, request: APIRequestContext, url: s
   await openWithStore(page, url, { ...store, projectItem: (store.hourseList as unknown[])[0] }, path)
 }
 
+/** Opens the home tab's scanner, confirming the explanation shown while the camera is not granted. */
+export async function startScan(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '扫一扫' }).click()
+  const scanner = page.getByRole('dialog', { name: '扫一扫', exact: true })
+  const explanation = page.getByRole('dialog').filter({ hasText: '扫一扫权限说明' })
+  await expect(scanner.or(explanation)).toBeVisible()
+  if (await explanation.isVisible()) await explanation.getByRole('button', { name: '确定' }).click()
+  await expect(scanner).toBeVisible()
+  return scanner
+}
+
+/** Scans a QR code of this text from the home tab, handed to the scanner as a picture from the album; answers the scanner. */
+export async function scanPicture(page: Page, text: string): Promise<Locator> {
+  const png = await toBuffer(text, { type: 'png', width: 360, margin: 4 })
+  const scanner = await startScan(page)
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+  return scanner
+}
+
 /** The owner comes back from the payer: the app goes to the background and returns. */
 export async function comeBack(page: Page): Promise<void> {
   await page.bringToFront()
@@ -131,6 +153,12 @@ export const DESIGN_COLOURS_BELOW_CONTRAST: readonly { colour: string; where: st
   { colour: '#0088a8', where: 'the renovation badge "待确认"' },
   { colour: '#50bb82', where: 'a parking space\'s fee state "已缴"' },
   { colour: '#ffa500', where: 'a parking space\'s fee state "待缴"' },
+  { colour: '#8e8b8d', where: 'the maintenance timeline\'s entries of past periods' },
+  { colour: '#00cd00', where: 'a maintenance record\'s condition "正常"' },
+  { colour: '#70b800', where: 'the patrol timeline\'s year of a clocked-in record' },
+  { colour: '#1f8f1f', where: 'the patrol state "正常"' },
+  { colour: '#2697f9', where: 'the patrol state "巡逻中"' },
+  { colour: '#ff9797', where: 'the patrol state "巡逻未完成"' },
 ]
 
 interface AxeNode {

@@ -1,8 +1,7 @@
 import { test, expect } from './fixtures'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { toBuffer } from 'qrcode'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/seed'
-import { loggedInStore, openWithStore } from './helpers'
+import { loggedInStore, openWithStore, scanPicture } from './helpers'
 
 const RED_DOTS = '/api/rest/v1/quarnOaNoticeService/getOwnerAppRedDotsInfo'
 const FEE_DOTS = '/api/rest/v1/quarnEmployeeApprovalSelectService/getOwnerRedDotsInfo'
@@ -114,17 +113,6 @@ test('forced-view notices pop up together; each closes by its own button, and re
   await expect(app).toHaveURL(/#\/pages\/guarantee\/repairList$/)
 })
 
-/** Opens the scanner, confirming the explanation shown while the camera is not granted. */
-async function startScan(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: '扫一扫' }).click()
-  const scanner = page.getByRole('dialog', { name: '扫一扫', exact: true })
-  const explanation = page.getByRole('dialog').filter({ hasText: '扫一扫权限说明' })
-  await expect(scanner.or(explanation)).toBeVisible()
-  if (await explanation.isVisible()) await explanation.getByRole('button', { name: '确定' }).click()
-  await expect(scanner).toBeVisible()
-  return scanner
-}
-
 for (const [name, text, address, title] of [
   ['an equipment code', 'https://qr.example.com/m?id=88&type=1', /#\/pages\/index\/saoma\?id=88$/, '设备设施维护保养详情'],
   ['a patrol code', 'https://qr.example.com/p?lat=39.91&lng=116.40&index=2&id=7&type=2', /#\/pages\/index\/h5patrol\?lat=39\.91&lng=116\.40&index=2&id=7$/, '点位巡逻记录'],
@@ -132,11 +120,7 @@ for (const [name, text, address, title] of [
   test(`a picture of ${name} opens its screen`, async ({ app, standIn, request }) => {
     await readForcedNotices(request, standIn.url)
     await openHome(app, standIn.url)
-    const png = await toBuffer(text, { type: 'png', width: 360, margin: 4 })
-    const scanner = await startScan(app)
-    const chooser = app.waitForEvent('filechooser')
-    await scanner.getByRole('button', { name: '从相册选择' }).click()
-    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+    const scanner = await scanPicture(app, text)
     await expect(app).toHaveURL(address)
     await expect(scanner).toHaveCount(0)
     await expect(app.getByText(title)).toBeVisible()
@@ -146,11 +130,7 @@ for (const [name, text, address, title] of [
 test('a picture of a code that is no app code opens nothing', async ({ app, standIn, request }) => {
   await readForcedNotices(request, standIn.url)
   await openHome(app, standIn.url)
-  const png = await toBuffer('https://evil.example.com/login?next=/pages/user/user', { type: 'png', width: 360, margin: 4 })
-  const scanner = await startScan(app)
-  const chooser = app.waitForEvent('filechooser')
-  await scanner.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png })
+  const scanner = await scanPicture(app, 'https://evil.example.com/login?next=/pages/user/user')
   await expect(scanner).toHaveCount(0)
   await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
 })
