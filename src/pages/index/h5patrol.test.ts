@@ -96,6 +96,17 @@ describe('the patrol point', () => {
     expect(pages(h)).toEqual([1, 2])
   })
 
+  it('once scrolled down, 回到顶部 brings the page back to its top', async () => {
+    const h = await openPage()
+    const body = h.page().querySelector('.page-body') as HTMLElement
+    body.scrollTop = 300
+    body.dispatchEvent(new Event('scroll'))
+    await h.settle()
+    await h.tap('回到顶部')
+    expect(body.scrollTop).toBe(0)
+    expect(h.text()).not.toContain('回到顶部')
+  })
+
   it('rows without a start time are not listed but count towards the end', async () => {
     const rows = [clockIn(1), clockIn(2), { ...clockIn(3), start_time: undefined }, clockIn(4), clockIn(5)]
     const h = await openPage({ rows, total: 5 })
