@@ -33,13 +33,3 @@ export function defaultAvatar(): string {
 export function avatarSrc(address: unknown): string {
   return pictureSrc(address) || defaultAvatar()
 }
-
-/** Picture addresses joined by `sep` (a record's pictures in one text): the usable ones, in order, each once. */
-export function pictureAddresses(joined: unknown, sep = ','): string[] {
-  const out: string[] = []
-  for (const piece of textOf(joined).split(sep)) {
-    const src = pictureSrc(piece)
-    if (src !== '' && !out.includes(src)) out.push(src)
-  }
-  return out
-}

@@ -10,7 +10,7 @@ import { platform } from '@/platform'
 import { navigateBack, onLoad } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
-import { pictureAddresses as picturesOf } from '@/utils/pictureSrc'
+import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
 import type { BadgeTone, StageBadge } from '@/utils/workOrderStage'
 

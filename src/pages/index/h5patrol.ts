@@ -13,7 +13,7 @@ import { formatDate, parseLocalDate } from '@/utils/dates'
 import { createLatestLoad } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
-import { pictureAddresses as picturesOf } from '@/utils/pictureSrc'
+import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
 
 export const PAGE_SIZE = 5

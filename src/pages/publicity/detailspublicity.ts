@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { navigateBack, onLoad, onShow } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
-import { pictureAddresses as picturesOf } from '@/utils/pictureSrc'
+import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
 import { workKind } from './publicity'
 
