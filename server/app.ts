@@ -32,6 +32,7 @@ import { registerUtilities } from './routes/utilities'
 import { registerParking } from './routes/parking'
 import { registerTransparency } from './routes/transparency'
 import { registerEquipment } from './routes/equipment'
+import { registerArchive } from './routes/archive'
 import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
 import { registerVotePublicity } from './routes/votePublicity'
@@ -87,6 +88,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerParking,
   registerTransparency,
   registerEquipment,
+  registerArchive,
   registerBills,
   registerVotes,
   registerVotePublicity,
