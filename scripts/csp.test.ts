@@ -54,6 +54,8 @@ describe('the content security policy of the web build', () => {
       'https://vote.example.com',
       'https://admin.example.com',
       'https://ai.example.net',
+      'https://files.example.com',
+      'https://img.example.com',
       'wss://api.example.com',
       'wss://push.example.com:9443',
       'https://dl.example.com',
@@ -73,6 +75,7 @@ describe('the content security policy of the web build', () => {
       'data:',
       'blob:',
     ])
+    expect(d['frame-src']).toEqual(["'self'", 'https://files.example.com', 'https://img.example.com'])
   })
 
   it('names each inline style of the page by its hash', () => {

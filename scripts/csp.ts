@@ -1,6 +1,6 @@
 // The web build's Content-Security-Policy, from the same settings the app
 // reads: code and styles only from the app's own origin, connections only to
-// the configured back ends, assistant, socket and update hosts, pictures only
+// the configured back ends, assistant, socket, update and document hosts, pictures only
 // from the configured picture hosts (images, files, uploads, banners, map
 // tiles) and data: addresses. Defence in depth behind the sanitiser.
 import { createHash } from 'node:crypto'
@@ -46,6 +46,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     source(cfg.secondApiBaseUrl),
     source(cfg.adminHost),
     source(cfg.aiHost),
+    // The PDF viewer reads its documents from the document hosts.
+    source(cfg.fileHost),
+    source(cfg.imageHost),
     socketSource(cfg.socketScheme, apiHost),
     socketSource(cfg.socketScheme, cfg.socketHost),
     cfg.pushHost ? source(cfg.pushHost) : undefined,
@@ -79,6 +82,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, i
     "font-src 'self' data:",
     `connect-src ${connect}`,
     "worker-src 'self' blob:",
+    // The file preview's web view shows documents of the document hosts only.
+    `frame-src ${unique(["'self'", source(cfg.fileHost), source(cfg.imageHost)])}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -132,6 +132,10 @@ export interface MemoryPlatform extends Platform {
   scriptDownload(steps: number[], result: string | undefined): void
   setInstallResult(ok: boolean): void
   setOpenDocumentResult(ok: boolean): void
+  /** What the next loadPdf calls find: a document of this many pages (1 by default), or nothing (it could not be loaded). */
+  setPdf(pages: number | undefined): void
+  /** Pages the viewer drew, in order. */
+  readonly pdfPages: { url: string; page: number; width: number }[]
   setOpenUrlResult(ok: boolean): void
   setCanOpen(ok: boolean): void
   goBackground(): void
@@ -196,6 +200,8 @@ export function createMemoryPlatform(): MemoryPlatform {
   let download: { steps: number[]; result: string | undefined } = { steps: [], result: undefined }
   let installResult = true
   let openDocumentResult = true
+  let pdfPageCount: number | undefined = 1
+  const pdfPages: { url: string; page: number; width: number }[] = []
   let openUrlResult = true
   let canOpenResult = false
   let foreground = true
@@ -477,6 +483,20 @@ export function createMemoryPlatform(): MemoryPlatform {
         record('documents', 'openDocument', path, fileType)
         return Promise.resolve(openDocumentResult)
       },
+      loadPdf(url) {
+        record('documents', 'loadPdf', url)
+        const pageCount = pdfPageCount
+        if (pageCount === undefined) return Promise.resolve(undefined)
+        return Promise.resolve({
+          pageCount,
+          renderPage(page: number, _canvas: HTMLCanvasElement, width: number) {
+            if (page < 1 || page > pageCount) return Promise.resolve(false)
+            pdfPages.push({ url, page, width })
+            return Promise.resolve(true)
+          },
+          close: () => record('documents', 'closePdf', url),
+        })
+      },
     },
 
     wechat: {
@@ -646,6 +666,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     setOpenDocumentResult: (ok) => {
       openDocumentResult = ok
     },
+    setPdf: (pages) => {
+      pdfPageCount = pages
+    },
+    pdfPages,
     setOpenUrlResult: (ok) => {
       openUrlResult = ok
     },

@@ -204,9 +204,20 @@ export interface MapMarker {
   title?: string
 }
 
+/** A PDF loaded for the viewer control. */
+export interface PdfDocument {
+  readonly pageCount: number
+  /** Draws page `number` (from 1) on the canvas, `width` CSS pixels wide; false when it could not be drawn. */
+  renderPage(number: number, canvas: HTMLCanvasElement, width: number): Promise<boolean>
+  /** Lets the document go (its worker among it). */
+  close(): void
+}
+
 export interface DocumentsApi {
   /** Opens a downloaded document in the system viewer; false when that is not possible. */
   openDocument(path: string, fileType?: string): Promise<boolean>
+  /** Loads a PDF from an http(s) address for the viewer control; nothing when it could not be fetched or read. */
+  loadPdf(url: string): Promise<PdfDocument | undefined>
 }
 
 export interface WechatProfile {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setPlatform } from '@/platform'
 import { resetConfig, setConfig } from '@/app/config'
-import { documentAddress, viewDoctor } from './viewDoctor'
+import { documentAddress, hostedDocument, viewDoctor } from './viewDoctor'
 
 let mp: MemoryPlatform
 
@@ -50,4 +50,20 @@ describe('viewDoctor', () => {
       expect(mp.lastToast()).toMatchObject({ title: '链接无效', icon: 'none' })
     },
   )
+})
+
+describe('hostedDocument', () => {
+  it.each([
+    ['/files/a.pdf', 'https://files.example.org/files/a.pdf'],
+    ['https://img.example.org/v.mp4', 'https://img.example.org/v.mp4'],
+    ['https://evil.example/a.pdf', ''],
+    ['//evil.example/a.pdf', ''],
+    ['javascript:alert(1)', ''],
+    ['ftp://files.example.org/a.pdf', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('%j → %j', (address, expected) => {
+    expect(hostedDocument(address)).toBe(expected)
+    expect(mp.toasts).toEqual([])
+  })
 })

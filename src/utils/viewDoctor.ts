@@ -5,7 +5,7 @@
 import { textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { onHost } from './hosts'
-import { openSafeUrl } from './openUrl'
+import { isOpenableUrl, openSafeUrl } from './openUrl'
 
 /** The address to open: a path ("/…") is on the file host; anything else as it came. */
 export function documentAddress(address: unknown): string {
@@ -13,6 +13,16 @@ export function documentAddress(address: unknown): string {
   if (!text.startsWith('/') || text.startsWith('//')) return text
   const host = config().fileHost.trim()
   return onHost(/^[a-z][a-z\d+.-]*:\/\//i.test(host) ? host : 'https://' + host, text)
+}
+
+/**
+ * A document, PDF, video or web-view address fit to load inside the app: its
+ * full address when it is http(s) on the configured file or image host,
+ * otherwise ''.
+ */
+export function hostedDocument(address: unknown): string {
+  const url = documentAddress(address)
+  return url !== '' && isOpenableUrl(url, { document: true }) ? url : ''
 }
 
 /**
