@@ -75,7 +75,7 @@ const categoryUrl = (name: string) => `${CATEGORY}?typeName=${encodeURIComponent
 describe('the archive index', () => {
   it('lists the nine categories; a tap opens its documents under its name', async () => {
     const h = await open(INDEX)
-    expect(wordsOf(h, '.category__name')).toEqual(['设计资料', '施工资料', '房屋资料', '设备设施资料', '管线资料', '绿化资料', '审批资料', '证件资料', '其他资料'])
+    expect(wordsOf(h, '.arrow-row__text')).toEqual(['设计资料', '施工资料', '房屋资料', '设备设施资料', '管线资料', '绿化资料', '审批资料', '证件资料', '其他资料'])
     expect(asked(h)).toEqual([])
     await h.tap('设备设施资料')
     expect(h.top().path).toBe(CATEGORY)

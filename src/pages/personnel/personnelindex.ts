@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { dataOf, isCode0, listOf, recordOf, textOf } from '@/api/envelope'
+import { isCode0, listOf, textOf } from '@/api/envelope'
 import { chosenProjectId, currentHouse } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
@@ -11,6 +11,9 @@ import { createSequence } from '@/utils/sequence'
 import { withLoading } from '@/utils/loading'
 import { avatarSrc } from '@/utils/pictureSrc'
 import { showRefusal } from '@/utils/messages'
+import { NO_DUTY, usePostDuty, type PostDuty } from './postDuty'
+
+export type { PostDuty }
 
 export const NO_MOTTO = '这家伙很懒，什么也没写！'
 
@@ -26,13 +29,6 @@ export interface StaffCard {
   postId: unknown
   code: string
   motto: string
-}
-
-/** One post's duties. */
-export interface PostDuty {
-  dept_name: string
-  post_name: string
-  post_duty: string
 }
 
 export function readStaff(rec: Record<string, unknown>): StaffCard {
@@ -54,12 +50,12 @@ export function usePersonnel(stopPullDown: () => void) {
     /** The search field; null until the user types. */
     nameSere: null as string | null,
     personnelList: [] as StaffCard[],
-    postDutyData: { dept_name: '', post_name: '', post_duty: '' } as PostDuty,
+    postDutyData: { ...NO_DUTY } as PostDuty,
     /** The duty overlay is open. */
     submission: false,
   })
   const lists = createSequence()
-  const posts = createSequence()
+  const openPostDuty = usePostDuty(data)
 
   /** The staff for the search text in force. Without a house nothing is asked. */
   async function getList(): Promise<void> {
@@ -83,19 +79,9 @@ export function usePersonnel(stopPullDown: () => void) {
     checkLogin({ mode: GateMode.Full, onReady: getList })
   }
 
-  /** A post's duties in the overlay; a later tap wins over an earlier one still out. */
-  async function handlePost(card: StaffCard): Promise<void> {
-    const current = posts.next()
-    const res = await $request.api.getPost({ post_id: card.postId })
-    if (!current()) return
-    if (!isCode0(res)) return showRefusal(res)
-    const rec = recordOf(dataOf(res))
-    data.postDutyData = {
-      dept_name: textOf(rec?.dept_name) || card.department,
-      post_name: textOf(rec?.post_name) || card.post,
-      post_duty: textOf(rec?.post_duty),
-    }
-    data.submission = true
+  /** A post's duties in the overlay. */
+  function handlePost(card: StaffCard): Promise<void> {
+    return openPostDuty(card.postId, { dept_name: card.department, post_name: card.post })
   }
 
   function preview(card: StaffCard): void {
