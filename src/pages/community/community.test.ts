@@ -49,7 +49,9 @@ function replyPages(mp: AppHarness['mp'], pages: unknown[][]) {
 
 let app: AppHarness | undefined
 afterEach(() => app?.close())
-beforeAll(() => Promise.all(['communityindex', 'communityDetail', 'searchIndex', 'preview', 'pdf', 'showFile'].map((p) => import(`./${p}.vue`))))
+beforeAll(() =>
+  Promise.all([import('./communityindex.vue'), import('./communityDetail.vue'), import('./searchIndex.vue'), import('./preview.vue'), import('./pdf.vue'), import('./showFile.vue')]),
+)
 
 async function open(url: string, opts: { store?: Record<string, unknown>; pages?: unknown[][]; before?: (mp: AppHarness['mp']) => void } = {}) {
   app = await mountApp({

@@ -63,7 +63,7 @@ const FLOW = {
 
 let app: AppHarness | undefined
 afterEach(() => app?.close())
-beforeAll(() => Promise.all(['process', 'systemDetail', 'workprocessDetail', 'workprocess'].map((p) => import(`./${p}.vue`))))
+beforeAll(() => Promise.all([import('./process.vue'), import('./systemDetail.vue'), import('./workprocessDetail.vue'), import('./workprocess.vue')]))
 
 async function open(url: string, opts: { store?: Record<string, unknown>; before?: (mp: AppHarness['mp']) => void } = {}) {
   app = await mountApp({
