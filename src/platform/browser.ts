@@ -391,12 +391,6 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
     },
     documents: {
       openDocument: () => Promise.resolve(false),
-      // The PDF library and its worker load only when a PDF is shown.
-      loadPdf: (url) =>
-        import('./browserPdf').then(
-          (m) => m.loadPdf(url),
-          () => undefined,
-        ),
     },
     wechat: {
       getProviders: () => Promise.resolve([]),

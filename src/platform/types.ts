@@ -216,8 +216,12 @@ export interface PdfDocument {
 export interface DocumentsApi {
   /** Opens a downloaded document in the system viewer; false when that is not possible. */
   openDocument(path: string, fileType?: string): Promise<boolean>
-  /** Loads a PDF from an http(s) address for the viewer control; nothing when it could not be fetched or read. */
-  loadPdf(url: string): Promise<PdfDocument | undefined>
+  /**
+   * Loads a PDF from an http(s) address for the viewer control; nothing when it
+   * could not be fetched or read. A platform without a reader of its own (the
+   * browser) leaves it out, and the viewer reads the PDF with PDF.js.
+   */
+  loadPdf?(url: string): Promise<PdfDocument | undefined>
 }
 
 export interface WechatProfile {
