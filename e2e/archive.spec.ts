@@ -90,7 +90,7 @@ test('rules and workflows: a rule read through the sanitiser, a workflow with it
   await expect(app.getByText('适用单位：')).toBeVisible()
   await expect(app.getByText('工程部该部门下所有人员')).toBeVisible()
   await expect
-    .poll(() => app.locator('.step__picture img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() => app.locator('.thumbs__item img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
     .toEqual([true, true, true])
   await checkA11y(app, 'the workflow detail:')
 

@@ -38,7 +38,7 @@ export function datePart(time: unknown): string {
 
 export interface StepView {
   text: string
-  /** Picture addresses fit for a picture source ('' where one is not). */
+  /** Picture addresses fit for a picture source; one that is not is left out. */
   pictures: string[]
   /** The video's address on the document hosts; '' when the step has none or it is refused. */
   video: string
@@ -68,7 +68,7 @@ export function readSteps(stepText: unknown): StepView[] {
     const hasVideo = step.videoArr !== undefined && step.videoArr !== null && (!Array.isArray(step.videoArr) || step.videoArr.length > 0) && step.videoArr !== ''
     return {
       text: textOf(step.textarea),
-      pictures: images.map((img) => pictureSrc(img && typeof img === 'object' ? (img as Record<string, unknown>).url : img)),
+      pictures: images.map((img) => pictureSrc(img && typeof img === 'object' ? (img as Record<string, unknown>).url : img)).filter(Boolean),
       video: hasVideo ? hostedDocument(videoAddress(step.videoArr)) : '',
       hasVideo,
     }

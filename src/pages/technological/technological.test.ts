@@ -263,12 +263,12 @@ describe('the workflow detail', () => {
     expect(steps.map((s) => s.querySelector('.step__line') !== null)).toEqual([true, true, false])
     expect(steps.map((s) => s.querySelector('.step__video') !== null)).toEqual([false, true, false])
     expect(steps.map((s) => s.querySelector('.step__text')?.textContent ?? null)).toEqual(['受理报修', '上门查看', null])
-    expect(steps[2]!.querySelectorAll('.step__picture')).toHaveLength(1)
+    expect(steps[2]!.querySelectorAll('.thumbs__item')).toHaveLength(1)
   })
 
   it("a picture opens all of its step's pictures from the tapped one", async () => {
     const h = await openWith(WORKFLOW, FLOW)
-    await h.tap('查看第2步图片2')
+    await h.tap('查看第2步图片（第2张）')
     expect(h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => c.args[0])).toEqual([{ urls: ['https://img.test/2.png', 'https://img.test/3.png'], current: 1 }])
   })
 

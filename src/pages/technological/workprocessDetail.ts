@@ -26,10 +26,7 @@ export function useWorkflowDetail() {
 
   /** All of the step's pictures, starting at the tapped one. */
   function previewPictures(step: StepView, index: number): void {
-    const urls = step.pictures.filter(Boolean)
-    const at = urls.indexOf(step.pictures[index] ?? '')
-    if (at < 0) return
-    platform().media.previewImage({ urls, current: at })
+    platform().media.previewImage({ urls: [...step.pictures], current: index })
   }
 
   /** Only a video of the document hosts plays; another is refused. */
