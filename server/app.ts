@@ -37,6 +37,7 @@ import { registerBills } from './routes/bills'
 import { registerVotes } from './routes/votes'
 import { registerVotePublicity } from './routes/votePublicity'
 import { registerBallots } from './routes/ballots'
+import { registerVoteMembers } from './routes/voteMembers'
 import { registerRenovation } from './routes/renovation'
 import { IMAGE_HOST_FOLDERS, registerMedia } from './routes/media'
 import { seed, type State } from './seed'
@@ -93,6 +94,7 @@ export const routeModules: ReadonlyArray<(reg: Registry) => void> = [
   registerVotes,
   registerVotePublicity,
   registerBallots,
+  registerVoteMembers,
   registerRepairs,
   registerCases,
   registerRenovation,

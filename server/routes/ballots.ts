@@ -8,6 +8,7 @@ import { trimmedText as text } from '../fields'
 import type { Registry, Reply } from '../registry'
 import { area, type State } from '../seed'
 import { portraitSvg, simplePdf } from './transparencyFiles'
+import { companyDetailOf, listMembers, moreDocuments, olderVersions } from './voteMembers'
 import { findVote, stamp, userRecord, votesData, type VoteSeed, type VoteUserSeed } from './votes'
 
 export const BALLOTS_AREA = 'ballots'
@@ -315,14 +316,17 @@ export function registerBallots(reg: Registry): void {
     const voteId = text(body.essential_information_id)
     const voteType = text(body.voteType) === '' ? undefined : Number(text(body.voteType))
     const userId = text(body.user_id)
-    const rows = data.candidates.filter((c) => {
+    // The lists' elected members and officers stand in no ballot.
+    const people = [...data.candidates, ...listMembers(state).map((m) => ({ ...m, stands: [] }) as unknown as CandidateSeed)]
+    const rows = people.filter((c) => {
       if (c.essential_information_id !== voteId) return false
       if (voteType !== undefined) return c.stands.includes(voteType)
       if (flag(body.preparation_status)) return flag(c.preparation_status)
       if (flag(body.committee_member_status)) return flag(c.committee_member_status)
       if (flag(body.selectMemberResult)) return flag(c.committee_member_status) && text(c.members_state) !== ''
       if (flag(body.selectCommitteePositions)) return flag(c.director) || flag(c.deputy_director)
-      return true
+      // Never everyone of a vote, with their phones, for a request that names no list.
+      return false
     })
     return ok({ datalist: rows.map((c) => candidateRow(data, c, userId, voteType)), total: rows.length })
   })
@@ -340,14 +344,17 @@ export function registerBallots(reg: Registry): void {
   reg.registerHandler('getDiffTime', ({ body }) => diffTime(body.endTime))
 
   reg.registerHandler('getVoteOrgInfo', ({ body, state }) => {
-    const rows = ballotsData(state).companies.filter((c) => same(c.p_id, body.p_id)).map((c) => ({ ...c }))
+    const rows = ballotsData(state).companies.filter((c) => same(c.p_id, body.p_id)).map((c) => ({ ...companyDetailOf(state, c.id), ...c }))
     return pageAt(rows, body.pageIndex)
   })
 
   reg.registerHandler('getFileList', ({ body, state }) => {
     const data = ballotsData(state)
     const userId = text(body.userId)
-    const datalist = data.documents.filter((d) => same(d.essential_information_id, body.essential_information_id)).map((d) => ({ ...d, agreeClickFlag: agreedBy(data, d.id, userId) }))
+    // The ballot asks for the documents put to the owners' vote; the publicity lists the others too.
+    const more = flag(body.ownerSelect) ? [] : moreDocuments(state, body.essential_information_id)
+    const docs = [...data.documents.filter((d) => same(d.essential_information_id, body.essential_information_id)), ...more]
+    const datalist = docs.map((d) => ({ ...d, recordList: olderVersions(state, d.id), agreeClickFlag: agreedBy(data, text(d.id), userId) }))
     return ok({ datalist, total: datalist.length })
   })
 

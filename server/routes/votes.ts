@@ -44,6 +44,8 @@ export interface VoteSeed {
   fire_property_whether_industry_committee: number
   city: string
   district: string
+  preparations_start_time: string
+  preparations_end_time: string
 }
 
 export type VoteUserSeed = Record<string, unknown> & { id: string; essential_information_id: string; user_id: string }
@@ -101,6 +103,8 @@ function vote(id: string, vote_type: number, stage: number | null, vote_steps: n
     fire_property_whether_industry_committee: 1,
     city: '示范市',
     district: '示范区',
+    preparations_start_time: '2030-06-01',
+    preparations_end_time: '2030-06-15',
     ...extra,
   }
 }

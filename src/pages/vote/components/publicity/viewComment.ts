@@ -1,0 +1,105 @@
+// The comments on one document of a vote and the bar to add one. The comment
+// goes out with the owner's name and house as the vote knows them.
+
+import { reactive } from 'vue'
+import { $requestYz, isCode0, isSuccess, listOf, textOf, type ApiResponse } from '@/api'
+import { setNavigationBarTitle } from '@/platform/screens'
+import { createLatestLoad } from '@/utils/loading'
+import { createLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
+import { readText } from '@/utils/query'
+import { fetchVoteUser, field, userIdOf, voteUserOf, type VoteUser } from '../../voteRecords'
+import { commentTitle } from './voteDocuments'
+
+export interface DocumentComment {
+  id: string
+  headImg: unknown
+  user_building_number: string
+  user_name: string
+  begin_time: string
+  comment_reason: string
+}
+
+export function commentsOf(res: ApiResponse | undefined): DocumentComment[] {
+  return listOf(res).map((r) => ({
+    id: textOf(r.id),
+    headImg: r.headImg,
+    user_building_number: textOf(r.user_building_number),
+    user_name: textOf(r.user_name),
+    begin_time: textOf(r.begin_time),
+    comment_reason: textOf(r.comment_reason),
+  }))
+}
+
+/** A comment of blanks only says nothing: it counts as empty. */
+export function isEmptyComment(text: string): boolean {
+  return text.trim() === ''
+}
+
+export function useViewComment() {
+  const page = reactive({
+    id: '',
+    voteId: '',
+    file_name: '',
+    file_url: '',
+    fileType: '',
+    comments: [] as DocumentComment[],
+    text: '',
+    sending: false,
+  })
+  const userId = userIdOf()
+  const load = createLatestLoad()
+  const lock = createLock({
+    onChange: (on) => {
+      page.sending = on
+    },
+  })
+  let voteUser: Promise<VoteUser | null | undefined> = Promise.resolve(undefined)
+
+  function onLoad(query: Record<string, unknown>): void {
+    page.id = readText(query.id)
+    page.voteId = readText(query.voteId)
+    page.file_name = readText(query.file_name)
+    page.file_url = readText(query.file_url)
+    page.fileType = readText(query.fileType)
+    setNavigationBarTitle(commentTitle(page.fileType))
+  }
+
+  function getComments(): Promise<void> {
+    return load(
+      () => $requestYz.api.getCommentList({ statute_id: page.id }),
+      (res) => {
+        if (isSuccess(res)) page.comments = commentsOf(res)
+      },
+    )
+  }
+
+  function created(): void {
+    void getComments()
+    // Asked once; a comment sent before it arrives waits for it.
+    voteUser = userId === undefined ? Promise.resolve(undefined) : fetchVoteUser(page.voteId, userId).then(voteUserOf)
+  }
+
+  /** "发送": an empty field sends nothing; a failed comment keeps its text. */
+  async function send(): Promise<void> {
+    if (isEmptyComment(page.text)) return
+    await lock.run(async () => {
+      const user = await voteUser
+      const reason = page.text
+      const res = await $requestYz.api.addCommentInfo({
+        statute_id: page.id,
+        user_id: userId,
+        user_name: field(user, 'full_name'),
+        user_building_number: field(user, 'building_number'),
+        comment_reason: reason,
+      })
+      if (!isCode0(res)) return showRefusal(res, { icon: 'error', withoutMsg: '评论失败，请稍后再试！' })
+      toast('评论成功！', { icon: 'success' })
+      // Only what was sent is cleared; a text typed meanwhile stays.
+      if (page.text === reason) page.text = ''
+      await getComments()
+    })
+  }
+
+  return { page, onLoad, created, send }
+}
