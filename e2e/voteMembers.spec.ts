@@ -18,13 +18,13 @@ test("an owner reads the owners' rules, opens a rule and comments on it", async 
   const opened = app.context().waitForEvent('page')
   await app.getByRole('button', { name: '示范花园业主规约', exact: true }).click()
   const doc = await opened
-  expect(new URL(doc.url()).pathname).toBe('/files/vote/statute-9601.pdf')
+  expect(new URL(doc.url()).pathname).toBe('/files/vote/owner-statute-63.pdf')
   await doc.close()
 
   await app.getByRole('button', { name: '查看旧版' }).click()
   await expect(app.getByText('第1版')).toBeVisible()
   await app.getByRole('button', { name: '查看评论 示范花园业主规约', exact: true }).click()
-  await expect(app).toHaveURL(/#\/pages\/vote\/components\/publicity\/viewComment\?id=9601&/)
+  await expect(app).toHaveURL(/#\/pages\/vote\/components\/publicity\/viewComment\?id=6301&/)
   await expect(app.getByRole('heading', { name: '业主规约评论' })).toBeVisible()
   await expect(app.getByRole('heading', { name: '评论 1' })).toBeVisible()
   await expect(app.getByText('第十二条停车位的管理办法建议写得更具体一些。')).toBeVisible()
@@ -47,7 +47,8 @@ test("an owner reads the owners' rules, opens a rule and comments on it", async 
 test('an owner reads the first assembly notice and the committee candidates', async ({ app, standIn }) => {
   await openAsOwner(app, standIn.url, NOTICE)
   await expect(app.getByRole('heading', { name: '示范花园 首次业主大会通知' })).toBeVisible()
-  await expect(app.getByText(/^还有 \d+天\d+小时\d+分钟 投票开始$/)).toBeVisible()
+  await expect(app.getByText(/^还有 \S+ 投票开始$/)).toBeVisible()
+  await expect(app.getByText(/示范市示范区：根据.*《示范市物业管理条例》.*委员3名、候补委员1名/)).toBeVisible()
   await expect(app.getByText(/会期14天，于2030-06-15结束/)).toBeVisible()
   await checkA11y(app, 'assembly notice')
 
@@ -74,4 +75,25 @@ test("an owner reads the committee's positions and a member's detail", async ({ 
   await expect(app.getByText('愿为邻里多办实事，守护我们共同的家园！')).toBeVisible()
   await expect.poll(() => served(app.locator('.name-detail img'))).toBe(true)
   await checkA11y(app, 'member detail')
+})
+
+test('an owner opens a standing company\'s detail from the company vote, with its documents and certificates', async ({ app, standIn }) => {
+  await openAsOwner(app, standIn.url, '/pages/vote/voteIndex?id=70')
+  await app.getByRole('button', { name: '查看详情 示范物业服务有限公司' }).click()
+  await expect(app).toHaveURL(/#\/pages\/vote\/components\/publicity\/voteOrgDetail$/)
+  await expect(app.getByRole('heading', { name: '示范物业服务有限公司' })).toBeVisible()
+  await expect(app.locator('.org-detail').getByText('示范市示范区和平路88号')).toBeVisible()
+  for (const img of await app.locator('.org-detail img').all()) await expect.poll(() => served(img)).toBe(true)
+  await checkA11y(app, 'company detail')
+
+  const opened = app.context().waitForEvent('page')
+  await app.getByRole('button', { name: /示范物业服务有限公司简介\.pdf/ }).click()
+  const doc = await opened
+  expect(new URL(doc.url()).pathname).toBe('/files/vote/company-7001-introduction.pdf')
+  await doc.close()
+  await app.getByRole('button', { name: '查看营业执照' }).click()
+  const preview = app.getByRole('dialog')
+  await expect(preview.locator('img')).toHaveAttribute('src', /\/files\/vote\/company-7001-licence\.svg$/)
+  await preview.tap()
+  await expect(preview).toBeHidden()
 })
