@@ -132,6 +132,23 @@ describe('comment screen', () => {
     expect(h.mp.requestsTo(P.add)[0]?.body).toMatchObject({ user_name: '张业主', user_building_number: '一期-1-1-101' })
   })
 
+  it.each([
+    ['no record in the vote', null],
+    ['a record without a house', { id: 9104, building_number: '' }],
+  ])('an owner with %s is sent to certification instead of commenting', async (_, voter) => {
+    const h = await openComments({ before: (mp) => {
+      mp.reply(P.user, ok(voter))
+      mp.reply('/getDetailInfoById', ok({ voteInfo: { community_name: '示范花园' } }))
+    } })
+    await h.type('写下你的评论...', '同意')
+    await h.tap('发送')
+    expect(h.mp.requestsTo(P.add)).toEqual([])
+    expect(document.body.textContent).toContain('请先进行实名认证后进行评论')
+    await h.tap('提交认证')
+    expect(h.top().path).toBe('/pages/vote/submitAuth')
+    expect(h.top().query).toEqual({ vote_id: '63', proName: encodeURIComponent('示范花园') })
+  })
+
   it.each(faults(P.add, { msg: '请先认证' }))('a comment that fails on %s says why and keeps its text', async (_, script, said) => {
     const h = await openComments()
     await h.type('写下你的评论...', '同意')

@@ -3,12 +3,12 @@
 
 import { reactive } from 'vue'
 import { $requestYz, isCode0, isSuccess, listOf, textOf, type ApiResponse } from '@/api'
-import { setNavigationBarTitle } from '@/platform/screens'
+import { navigateTo, setNavigationBarTitle } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
 import { showRefusal, toast } from '@/utils/messages'
-import { readText } from '@/utils/query'
-import { fetchVoteUser, field, userIdOf, voteUserOf, type VoteUser } from '../../voteRecords'
+import { buildUrl, readText } from '@/utils/query'
+import { CERTIFY_PAGE, detailOf, fetchVoteUser, field, isCertified, userIdOf, voteUserOf, type VoteUser } from '../../voteRecords'
 import { commentTitle } from './voteDocuments'
 
 export interface DocumentComment {
@@ -46,6 +46,8 @@ export function useViewComment() {
     comments: [] as DocumentComment[],
     text: '',
     sending: false,
+    /** The owner is not certified for the vote: the popup that leads to certification. */
+    authOpen: false,
   })
   const userId = userIdOf()
   const load = createLatestLoad()
@@ -80,11 +82,19 @@ export function useViewComment() {
     voteUser = userId === undefined ? Promise.resolve(undefined) : fetchVoteUser(page.voteId, userId).then(voteUserOf)
   }
 
-  /** "发送": an empty field sends nothing; a failed comment keeps its text. */
+  /**
+   * "发送": an empty field sends nothing; an owner the vote knows but has not
+   * certified is sent to certification first; a failed comment keeps its text.
+   */
   async function send(): Promise<void> {
     if (isEmptyComment(page.text)) return
     await lock.run(async () => {
       const user = await voteUser
+      // Nothing came: the back end decides.
+      if (user !== undefined && !isCertified(user)) {
+        page.authOpen = true
+        return
+      }
       const reason = page.text
       const res = await $requestYz.api.addCommentInfo({
         statute_id: page.id,
@@ -101,5 +111,14 @@ export function useViewComment() {
     })
   }
 
-  return { page, onLoad, created, send }
+  /** Voter certification for this vote, with the compound's name as the vote gives it. */
+  async function toCertify(): Promise<void> {
+    page.authOpen = false
+    await lock.run(async () => {
+      const { voteInfo } = detailOf(await $requestYz.api.getVoteDetailInfo({ id: page.voteId }))
+      navigateTo(buildUrl(CERTIFY_PAGE, { vote_id: page.voteId, proName: field(voteInfo, 'community_name') }))
+    })
+  }
+
+  return { page, onLoad, created, send, toCertify }
 }
