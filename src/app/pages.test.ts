@@ -260,9 +260,9 @@ describe('page loaders', () => {
   })
 
   it('falls back to the shared placeholder screen for a page without a file', async () => {
-    const path = pagePaths().find((p) => !hasOwnScreen(p))
-    expect(path).toBeDefined()
-    const screen = (await pageLoader(path!)()) as { __name?: string }
+    // Every page of the table may have its screen; a path without one still gets the placeholder.
+    const path = pagePaths().find((p) => !hasOwnScreen(p)) ?? '/pages/none/none'
+    const screen = (await pageLoader(path)()) as { __name?: string }
     expect(screen.__name).toBe('PendingScreen')
   })
 })
