@@ -87,6 +87,15 @@ describe('property-fee order', () => {
     expect(launches(a)).toHaveLength(2)
   })
 
+  it('a double tap hands the order off once', async () => {
+    const a = await openPage()
+    const wechat = [...a.page().querySelectorAll<HTMLButtonElement>('.bill button')].find((b) => b.textContent?.includes('微信缴费'))!
+    wechat.click()
+    wechat.click()
+    await a.settle()
+    expect(launches(a)).toHaveLength(1)
+  })
+
   it('"支付宝缴费" opens the web payment page with the order money unchanged; without Alipay it says so', async () => {
     const a = await openPage()
     await a.tap('支付宝缴费')

@@ -6,7 +6,9 @@ import { textOf } from '@/api'
 import { currentHouse, roomPosition, storeText, type HouseEntry } from '@/app/session'
 import { onLoad, onShow } from '@/platform/screens'
 import { readText } from '@/utils/query'
+import { useSubmitLock } from '@/utils/locks'
 import { showRefusal } from '@/utils/messages'
+import { createSequence } from '@/utils/sequence'
 import { feeOrderOf, handOff, payers, type PayMethod } from '@/utils/payment'
 import { readOrder } from '@/pages/wuyepay/fees'
 
@@ -32,7 +34,9 @@ export function useBillDetails() {
     /** An answer came (or there is no order to ask for): without an order the empty state shows. */
     settled: false,
   })
-  let loadSeq = 0
+  const loads = createSequence()
+  // A double tap hands the order off once.
+  const lock = useSubmitLock()
 
   async function getBillDetail(): Promise<void> {
     // Opened without an order (a bare link): there is nothing to read.
@@ -40,9 +44,9 @@ export function useBillDetails() {
       data.settled = true
       return
     }
-    const mine = ++loadSeq
+    const latest = loads.next()
     const { answer, res } = await readOrder(data.homelist, data.id)
-    if (mine !== loadSeq) return
+    if (!latest()) return
     if (!res) {
       showRefusal(res)
       return
@@ -55,7 +59,8 @@ export function useBillDetails() {
 
   async function pay(method: PayMethod): Promise<void> {
     if (!order()) return
-    await handOff(payers.propertyFee, method, {
+    await lock.run(() =>
+      handOff(payers.propertyFee, method, {
       id: data.id,
       money: data.money,
       order: data.billList,
@@ -63,7 +68,7 @@ export function useBillDetails() {
       phone: storeText('phone'),
       name: data.name,
       address: data.address,
-    })
+    }))
   }
 
   /** WeChat ("微信缴费"). */
@@ -84,5 +89,5 @@ export function useBillDetails() {
     void getBillDetail()
   })
 
-  return { data, order, getBillDetail, payClick, requestPayment }
+  return { data, order, paying: lock.busy, getBillDetail, payClick, requestPayment }
 }
