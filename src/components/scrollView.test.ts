@@ -186,3 +186,41 @@ describe('viewData inside a page body that scrolls', () => {
     body.remove()
   })
 })
+
+describe('viewData counts a bottom only from the user', () => {
+  function sized(el: HTMLElement, height: number) {
+    Object.defineProperty(el, 'scrollHeight', { value: height, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  }
+
+  it('the clamp after rows were replaced by fewer asks for no page; the next scroll down does', async () => {
+    const wrapper = mountView({ loading: true, nextPage: true })
+    const area = wrapper.find('.view-data__scroll')
+    const el = area.element as HTMLElement
+    sized(el, 3000)
+    el.scrollTop = 1000
+    await area.trigger('scroll')
+    // Page 1 again: 25 rows became 10, the browser clamps to the new bottom.
+    await wrapper.setProps({ loading: false })
+    await wrapper.setProps({ loading: true })
+    sized(el, 1200)
+    el.scrollTop = 600
+    await area.trigger('scroll')
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    el.scrollTop = 300
+    await area.trigger('scroll')
+    el.scrollTop = 600
+    await area.trigger('scroll')
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+  })
+
+  it('a new first page brings the list back to its top', async () => {
+    const wrapper = mountView({ loading: true, nextPage: true, turn: 1 })
+    const el = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(el, 3000)
+    el.scrollTop = 1500
+    await wrapper.setProps({ turn: 2 })
+    await nextTick()
+    expect(el.scrollTop).toBe(0)
+  })
+})

@@ -99,6 +99,8 @@ export interface MemoryPlatform extends Platform {
   readonly storageData: Map<string, string>
   /** Answer requests whose path ends with `pathEnd` (or that the predicate picks) with this body. */
   reply(pathEnd: string | ((r: RecordedRequest) => boolean), body: unknown | ((r: RecordedRequest) => unknown), opts?: { statusCode?: number; times?: number }): void
+  /** Requests the predicate picks are answered by `reply` (an answer, nothing, or a promise of one). */
+  route(match: (r: RecordedRequest) => boolean, reply: (r: RecordedRequest) => Reply): void
   /** Requests to `pathEnd` get no answer (a time-out or no network). */
   replyNothing(pathEnd: string, opts?: { times?: number }): void
   /** Requests to `pathEnd` wait until the test answers them through `held`. */
@@ -597,6 +599,9 @@ export function createMemoryPlatform(): MemoryPlatform {
 
     reply(pathEnd, body, opts = {}) {
       addRoute(pathEnd, (r) => answerOf(typeof body === 'function' ? (body as (r: RecordedRequest) => unknown)(r) : body, opts.statusCode ?? 200), opts.times)
+    },
+    route(match, reply) {
+      addRoute(match, reply)
     },
     replyNothing(pathEnd, opts = {}) {
       addRoute(pathEnd, () => undefined, opts.times)

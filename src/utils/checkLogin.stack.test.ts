@@ -2,7 +2,7 @@
 // pull-down, the modal answered, the navigation and the overlay on top.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
@@ -98,6 +98,7 @@ describe('a gated page on the stack', () => {
     if (!entry) throw new Error('no page')
     pullDown(entry)
     expect(mp.modals.map((m) => m.opts.title)).toEqual(['请先实名认证', '请先实名认证'])
+    await nextTick()
     expect(entry.refreshing.value).toBe(false)
   })
 
@@ -111,6 +112,7 @@ describe('a gated page on the stack', () => {
     const entry = screenState.stack[screenState.stack.length - 1]
     if (!entry) throw new Error('no page')
     pullDown(entry)
+    await nextTick()
     expect(entry.refreshing.value).toBe(false)
     expect(loads).toEqual(['bill', 'bill'])
     expect(mp.modals).toEqual([])

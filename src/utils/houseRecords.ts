@@ -1,16 +1,17 @@
 // The record screens of the current house (family, pets, vehicles, service
 // records, the transfer record, tenants): the gate, then one call for the
-// house under the loading indicator. Only the latest load's answer is applied,
-// so a slow answer of an earlier load never overwrites a later one; the
-// indicator ends whatever the answer; when nothing came the user is told.
+// house under the loading indicator, through the shared latest load: only the
+// latest load's success answer is applied, so a refusal or a slow earlier
+// answer never replaces what is shown. The first load, a pull-down and a load
+// the user asks for (a search) say why they failed; later reloads on show
+// stay quiet.
 
 import { ref, type Ref } from 'vue'
-import { NETWORK_MESSAGE, listOf, recordOf, type ApiResponse } from '@/api'
+import { listOf, recordOf, type ApiResponse } from '@/api'
 import type { HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
-import { onLoad, onPullDownRefresh, onShow, usePage, type PageQuery } from '@/platform/screens'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh, usePage, type PageQuery } from '@/platform/screens'
 import { checkLogin, GateMode, SessionState } from '@/utils/checkLogin'
-import { beginLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { readRecord } from '@/utils/query'
 
 export interface HouseRecordsOptions {
@@ -20,61 +21,42 @@ export interface HouseRecordsOptions {
   when?: 'show' | 'load'
   /** Loads again on pull-down too (where the page table allows it). */
   pullDown?: boolean
-  /**
-   * The reloads on show and pull-down say nothing when no answer came (the
-   * list stays as it was); a load the user asks for through `refresh` does.
-   */
-  quiet?: boolean
   /** The call for the house. */
   load: (house: HouseEntry) => Promise<ApiResponse | undefined>
-  /** Applies an answer of the latest load. */
+  /** The success test, where the operation reports success in a way of its own. */
+  accept?: (res: ApiResponse) => boolean
+  /** Applies a success answer of the latest load. */
   apply: (res: ApiResponse) => void
 }
 
 export interface HouseRecords {
   /** The house of the last gate that passed; nothing after a gate that failed. */
   house: Ref<HouseEntry | undefined>
-  /** Runs the gate and, when it passes, the load; a load the user asked for says when no answer came. */
+  /** Runs the gate and, when it passes, the load; a load the user asked for (the default) says why it failed. */
   refresh(asked?: boolean): void
 }
 
 export function useHouseRecords(opts: HouseRecordsOptions): HouseRecords {
   const house = ref<HouseEntry>()
-  let seq = 0
+  const latest = createLatestLoad('加载中', opts.accept ? { accept: opts.accept } : {})
 
-  async function load(h: HouseEntry, tell: boolean): Promise<void> {
-    const mine = ++seq
-    const end = beginLoading('加载中')
-    let res: ApiResponse | undefined
-    try {
-      res = await opts.load(h)
-    } catch {
-      res = undefined
-    } finally {
-      end()
-    }
-    if (mine !== seq) return
-    if (!recordOf(res?.data)) {
-      if (tell) platform().ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
-      return
-    }
-    opts.apply(res as ApiResponse)
-  }
-
-  function refresh(asked = false): void {
-    const tell = asked || !opts.quiet
-    const gate = checkLogin({ mode: opts.mode ?? GateMode.Full, onReady: ({ house: h }) => (h ? load(h, tell) : undefined) })
+  function refresh(asked = true, afterSend?: () => void): void {
+    const gate = checkLogin({
+      mode: opts.mode ?? GateMode.Full,
+      onReady: ({ house: h }) => (h ? latest(() => opts.load(h), opts.apply, { quiet: !asked, afterSend }) : afterSend?.()),
+    })
     house.value = gate.state === SessionState.Ready ? gate.house : undefined
+    if (gate.state !== SessionState.Ready) afterSend?.()
   }
 
-  const reload = () => refresh()
+  const reload = () => refresh(false)
   if (opts.when === 'load') onLoad(reload)
   else onShow(reload)
-  if (opts.pullDown) onPullDownRefresh(reload)
-  return { house, refresh }
+  if (opts.pullDown) onPullDownRefresh(() => refresh(true, stopPullDownRefresh))
+  return { house, refresh: (asked = true) => refresh(asked) }
 }
 
-/** A list of the house's records: the rows of the latest answer (none counts as no rows). */
+/** A list of the house's records: the rows of the latest success answer. */
 export function useHouseRecordList(opts: Omit<HouseRecordsOptions, 'apply'>): HouseRecords & { rows: Ref<Record<string, unknown>[]> } {
   const rows = ref<Record<string, unknown>[]>([])
   const records = useHouseRecords({ ...opts, apply: (res) => (rows.value = listOf(res)) })

@@ -99,20 +99,23 @@ describe('beginLoading', () => {
 })
 
 describe('createLatestLoad', () => {
-  const answer = (n: number) => ({ statusCode: 200, header: {}, data: { n } })
+  const answer = (n: number) => ({ statusCode: 200, header: {}, data: { code: 0, n } })
+  const refusal = (msg?: string) => ({ statusCode: 200, header: {}, data: { code: 500, ...(msg ? { msg } : {}), data: null } })
+  const toasts = () => mp.toasts.map((t) => t.title)
 
   it('hands on only the latest answer, whatever order they come in, and ends the indicator once', async () => {
     const load = createLatestLoad()
     const first = deferred<ReturnType<typeof answer>>()
     const second = deferred<ReturnType<typeof answer>>()
     const applied: unknown[] = []
-    const a = load(() => first.promise, (res) => applied.push(res?.data))
-    const b = load(() => second.promise, (res) => applied.push(res?.data))
+    const a = load(() => first.promise, (res) => applied.push(res.data))
+    const b = load(() => second.promise, (res) => applied.push(res.data))
     second.resolve(answer(2))
     first.resolve(answer(1))
     await Promise.all([a, b])
-    expect(applied).toEqual([{ n: 2 }])
+    expect(applied).toEqual([{ code: 0, n: 2 }])
     expect(mp.loading).toEqual({ visible: false, titles: ['加载中', '加载中'] })
+    expect(toasts()).toEqual([])
   })
 
   it('runs afterSend once the request is out, before its answer', async () => {
@@ -125,7 +128,7 @@ describe('createLatestLoad', () => {
         return call.promise
       },
       () => order.push('applied'),
-      () => order.push('pull-down stopped'),
+      { afterSend: () => order.push('pull-down stopped') },
     )
     expect(order).toEqual(['sent', 'pull-down stopped'])
     call.resolve(answer(1))
@@ -134,11 +137,49 @@ describe('createLatestLoad', () => {
     expect(mp.loading.titles).toEqual(['数据加载中'])
   })
 
-  it('hands on nothing for a call that failed, and hides the indicator', async () => {
+  it.each([
+    ['a refusal with its msg', () => Promise.resolve(refusal('无权查看')), '无权查看'],
+    ['a refusal without msg', () => Promise.resolve(refusal()), '操作失败，请稍后重试'],
+    ['no answer', () => Promise.resolve(undefined), '网络异常，请稍后重试'],
+    ['a call that failed', () => Promise.reject(new Error('gone')), '网络异常，请稍后重试'],
+    ['a body that is not JSON', () => Promise.resolve({ statusCode: 200, header: {}, data: 'not json' }), '网络异常，请稍后重试'],
+  ])('%s applies nothing, hides the indicator and says why', async (_what, send, said) => {
     const load = createLatestLoad()
     const applied: unknown[] = []
-    await load(() => Promise.reject(new Error('gone')), (res) => applied.push(res))
-    expect(applied).toEqual([undefined])
+    await load(send as unknown as () => Promise<undefined>, (res) => applied.push(res))
+    expect(applied).toEqual([])
     expect(mp.loading.visible).toBe(false)
+    expect(toasts()).toEqual([said])
+  })
+
+  it('a quiet load is silent once the part has shown an answer; its first failure is still told', async () => {
+    const load = createLatestLoad()
+    const refused: boolean[] = []
+    const quiet = createLatestLoad('加载中', { onRefused: (_res, asked) => refused.push(asked) })
+    await quiet(() => Promise.resolve(undefined), () => undefined, { quiet: true })
+    await quiet(() => Promise.resolve(answer(1)), () => undefined, { quiet: true })
+    await quiet(() => Promise.resolve(refusal('x')), () => undefined, { quiet: true })
+    expect(refused).toEqual([true, false])
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await load(() => Promise.resolve(refusal('y')), () => undefined)
+    expect(toasts()).toEqual(['网络异常，请稍后重试', 'y'])
+  })
+
+  it('an operation with a success rule of its own is judged by it', async () => {
+    const load = createLatestLoad('加载中', { accept: (res) => (res.data as { success?: unknown }).success === true })
+    const applied: unknown[] = []
+    await load(() => Promise.resolve({ statusCode: 200, header: {}, data: { success: true, n: 1 } }), (res) => applied.push(res.data))
+    await load(() => Promise.resolve(answer(2)), (res) => applied.push(res.data))
+    expect(applied).toEqual([{ success: true, n: 1 }])
+  })
+
+  it('says nothing for an answer a later load superseded', async () => {
+    const load = createLatestLoad()
+    const first = deferred<ReturnType<typeof answer> | undefined>()
+    const a = load(() => first.promise, () => undefined)
+    const b = load(() => Promise.resolve(answer(2)), () => undefined)
+    first.resolve(undefined)
+    await Promise.all([a, b])
+    expect(toasts()).toEqual([])
   })
 })

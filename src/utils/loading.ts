@@ -4,7 +4,9 @@
 // when the last ends: one call's end never hides another's indicator.
 
 import type { ApiResponse } from '@/api/client'
+import { envelopeOf, isSuccess } from '@/api/envelope'
 import { platform, type UiApi } from '@/platform'
+import { showRefusal } from './messages'
 import { createSequence } from './sequence'
 
 // Counted per message layer: the indicator belongs to the layer it is drawn on.
@@ -40,28 +42,66 @@ export async function withLoading<T>(title: string, fn: () => Promise<T>): Promi
   }
 }
 
-/** Loads one part of a screen (see `createLatestLoad`). */
+/** One load of a part of a screen (see `createLatestLoad`). */
+export interface LoadOptions {
+  /** Runs once the request is out (a page's `stopPullDownRefresh`). */
+  afterSend?: () => void
+  /**
+   * A load the user did not start (a reload on show): silent about a failure
+   * once the part has shown an answer. Every other load says why it failed.
+   */
+  quiet?: boolean
+}
+
+/** Loads one part of a screen; `apply` gets success answers only. */
 export type LatestLoad = (
   send: () => Promise<ApiResponse | undefined>,
-  apply: (res: ApiResponse | undefined) => void,
-  afterSend?: () => void,
+  apply: (res: ApiResponse) => void,
+  opts?: LoadOptions,
 ) => Promise<void>
 
+export interface LatestLoadOptions {
+  /** The success test, for operations that report success in a way of their own; `isSuccess` by default. */
+  accept?: (res: ApiResponse) => boolean
+  /** Said for a refusal without a `msg` of its own. */
+  withoutMsg?: string
+  /** Hears an answer that was no success, after the user was told (when the load was the user's). */
+  onRefused?: (res: ApiResponse | undefined, asked: boolean) => void
+}
+
 /**
- * The loads of one part of a screen (a list that each show or pull-down
- * fetches anew): each runs under the loading indicator `title`; `afterSend`
- * (a page's `stopPullDownRefresh`) runs once the request is out; only the
- * latest load's answer reaches `apply`, whatever order the answers come in.
+ * The loads of one part of a screen (a list or a record that each show or
+ * pull-down fetches anew): each runs under the loading indicator `title`;
+ * only the latest load's answer counts, whatever order the answers come in,
+ * and only a success answer reaches `apply`, so a refusal never replaces what
+ * is shown. A failed load the user started says why (the envelope's `msg`,
+ * else the refusal text, else the network message).
  */
-export function createLatestLoad(title = '加载中'): LatestLoad {
+export function createLatestLoad(title = '加载中', options: LatestLoadOptions = {}): LatestLoad {
   const seq = createSequence()
-  return async (send, apply, afterSend) => {
+  const accept = options.accept ?? isSuccess
+  let shownOnce = false
+  return async (send, apply, opts = {}) => {
     const current = seq.next()
+    const asked = !opts.quiet || !shownOnce
     const res = await withLoading(title, () => {
       const call = send()
-      afterSend?.()
+      opts.afterSend?.()
       return call
     }).catch(() => undefined)
-    if (current()) apply(res)
+    if (!current()) return
+    let ok = false
+    try {
+      ok = res !== undefined && envelopeOf(res) !== undefined && accept(res) === true
+    } catch {
+      ok = false
+    }
+    if (ok) {
+      shownOnce = true
+      apply(res as ApiResponse)
+      return
+    }
+    if (asked) showRefusal(res, options.withoutMsg === undefined ? {} : { withoutMsg: options.withoutMsg })
+    options.onRefused?.(res, asked)
   }
 }

@@ -3,7 +3,8 @@
 // fixed text for an envelope without one, or the network message when no
 // envelope came at all (no answer, an HTTP error page, a body that is not JSON).
 
-import { NETWORK_MESSAGE, envelopeOf, msgOf, type ApiResponse } from '@/api'
+import type { ApiResponse } from '@/api/client'
+import { NETWORK_MESSAGE, envelopeOf, msgOf } from '@/api/envelope'
 import { platform, type ToastIcon } from '@/platform'
 
 /** Said for a refusal that carries no `msg` of its own. */

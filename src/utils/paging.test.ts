@@ -140,17 +140,17 @@ describe('usePaging rows and indicator', () => {
 
     void p.reload()
     expect(mp.loading).toEqual({ visible: true, titles: ['加载中'] })
-    expect(p.loading).toBe(false)
+    expect(p.settled).toBe(false)
     await h.answerPage(1, answer({ datalist: rowsOf(1, 10) }))
     expect(mp.loading.visible).toBe(false)
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(p.isData).toBe(false)
 
     void p.loadMore()
-    expect(p.loading).toBe(false)
+    expect(p.settled).toBe(false)
     expect(mp.loading.titles).toEqual(['加载中'])
     await h.answerPage(2, answer({ datalist: rowsOf(2, 10) }))
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(mp.calls.filter((c) => c.name === 'hideLoading')).toHaveLength(1)
   })
 
@@ -187,12 +187,12 @@ describe('usePaging with slow, doubled or missing answers', () => {
     // The late page neither lands nor ends the new query's loading.
     expect(p.rows.map((r) => r.id)).toEqual(rowsOf(1, 10).map((r) => r.id))
     expect(p.pageIndex).toBe(1)
-    expect(p.loading).toBe(false)
+    expect(p.settled).toBe(false)
     expect(mp.loading.visible).toBe(true)
 
     await h.answerPage(1, answer({ datalist: [{ id: 'new' }] }))
     expect(p.rows).toEqual([{ id: 'new' }])
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(mp.loading.visible).toBe(false)
   })
 
@@ -244,7 +244,7 @@ describe('usePaging with slow, doubled or missing answers', () => {
     expect(p.pageIndex).toBe(1)
     expect(p.rows).toHaveLength(10)
     expect(p.nextPage).toBe(true)
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(p.busy).toBe(false)
     expect(mp.loading.visible).toBe(false)
 
@@ -260,7 +260,7 @@ describe('usePaging with slow, doubled or missing answers', () => {
     void p.reload()
     await h.answerPage(1, undefined)
     expect(mp.loading.visible).toBe(false)
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     void p.loadMore()
     expect(h.asked).toEqual([1, 1])
     expect(mp.loading.visible).toBe(true)
@@ -279,7 +279,7 @@ describe('usePaging with a success test', () => {
     await p.reload()
     expect(p.rows).toHaveLength(20)
     expect(p.pageIndex).toBe(1)
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(p.busy).toBe(false)
     expect(mp.loading.visible).toBe(false)
   })
@@ -304,13 +304,18 @@ describe('usePaging with a success test', () => {
     expect([p.pageIndex, p.rows.length]).toEqual([2, 20])
   })
 
-  it('without a test of its own, every envelope is a page, and a body that is no envelope never is', async () => {
-    const p = usePaging<Row>({ load: async () => refused() })
+  it('without a test of its own, only a success envelope is a page; a body that is no envelope never is', async () => {
+    const pages = [answer({ datalist: rowsOf(1, 2) }), refused(), { data: { code: 200, data: { datalist: rowsOf(2, 1) } }, statusCode: 200, header: {} }]
+    const p = usePaging<Row>({ load: async () => pages.shift() })
     await p.reload()
-    expect([p.rows.length, p.pageIndex, p.nextPage]).toEqual([0, 1, true])
+    await p.reload()
+    expect(p.rows.map((r) => r.id)).toEqual(['1-0', '1-1'])
+    await p.reload()
+    expect(p.rows.map((r) => r.id)).toEqual(['2-0'])
     const q = usePaging<Row>({ accept: () => true, load: async () => ({ data: 'Bad Gateway', statusCode: 502, header: {} }) })
     await q.reload()
-    expect(q.loading).toBe(true)
+    expect(q.settled).toBe(true)
+    expect(q.rows).toEqual([])
   })
 
   it('a success test that throws refuses the answer', async () => {
@@ -322,7 +327,7 @@ describe('usePaging with a success test', () => {
     })
     await p.reload()
     expect(p.rows).toEqual([])
-    expect(p.loading).toBe(true)
+    expect(p.settled).toBe(true)
     expect(mp.loading.visible).toBe(false)
   })
 })
@@ -386,12 +391,12 @@ describe('usePaging refusals and page records', () => {
     const p = usePaging<Row>({
       load: async () => pages.shift(),
       accept: isCode0,
-      onRefused: (res) => refused.push([res, mp.loading.visible]),
+      onRefused: (res, asked) => refused.push([res, asked, mp.loading.visible]),
     })
     await p.reload()
     await p.reload()
     expect(p.rows).toEqual(rowsOf(1, 2))
-    expect(refused).toEqual([[bad, false]])
+    expect(refused).toEqual([[bad, true, false]])
   })
 
   it('tells nothing for an answer a later load superseded, and hands on each page record', async () => {
@@ -405,5 +410,55 @@ describe('usePaging refusals and page records', () => {
     await answerPage(1, answer({ datalist: [], reqSource: 'list' }))
     expect(refused).toEqual([])
     expect(records).toEqual(['list'])
+  })
+})
+
+describe('usePaging tells the user why a load failed', () => {
+  const page1 = () => answer({ datalist: rowsOf(1, 2) })
+  const toasts = () => mp.toasts.map((t) => t.title)
+
+  it.each([
+    ['an envelope with its msg', { data: { code: 500, msg: '查询失败' }, statusCode: 200, header: {} } as ApiResponse, '查询失败'],
+    ['an envelope without msg', { data: { code: 500 }, statusCode: 200, header: {} } as ApiResponse, '操作失败，请稍后重试'],
+    ['no answer', undefined, '网络异常，请稍后重试'],
+  ])('a reload the user started, refused by %s, says why and keeps the rows', async (_what, bad, said) => {
+    const pages = [page1(), bad]
+    const p = usePaging<Row>({ load: async () => pages.shift() })
+    await p.reload()
+    await p.reload()
+    expect(p.rows).toEqual(rowsOf(1, 2))
+    expect(toasts()).toEqual([said])
+  })
+
+  it('a quiet reload says nothing once the list has shown a page, but a quiet first load does', async () => {
+    const pages: (ApiResponse | undefined)[] = [undefined, page1(), undefined]
+    const p = usePaging<Row>({ load: async () => pages.shift() })
+    await p.reload({ quiet: true })
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await p.reload({ quiet: true })
+    await p.reload({ quiet: true })
+    expect(toasts()).toHaveLength(1)
+    expect(p.rows).toEqual(rowsOf(1, 2))
+  })
+
+  it('the next page the user scrolled to says why it failed; a screen text stands for a refusal without msg', async () => {
+    const pages: (ApiResponse | undefined)[] = [answer({ datalist: rowsOf(1, 10) }), { data: { code: 1 }, statusCode: 200, header: {} }]
+    const p = usePaging<Row>({ load: async () => pages.shift(), withoutMsg: '加载失败' })
+    await p.reload()
+    await p.loadMore()
+    expect(toasts()).toEqual(['加载失败'])
+    expect(p.pageIndex).toBe(1)
+  })
+
+  it('counts each first page that replaced the rows, not later pages nor refusals', async () => {
+    const pages: (ApiResponse | undefined)[] = [page1(), answer({ datalist: rowsOf(2, 2) }), undefined, page1()]
+    const p = usePaging<Row>({ load: async () => pages.shift() })
+    await p.reload()
+    await p.loadMore()
+    expect(p.turn).toBe(1)
+    await p.reload()
+    expect(p.turn).toBe(1)
+    await p.reload()
+    expect(p.turn).toBe(2)
   })
 })

@@ -2,18 +2,23 @@
 // append (or, for histories that grow upward, go in front), and the screen's
 // end test decides whether more pages follow.
 //
-// Three rules keep the list honest when answers are slow, missing or refused:
+// Four rules keep the list honest when answers are slow, missing or refused:
 // - every request carries a sequence number; an answer that belongs to an
 //   older query (a reload, tab or search change came since) is dropped;
 // - the page number moves only when a page has arrived, so a page that got
 //   no answer is asked for again on the next bottom event instead of skipped;
-// - an answer the screen's success test refuses (`accept`) is no page: the
-//   rows and the page number stay as they were.
+// - only a success answer is a page (`isSuccess`, or the screen's own test
+//   where its operation reports success another way); anything else leaves
+//   the rows and the page number as they were;
+// - a load the user started (a pull-down, a tab, a search, the next page, the
+//   first load of a page opened by a tap) that got no page says why; a quiet
+//   reload (on show) says nothing once the list has shown a page.
 
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/client'
-import { dataRecordOf, envelopeOf, listOf, numberOf } from '@/api/envelope'
+import { dataRecordOf, envelopeOf, isSuccess, listOf, numberOf } from '@/api/envelope'
 import { beginLoading } from '@/utils/loading'
+import { showRefusal } from '@/utils/messages'
 import { createSequence } from '@/utils/sequence'
 
 /**
@@ -43,17 +48,20 @@ export interface PagingOptions<Row> {
   /** Turns one page's rows into the screen's rows (filtering is allowed). */
   mapRows?: (rows: Record<string, unknown>[]) => Row[]
   /**
-   * The screen's success test of an answer (its code or status rule). Only a
-   * JSON envelope is ever a page; by default every envelope is.
+   * The success test of an answer, for operations that report success in a
+   * way of their own; `isSuccess` by default. Only a JSON envelope is ever a page.
    */
   accept?: (res: ApiResponse) => boolean
+  /** Said for a refusal without a `msg` of its own (the shared refusal text by default). */
+  withoutMsg?: string
   /** Where later pages go: after the rows (default), or in front of them (older messages above). */
   placement?: 'append' | 'prepend'
   /**
    * Hears the latest answer that was no page (no answer, not JSON, refused),
-   * for saying why a load the user started failed; the rows stay as they were.
+   * after the list said why (when the user started the load); the rows stay
+   * as they were. `asked`: the user started the load.
    */
-  onRefused?: (res: ApiResponse | undefined) => void
+  onRefused?: (res: ApiResponse | undefined, asked: boolean) => void
   /** Hears the page record of every page that arrived (fields besides the rows). */
   onPage?: (page: Record<string, unknown> | undefined) => void
 }
@@ -65,18 +73,32 @@ export interface Paging<Row> {
   readonly pageIndex: number
   /** More pages may exist: the container's `nextPage`. */
   readonly nextPage: boolean
-  /** The latest load has finished, answer or not: the container's `loading`. */
-  readonly loading: boolean
+  /** The latest load has finished, answer or not: what the container calls `loading`. */
+  readonly settled: boolean
+  /**
+   * Counts the first pages that replaced the rows: the container goes back
+   * to its top when it changes, so a reload starts the list at its top.
+   */
+  readonly turn: number
   /** A page request is out. */
   readonly busy: boolean
   /** The total of the last page received (0 when it had none). */
   readonly total: number
   /** The list has no row: the container's `isData`. */
   readonly isData: boolean
-  /** A new query: first page again; its answer replaces the rows. */
-  reload(opts?: { clear?: boolean }): Promise<void>
-  /** The next page, only while more pages exist and nothing is loading. */
+  /**
+   * A new query: first page again; its answer replaces the rows. `quiet`: a
+   * reload the user did not start (on show), silent about a failure once the
+   * list has shown a page; `clear`: empties the rows while it loads (a new tab).
+   */
+  reload(opts?: ReloadOptions): Promise<void>
+  /** The next page, only while more pages exist and nothing is loading (the user's scroll). */
   loadMore(): Promise<void>
+}
+
+export interface ReloadOptions {
+  clear?: boolean
+  quiet?: boolean
 }
 
 type Writable<T> = { -readonly [K in keyof T]: T[K] }
@@ -92,7 +114,8 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     loadingText = '加载中',
     loadingEveryPage = false,
     mapRows,
-    accept,
+    accept = isSuccess,
+    withoutMsg,
     placement = 'append',
     onRefused,
     onPage,
@@ -104,7 +127,8 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     rows: [] as unknown[],
     pageIndex: firstPage,
     nextPage: true,
-    loading: false,
+    settled: false,
+    turn: 0,
     busy: false,
     total: 0,
     get isData(): boolean {
@@ -117,6 +141,8 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
   const seq = createSequence()
   // Whether a page of the current query has arrived yet.
   let received = false
+  // Whether the list has ever shown a page: until then every load is the user's.
+  let shownOnce = false
   // The list holds at most one count of the shared indicator. It may have been
   // raised by a request that a reload superseded; whichever request settles
   // as the current one gives it back.
@@ -125,7 +151,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
   function isPage(res: ApiResponse | undefined): res is ApiResponse {
     if (!res || !envelopeOf(res)) return false
     try {
-      return accept ? accept(res) === true : true
+      return accept(res) === true
     } catch {
       return false
     }
@@ -144,10 +170,10 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     }
   }
 
-  async function fetchPage(index: number): Promise<void> {
+  async function fetchPage(index: number, asked: boolean): Promise<void> {
     const current = seq.next()
     state.busy = true
-    state.loading = false
+    state.settled = false
     if (loadingEveryPage || index === firstPage) {
       const previous = endIndicator
       endIndicator = beginLoading(loadingText)
@@ -169,34 +195,41 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
       const page = dataRecordOf(res)
       const raw = listOf(res, listKey)
       const rows = mapRows ? mapRows(raw) : (raw as Row[])
-      if (index === firstPage) state.rows = rows
-      else if (placement === 'prepend') state.rows.unshift(...rows)
+      if (index === firstPage) {
+        state.rows = rows
+        state.turn += 1
+      } else if (placement === 'prepend') state.rows.unshift(...rows)
       else state.rows.push(...rows)
       state.pageIndex = index
       state.total = numberOf(page?.[totalKey]) ?? 0
       state.nextPage = moreAfter(page, raw.length, index, state.total)
       received = true
+      shownOnce = true
       onPage?.(page)
     }
-    state.loading = true
+    state.settled = true
     const end = endIndicator
     endIndicator = undefined
     end?.()
     // Told after the indicator is gone, so the message is not drawn under it.
-    if (!accepted) onRefused?.(res)
+    if (!accepted) {
+      if (asked) showRefusal(res, withoutMsg === undefined ? {} : { withoutMsg })
+      onRefused?.(res, asked)
+    }
   }
 
-  function reload(opts?: { clear?: boolean }): Promise<void> {
+  function reload(opts: ReloadOptions = {}): Promise<void> {
+    const asked = !opts.quiet || !shownOnce
     received = false
     state.pageIndex = firstPage
     state.nextPage = true
-    if (opts?.clear) state.rows = []
-    return fetchPage(firstPage)
+    if (opts.clear) state.rows = []
+    return fetchPage(firstPage, asked)
   }
 
   function loadMore(): Promise<void> {
     if (state.busy || !state.nextPage) return Promise.resolve()
-    return fetchPage(received ? state.pageIndex + 1 : firstPage)
+    return fetchPage(received ? state.pageIndex + 1 : firstPage, true)
   }
 
   return state as unknown as Paging<Row>

@@ -48,7 +48,7 @@ export function useFeeList(opts: FeeListOptions) {
   }
 
   /** The list's empty state: only once a load has finished without rows. */
-  const isEmpty = () => paging.loading && paging.rows.length === 0
+  const isEmpty = () => paging.settled && paging.rows.length === 0
 
   return { data, paging, isEmpty, loadMore: () => paging.loadMore() }
 }

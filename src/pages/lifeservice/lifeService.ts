@@ -87,7 +87,7 @@ export function useLifeService() {
   })
 
   function footer(): FooterState {
-    if (paging.busy || !paging.loading) return 'loading'
+    if (paging.busy || !paging.settled) return 'loading'
     return paging.nextPage ? 'loadmore' : 'nomore'
   }
 

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { dataRecordOf, envelopeOf, isCode0, isSuccess, listOf, numberOf, textOf } from '@/api/envelope'
+import { dataRecordOf, envelopeOf, isCode0, listOf, numberOf, textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { createLatestLoad } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
@@ -56,14 +56,10 @@ export function createManual() {
     return load(
       () => $request.api.getManuallist({ pageIndex: 1, manual_position: state.form.manual_position, names: state.form.names }),
       (res) => {
-        if (!isSuccess(res)) {
-          if (opts.userStarted) showRefusal(res)
-          return
-        }
         state.entries = listOf(res)
         if (numberOf(dataRecordOf(res)?.total) === 0) notFound()
       },
-      opts.afterSend,
+      { afterSend: opts.afterSend, quiet: !opts.userStarted },
     )
   }
 

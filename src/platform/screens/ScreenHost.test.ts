@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick, watch } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant/es/pull-refresh'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import ScreenHost from './ScreenHost.vue'
-import { setNavigationBarTitle, stopPullDownRefresh, usePage } from './hooks'
+import { onPullDownRefresh, setNavigationBarTitle, stopPullDownRefresh, usePage } from './hooks'
 import {
   PULL_DOWN_FALLBACK_MS,
   forgetComponents,
@@ -231,7 +231,27 @@ describe('pull-down refresh', () => {
     await new Promise((r) => setTimeout(r, PULL_DOWN_FALLBACK_MS + 50))
     expect(entry.refreshing.value, 'a page with a handler ends it itself').toBe(true)
     stopPullDownRefresh()
+    await nextTick()
     expect(entry.refreshing.value).toBe(false)
+  })
+
+  it('a handler that stops at once still lets the frame see the indicator start and end, pull after pull', async () => {
+    screens.set(
+      BILL,
+      defineComponent({
+        setup() {
+          onPullDownRefresh(() => stopPullDownRefresh())
+          return () => h('p', 'bill')
+        },
+      }),
+    )
+    await open(BILL)
+    const entry = screenState.stack.at(-1)!
+    const seen: boolean[] = []
+    const stop = watch(entry.refreshing, (on) => void seen.push(on))
+    for (let i = 0; i < 3; i++) await pull()
+    stop()
+    expect(seen).toEqual([true, false, true, false, true, false])
   })
 
   it('a page without a handler has its indicator stopped shortly after', async () => {

@@ -447,3 +447,45 @@ describe('opening at an address (a reload, a link)', () => {
     expect(mp.mirroredTab.value).toBeUndefined()
   })
 })
+
+describe('one tap, one page', () => {
+  const DETAIL = '/pages/billdetails/billdetails'
+
+  it.each<[string, () => void]>([
+    ['navigateTo', () => navigateTo(BILL)],
+    ['router.push', () => router.push(BILL, { id: 1 })],
+    ['redirectTo', () => redirectTo(BILL)],
+    ['router.replace', () => router.replace(BILL)],
+    ['reLaunch', () => reLaunch(BILL)],
+  ])('a second %s from the same page before the first applied is dropped', async (_name, open) => {
+    navigateTo(DETAIL)
+    await settle()
+    const before = paths()
+    open()
+    open()
+    await settle()
+    const added = paths().filter((p) => p === BILL)
+    expect(added).toHaveLength(1)
+    expect(paths().length).toBeLessThanOrEqual(before.length + 1)
+  })
+
+  it('the page opened may open the next one at once, and the page below opens again after back', async () => {
+    navigateTo(DETAIL)
+    await settle()
+    navigateTo(BILL)
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL, BILL])
+    navigateBack()
+    await settle()
+    navigateTo(BILL)
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL, BILL])
+  })
+
+  it('a target outside the page table keeps nothing locked', async () => {
+    navigateTo('/pages/nowhere/nowhere')
+    navigateTo(BILL)
+    await settle()
+    expect(paths()).toEqual([HOME, BILL])
+  })
+})

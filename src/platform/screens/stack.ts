@@ -5,7 +5,7 @@
 // The operations return at once and change the stack in a microtask, so the
 // calling handler finishes first, as on the device.
 
-import { markRaw, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, type Component, type InjectionKey, type Ref } from 'vue'
 import { appSettings, isPage, tabBar, tabIndexOf, tabPath, windowOf, type WindowStyle } from '@/app/pages'
 import { pageLoader } from '@/app/pageLoaders'
 import { platform, type LaunchAddress } from '@/platform'
@@ -274,6 +274,23 @@ function later(op: () => void): void {
   })
 }
 
+// One tap, one page: the pages whose opening (push, redirect, relaunch) is
+// queued but not yet applied. A second opening asked from the same page in
+// that time is the second tap of a double tap and is dropped, so no screen
+// needs a guard of its own for a plain navigation. Once the new page is on
+// top, the old one is hidden and cannot be tapped again.
+const opening = new Set<StackEntry | undefined>()
+
+function opensOnce(op: () => void): void {
+  const from = topEntry()
+  if (opening.has(from)) return
+  opening.add(from)
+  later(() => {
+    opening.delete(from)
+    op()
+  })
+}
+
 // ---- targets --------------------------------------------------------------
 
 interface Target {
@@ -317,7 +334,7 @@ function resolveTarget(target: RouterTarget, record?: Record<string, unknown>): 
 // ---- the five operations --------------------------------------------------
 
 function push(t: Target): void {
-  later(() => {
+  opensOnce(() => {
     const previous = topEntry()
     stack.push(createEntry(t.path, t.query, t.queryRecord))
     settle(previous, 'push')
@@ -325,7 +342,7 @@ function push(t: Target): void {
 }
 
 function redirect(t: Target): void {
-  later(() => {
+  opensOnce(() => {
     const previous = topEntry()
     if (previous) {
       // A tab page leaves the stack but stays alive until a relaunch.
@@ -338,7 +355,7 @@ function redirect(t: Target): void {
 }
 
 function relaunch(t: Target): void {
-  later(() => {
+  opensOnce(() => {
     for (const e of [...stack].reverse()) close(e)
     for (const e of [...live].reverse()) close(e)
     stack.push(createEntry(t.path, t.query, t.queryRecord))
@@ -471,8 +488,18 @@ export function pullDown(entry: StackEntry): void {
   }
 }
 
+/**
+ * Ends the page's pull-down indicator. The end is applied after the drawing
+ * that showed the start: a screen that stops at once, in its own handler,
+ * would otherwise set the state back within the same tick, the frame's
+ * pull-to-refresh would never see it change and would stay in its loading
+ * state, deaf to the next pull.
+ */
 export function stopPullDown(entry: StackEntry | undefined): void {
-  if (entry) entry.refreshing.value = false
+  if (!entry) return
+  void nextTick(() => {
+    entry.refreshing.value = false
+  })
 }
 
 // ---- reading the stack ----------------------------------------------------
@@ -579,6 +606,7 @@ export function openLaunchPage(): void {
 /** Closes every page and stops following the platform (tests, and a new start). */
 export function resetScreens(): void {
   changes = 0
+  opening.clear()
   firstReady = false
   firstReadyWaiters.clear()
   for (const off of detach.splice(0)) off()
