@@ -9,6 +9,34 @@ const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQ
 
 const posts = (page: Page) => page.getByRole('article')
 
+/** The feed's page requests since `from` (an index into the stand-in's log), by page number. */
+async function feedPagesAsked(standIn: { log(): Promise<{ path: string; body: Record<string, unknown> }[]> }, from = 0): Promise<unknown[]> {
+  return (await standIn.log())
+    .slice(from)
+    .filter((r) => r.path === FEED_LIST)
+    .map((r) => r.body.pageIndex)
+}
+
+/** A finger pulling the page down from the middle of the list, through Chromium's own touch input. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  const from = 260
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
+  for (let dy = 15; dy <= 240; dy += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + dy }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The pull-down's header has given its place back (no "加载中..." left above the list). */
+async function pullEnded(page: Page): Promise<void> {
+  const head = page.locator('.van-pull-refresh__head').filter({ visible: true })
+  await expect(head).not.toContainText('加载中')
+  await expect(page.locator('.van-pull-refresh__track').filter({ visible: true })).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/)
+}
+
 async function openFeed(page: Page, url: string): Promise<void> {
   await openWithStore(page, url, loggedInStore('owner'))
   await page.getByRole('tab', { name: '随手拍' }).click()
@@ -149,4 +177,71 @@ test('pages opened from a link: the timeline by its id, a detail without its rec
   await app.reload()
   await expect(app).toHaveURL(/#\/pages\/clap\/floowData$/)
   await expect(app.getByText('暂无数据')).toBeVisible()
+})
+
+test('a refused pull-down keeps the feed’s posts and says why', async ({ app, standIn }) => {
+  await standIn.script(NO_FORCED_NOTICES)
+  await openFeed(app, standIn.url)
+  await expect(posts(app)).toHaveCount(10)
+  const before = await posts(app).allTextContents()
+  const asked = (await standIn.log()).length
+  await standIn.script({ op: 'clapList', kind: 'envelope', envelope: { code: 500, status: 500, msg: '随手拍服务繁忙，请稍后再试', data: null } })
+
+  await pullDown(app)
+  await expect.poll(() => feedPagesAsked(standIn, asked)).toEqual([1])
+  await expect(app.getByText('随手拍服务繁忙，请稍后再试')).toBeVisible()
+  await pullEnded(app)
+  expect(await posts(app).allTextContents()).toEqual(before)
+  await expect(app.getByText('上滑加载更多')).toBeAttached()
+  await expect(app.getByText('暂无数据')).toHaveCount(0)
+})
+
+test('every pull-down asks the feed’s page 1 again and ends', async ({ app, standIn }) => {
+  await standIn.script(NO_FORCED_NOTICES)
+  await openFeed(app, standIn.url)
+  await expect(posts(app)).toHaveCount(10)
+  const asked = (await standIn.log()).length
+  for (let pulls = 1; pulls <= 3; pulls++) {
+    await pullDown(app)
+    await expect.poll(() => feedPagesAsked(standIn, asked)).toEqual(Array.from({ length: pulls }, () => 1))
+    await pullEnded(app)
+    await expect(posts(app)).toHaveCount(10)
+  }
+})
+
+test('the feed read to its end shows page 1 once after a round trip through another tab', async ({ app, standIn }) => {
+  await standIn.script(NO_FORCED_NOTICES)
+  await openFeed(app, standIn.url)
+  await expect(posts(app).first()).toContainText('今天小区的月季开得真好！')
+  await posts(app).first().hover()
+  const end = app.getByText('—— 我也是有底线的 ——')
+  for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+    await app.mouse.wheel(0, 800)
+    await app.waitForTimeout(150)
+  }
+  await expect(end).toBeVisible()
+  await expect(posts(app)).toHaveCount(27)
+  // The end of the rows: one more scroll there asks page 4, which comes back empty.
+  for (let i = 0; i < 20 && (await feedPagesAsked(standIn)).length < 4; i++) {
+    await app.mouse.wheel(0, 800)
+    await app.waitForTimeout(150)
+  }
+  await expect.poll(() => feedPagesAsked(standIn)).toEqual([1, 2, 3, 4])
+  await expect(posts(app)).toHaveCount(27)
+  const firstPage = (await posts(app).allTextContents()).slice(0, 10)
+
+  const asked = (await standIn.log()).length
+  await app.getByRole('tab', { name: '首页' }).click()
+  await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
+  await app.getByRole('tab', { name: '随手拍' }).click()
+  await expect(app).toHaveURL(/#\/pages\/clap\/indexclap$/)
+  await expect.poll(() => feedPagesAsked(standIn, asked)).toEqual([1])
+  await expect(posts(app)).toHaveCount(10)
+  // Time for a chain of pages to show itself, were the list to ask on its own.
+  await app.waitForTimeout(1500)
+  expect(await feedPagesAsked(standIn, asked)).toEqual([1])
+  const shown = await posts(app).allTextContents()
+  expect(shown).toEqual(firstPage)
+  expect(new Set(shown).size).toBe(shown.length)
+  await expect(app.getByText('上滑加载更多')).toBeAttached()
 })

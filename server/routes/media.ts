@@ -4,6 +4,8 @@
 // ending: browsers go by the content type); the manual's video is a short
 // H.264 MP4 recorded from a canvas, kept beside this file.
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Registry } from '../registry'
 
 export interface MediaFile {
@@ -243,9 +245,16 @@ export const IMAGE_HOST_FOLDERS = ['/ownerImage', '/quarnImage'] as const
 
 let video: Buffer | undefined
 
+// A file of server/media. Page tests load the stand-in in a browser-like
+// environment, where module addresses are not file addresses.
+function mediaFile(name: string): string {
+  const here = import.meta.url
+  return here.startsWith('file:') ? fileURLToPath(new URL(`../media/${name}`, here).href) : resolve(process.cwd(), 'server/media', name)
+}
+
 /** Every demo medium by its path. */
 export function demoMedia(): Record<string, MediaFile> {
-  video ??= readFileSync(new URL('../media/manual-repair.mp4', import.meta.url))
+  video ??= readFileSync(mediaFile('manual-repair.mp4'))
   const book = banner({ title: '业主手册', subtitle: '物业服务 一册读懂', motif: 'book', tone: 'green' })
   return {
     [MEDIA.homeBanner]: picture(book),

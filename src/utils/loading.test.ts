@@ -173,6 +173,20 @@ describe('createLatestLoad', () => {
     expect(applied).toEqual([{ success: true, n: 1 }])
   })
 
+  it('a part without the indicator shows none, yet drops late answers and says why it failed', async () => {
+    const load = createLatestLoad('加载中', { indicator: false })
+    const first = deferred<ReturnType<typeof answer>>()
+    const applied: unknown[] = []
+    const a = load(() => first.promise, (res) => applied.push(res.data))
+    const b = load(() => Promise.resolve(answer(2)), (res) => applied.push(res.data))
+    first.resolve(answer(1))
+    await Promise.all([a, b])
+    await load(() => Promise.resolve(refusal('无权查看')), (res) => applied.push(res.data))
+    expect(applied).toEqual([{ code: 0, n: 2 }])
+    expect(uiCalls().filter(([name]) => name === 'showLoading')).toEqual([])
+    expect(toasts()).toEqual(['无权查看'])
+  })
+
   it('says nothing for an answer a later load superseded', async () => {
     const load = createLatestLoad()
     const first = deferred<ReturnType<typeof answer> | undefined>()
@@ -181,5 +195,30 @@ describe('createLatestLoad', () => {
     first.resolve(undefined)
     await Promise.all([a, b])
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a loader of a screen that closed', () => {
+  it('applies and says nothing for an answer that arrives after the screen is gone', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    let load!: ReturnType<typeof createLatestLoad>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          load = createLatestLoad()
+          return () => h('p')
+        },
+      }),
+    )
+    const call = deferred<undefined>()
+    const applied: unknown[] = []
+    const out = load(() => call.promise, (res) => applied.push(res))
+    wrapper.unmount()
+    call.resolve(undefined)
+    await out
+    expect(applied).toEqual([])
+    expect(mp.toasts).toEqual([])
+    expect(mp.loading.visible).toBe(false)
   })
 })

@@ -3,6 +3,7 @@
 // indicator, so every user shares one count of what is out and it goes only
 // when the last ends: one call's end never hides another's indicator.
 
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import { envelopeOf, isSuccess } from '@/api/envelope'
 import { platform, type UiApi } from '@/platform'
@@ -42,6 +43,17 @@ export async function withLoading<T>(title: string, fn: () => Promise<T>): Promi
   }
 }
 
+/**
+ * True once the screen that made the loader is gone: an answer that arrives
+ * after the user left changes nothing and says nothing. Outside a screen's
+ * set-up it never closes.
+ */
+export function closedWithScreen(): () => boolean {
+  let closed = false
+  if (getCurrentInstance()) onBeforeUnmount(() => (closed = true))
+  return () => closed
+}
+
 /** One load of a part of a screen (see `createLatestLoad`). */
 export interface LoadOptions {
   /** Runs once the request is out (a page's `stopPullDownRefresh`). */
@@ -67,6 +79,8 @@ export interface LatestLoadOptions {
   withoutMsg?: string
   /** Hears an answer that was no success, after the user was told (when the load was the user's). */
   onRefused?: (res: ApiResponse | undefined, asked: boolean) => void
+  /** False for a part that loads without the indicator (a list under a search box, an overlay's text). */
+  indicator?: boolean
 }
 
 /**
@@ -81,15 +95,17 @@ export function createLatestLoad(title = '加载中', options: LatestLoadOptions
   const seq = createSequence()
   const accept = options.accept ?? isSuccess
   let shownOnce = false
+  const closed = closedWithScreen()
   return async (send, apply, opts = {}) => {
     const current = seq.next()
     const asked = !opts.quiet || !shownOnce
-    const res = await withLoading(title, () => {
-      const call = send()
+    const call = async () => {
+      const out = send()
       opts.afterSend?.()
-      return call
-    }).catch(() => undefined)
-    if (!current()) return
+      return out
+    }
+    const res = await (options.indicator === false ? call() : withLoading(title, call)).catch(() => undefined)
+    if (!current() || closed()) return
     let ok = false
     try {
       ok = res !== undefined && envelopeOf(res) !== undefined && accept(res) === true

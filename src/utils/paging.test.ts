@@ -462,3 +462,13 @@ describe('usePaging tells the user why a load failed', () => {
     expect(p.turn).toBe(2)
   })
 })
+
+describe('usePaging keeps the end of the list it shows', () => {
+  it('a refused reload of a list shown to its end keeps saying it is the end', async () => {
+    const pages: (ApiResponse | undefined)[] = [answer({ datalist: rowsOf(1, 2), isEndPage: true }), undefined]
+    const p = usePaging<Row>({ load: async () => pages.shift() })
+    await p.reload()
+    await p.reload({ quiet: true })
+    expect([p.rows.length, p.nextPage]).toEqual([2, false])
+  })
+})

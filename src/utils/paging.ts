@@ -17,7 +17,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/client'
 import { dataRecordOf, envelopeOf, isSuccess, listOf, numberOf } from '@/api/envelope'
-import { beginLoading } from '@/utils/loading'
+import { beginLoading, closedWithScreen } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
 import { createSequence } from '@/utils/sequence'
 
@@ -139,6 +139,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
   }) as unknown as Writable<Paging<Row>>
 
   const seq = createSequence()
+  const closed = closedWithScreen()
   // Whether a page of the current query has arrived yet.
   let received = false
   // Whether the list has ever shown a page: until then every load is the user's.
@@ -186,6 +187,11 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
       res = undefined
     }
     if (!current()) return
+    if (closed()) {
+      endIndicator?.()
+      endIndicator = undefined
+      return
+    }
 
     state.busy = false
     // A body that is not a JSON envelope (no answer, an HTML error page) is no
@@ -222,8 +228,11 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     const asked = !opts.quiet || !shownOnce
     received = false
     state.pageIndex = firstPage
-    state.nextPage = true
-    if (opts.clear) state.rows = []
+    // The footer keeps telling about the rows shown until the new page arrives.
+    if (opts.clear) {
+      state.rows = []
+      state.nextPage = true
+    }
     return fetchPage(firstPage, asked)
   }
 

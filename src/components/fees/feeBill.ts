@@ -5,8 +5,8 @@
 import { reactive, type Ref } from 'vue'
 import { textOf } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
-import { getCurrentPages, onBackPress, router, usePage } from '@/platform/screens'
-import { useSubmitLock } from '@/utils/locks'
+import { getCurrentPages, onBackPress, onShow, router, usePage } from '@/platform/screens'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { handOff, usePaidState, type Payer, type PayMethod } from '@/utils/payment'
 import { readRecord } from '@/utils/query'
 
@@ -53,7 +53,11 @@ export function useFeeBill<I>(opts: {
   // The order is fixed when the screen is created; opened from its address it has none.
   const data = reactive<BillFields>({ billList: readRecord<FeeRecord>(page.queryRecord?.[opts.orderKey]), homelist: house, name: textOf(house.proName), address: roomPosition(house) })
   const { code, paid } = usePaidState(() => data.billList?.code)
-  const lock = useSubmitLock()
+  // Held until the payer was opened and a moment after (the buttons stay on
+  // screen), so a double tap opens one payment page; back from the payer, a
+  // tap counts again.
+  const lock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
+  onShow(() => lock.endHold())
 
   async function pay(method: PayMethod): Promise<void> {
     const order = data.billList

@@ -1,14 +1,16 @@
 // The lists of the fee screens (heating and cooling accounts, water and
 // electricity meters, parking spaces): the access gate, then page 1 of the
 // list, again on every show and pull-down; further pages when the list is
-// scrolled to its bottom. Paging keeps late answers out and moves the page
-// number only when a page arrived (utils/paging.ts).
+// scrolled to its bottom. Paging keeps late answers out, takes only success
+// answers (the fee lists answer code 0) as pages, moves the page number only
+// when a page arrived and says why a load the user started failed
+// (utils/paging.ts).
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api'
 import type { HouseEntry } from '@/app/session'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 
 export interface FeeListOptions {
   /** The list's request for one page, with the house the gate found. */
@@ -32,23 +34,24 @@ export function useFeeList(opts: FeeListOptions) {
   })
   const paging = usePaging({ load: (pageIndex) => opts.load(pageIndex, data.homelist) })
 
-  function gated(): void {
-    checkLogin({ mode: GateMode.Full, page: data, onReady: () => paging.reload() })
+  function gated(reload: ReloadOptions): void {
+    checkLogin({ mode: GateMode.Full, page: data, onReady: () => paging.reload(reload) })
   }
 
   if (opts.gate === 'load') {
-    onLoad(gated)
+    onLoad(() => gated({}))
     onPullDownRefresh(() => {
       if (opts.canReload?.() !== false) void paging.reload()
       stopPullDownRefresh()
     })
   } else {
-    onShow(gated)
-    onPullDownRefresh(gated)
+    // Coming back to the list reloads it quietly; the gate ends a pull-down.
+    onShow(() => gated({ quiet: true }))
+    onPullDownRefresh(() => gated({}))
   }
 
-  /** The list's empty state: only once a load has finished without rows. */
-  const isEmpty = () => paging.settled && paging.rows.length === 0
+  /** The list's empty state: only once a page arrived without rows (a failed load claims nothing). */
+  const isEmpty = () => paging.turn > 0 && paging.settled && paging.rows.length === 0
 
   return { data, paging, isEmpty, loadMore: () => paging.loadMore() }
 }

@@ -8,6 +8,7 @@ import { navigateTo, router } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
 import { ALIPAY_MISSING, alipaySchemeAddress } from '@/utils/payment'
 import { OWNER } from '@/pages/wuyepay/testStore'
+import { faults } from '@/test/faults'
 
 const BELOW = '/pages/setUp/briefIntroduction'
 const PAID_STATE = '/verifyHotColdCostState'
@@ -103,6 +104,11 @@ function fold(el: Element): string {
 const cards = (a: AppHarness) => [...a.page().querySelectorAll('.period')].map(fold)
 const buttons = (a: AppHarness) => [...a.page().querySelectorAll('.bill button')].map((b) => b.textContent?.trim())
 const launches = (a: AppHarness) => a.mp.calls.filter((c) => c.name === 'launchMiniProgram').map((c) => c.args[0])
+/** The owner leaves for the payer and comes back. */
+const backFromPayer = (a: AppHarness) => {
+  a.mp.goBackground()
+  a.mp.goForeground()
+}
 
 describe.each(FAMILIES)('$name', (f) => {
   const [first, second] = f.accounts
@@ -185,15 +191,26 @@ describe.each(FAMILIES)('$name', (f) => {
       expect(a.mp.requestsTo(f.orderPath)).toEqual([])
     })
 
-    it('keeps what it showed when the periods bring no answer', async () => {
+    it.each(faults(f.periodsPath))('coming back, %s keeps the periods and the total, quietly', async (_name, script) => {
       const a = await openPay()
-      a.mp.replyNothing(f.periodsPath)
+      script(a.mp)
       navigateTo(BELOW)
       await a.settle()
       a.mp.pressBack()
       await a.settle()
+      expect(a.mp.requestsTo(f.periodsPath)).toHaveLength(2)
       expect(cards(a)).toHaveLength(3)
       expect(footer(a)).toContain('合计：￥12.65')
+      expect(a.mp.toasts).toEqual([])
+      expect(a.mp.loading.visible).toBe(false)
+    })
+
+    it.each(faults(f.periodsPath))('on opening, %s says why and claims no empty list', async (_name, script, said) => {
+      const a = await openPay(first, script)
+      expect(a.mp.lastToast()?.title).toBe(said)
+      expect(cards(a)).toEqual([])
+      expect(a.text()).not.toContain('暂无数据')
+      expect(a.mp.loading.visible).toBe(false)
     })
 
     it('opened from its address, without an account, asks for nothing and shows the empty state', async () => {
@@ -244,6 +261,16 @@ describe.each(FAMILIES)('$name', (f) => {
       expect(a.mp.requestsTo(f.orderPath)).toHaveLength(2)
     })
 
+    it.each(['微信缴费', '支付宝缴费'])('two taps on the bill\'s "%s" 50 ms apart hand the order off once', async (name) => {
+      const a = await openBill()
+      const button = [...a.page().querySelectorAll<HTMLButtonElement>('.bill button')].find((b) => b.textContent?.includes(name))!
+      button.click()
+      await new Promise((r) => setTimeout(r, 50))
+      button.click()
+      await a.settle()
+      expect(launches(a).length + a.mp.alipayOpened.length).toBe(1)
+    })
+
     it('ignores taps while the order is being made', async () => {
       const a = await openPay(first, (mp) => mp.hold(f.orderPath))
       await a.tap('缴费')
@@ -273,9 +300,14 @@ describe.each(FAMILIES)('$name', (f) => {
       await a.tap('微信缴费')
       const record = { billList: ORDER, tableInfo: first, name: NAME, address: ADDRESS }
       expect(launches(a)).toEqual([{ id: 'gh_pay', type: 2, path: f.miniPath + '?data=' + JSON.stringify(record) }])
+      // Back from the payer, the other one takes the order.
+      backFromPayer(a)
+      await a.settle()
       await a.tap('支付宝缴费')
       const page = 'https://pay.test/adapay?key=NL2024060160001&money=12.30&proId=3009'
       expect(a.mp.alipayOpened).toEqual([{ scheme: alipaySchemeAddress(page), code: page }])
+      backFromPayer(a)
+      await a.settle()
       a.mp.setAlipayInstalled(false)
       await a.tap('支付宝缴费')
       expect(a.mp.lastToast()).toEqual({ title: ALIPAY_MISSING, icon: 'none' })

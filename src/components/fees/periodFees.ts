@@ -4,11 +4,12 @@
 // its paid state and the hand-off). The two families differ only in the
 // values of `PeriodFamily`; the screens and their logic are one.
 import { reactive, type Component } from 'vue'
-import { dataOf, envelopeOf, isCode0, listOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { dataOf, isCode0, listOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
 import { onShow, router, usePage } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { isPayable, runningTotal } from '@/utils/feeMath'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import type { MeterBillInput, PayerWithMiniProgram } from '@/utils/payment'
 import { readRecord, readText } from '@/utils/query'
@@ -46,8 +47,8 @@ export interface PeriodFamily {
   periodEnd(p: FeeRecord): unknown
   /** A bill row's span, from its start to its end. */
   billSpan(c: FeeRecord): string
-  /** Opened with a kind only (a home tile): the room's account of that kind, looked up on every show. */
-  findAccount?(type: string, house: HouseEntry): Promise<{ found: FeeRecord | undefined; answered: boolean }>
+  /** Opened with a kind only (a home tile): the answer listing the room's account of that kind (the first row), asked on every show. */
+  findAccount?(type: string, house: HouseEntry): Promise<ApiResponse | undefined>
   loadPeriods(tableInfo: FeeRecord, type: unknown): Promise<ApiResponse | undefined>
   createOrder(order: NewPeriodOrder): Promise<ApiResponse | undefined>
   /** The footer shows a select-all mark (always on: every period is paid together). */
@@ -97,37 +98,49 @@ export function usePeriodPay(family: PeriodFamily) {
   // The account handed over by the opening screen; read once, when the screen is created
   // (this runs inside the page, after its load event).
   const opened = readRecord<FeeRecord>(page.queryRecord?.val)
-  let loadSeq = 0
+  // Only success answers reach what is shown: a refusal or no answer keeps the
+  // account and its periods as they were.
+  const loadAccount = createLatestLoad()
+  const loadPeriods = createLatestLoad()
 
   /** The kind the screen shows: the account's own type, else the one it was opened with. */
   const first = () => isFirstKind(data.tableInfo ? data.tableInfo.type : data.type)
 
-  async function getPayList(): Promise<void> {
-    const mine = ++loadSeq
-    let account = opened
-    if (!account) {
-      if (!family.findAccount || data.type === '') {
+  function readPeriods(account: FeeRecord, opts: LoadOptions): Promise<void> {
+    return loadPeriods(
+      () => family.loadPeriods(account, account.type ?? data.type),
+      (res) => {
+        const periods = listOf(res).map((p): Period => ({ ...p, selectionStatus: true }))
+        data.payList = periods
+        data.money = runningTotal(periods.map((p) => p.Due))
         data.settled = true
-        return
-      }
-      const { found, answered } = await family.findAccount(data.type, data.homelist)
-      // No answer: the screen keeps what it showed.
-      if (mine !== loadSeq || !answered) return
-      data.tableInfo = found
-      if (!found) {
+      },
+      opts,
+    )
+  }
+
+  /** The account's periods (the account looked up first when the screen was opened by kind). `quiet`: a reload on show. */
+  async function getPayList(opts: LoadOptions = {}): Promise<void> {
+    if (opened) return readPeriods(opened, opts)
+    const findAccount = family.findAccount
+    if (!findAccount || data.type === '') {
+      data.settled = true
+      return
+    }
+    let account: FeeRecord | undefined
+    await loadAccount(
+      () => findAccount(data.type, data.homelist),
+      (res) => {
+        account = listOf(res)[0]
+        data.tableInfo = account
+        if (account) return
         data.payList = []
         data.money = 0
         data.settled = true
-        return
-      }
-      account = found
-    }
-    const res = await family.loadPeriods(account, account.type ?? data.type)
-    if (mine !== loadSeq || !envelopeOf(res)) return
-    const periods = listOf(res).map((p): Period => ({ ...p, selectionStatus: true }))
-    data.payList = periods
-    data.money = runningTotal(periods.map((p) => p.Due))
-    data.settled = true
+      },
+      opts,
+    )
+    if (account) await readPeriods(account, opts)
   }
 
   /** "缴费": one order for every listed period, then its bill. */
@@ -150,14 +163,15 @@ export function usePeriodPay(family: PeriodFamily) {
   if (opened) data.tableInfo = opened
 
   onShow(() => {
+    // Every show reads the periods again; coming back it does so quietly.
     if (family.gated) {
-      checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayList() })
+      checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayList({ quiet: true }) })
       return
     }
     data.homelist = currentHouse() ?? {}
     data.name = textOf(data.homelist.proName)
     data.address = roomPosition(data.homelist)
-    void getPayList()
+    void getPayList({ quiet: true })
   })
 
   return { data, first, paying: payLock.busy, getPayList, payBtn }

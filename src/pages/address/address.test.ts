@@ -74,11 +74,12 @@ describe('the compound search', () => {
     expect(h.text()).not.toContain('示范花园')
   })
 
-  it('typing sends only the name; every change sends its own request', async () => {
+  it('typing sends only the name; every change sends its own request, with no indicator over the field', async () => {
     const h = await openPage()
     await h.type('请输入社区名称', '示')
     await h.type('请输入社区名称', '示范')
     expect(proBodies(h)).toEqual([{ name: '示' }, { name: '示范' }])
+    expect(h.mp.loading.titles).toEqual([])
     expect(h.text()).toContain('示范花园')
     expect(h.text()).toContain('示范路1号')
   })
@@ -100,9 +101,14 @@ describe('the compound search', () => {
     expect(proBodies(h)).toEqual([{ province: '33', city: '3302', name: null }])
   })
 
-  it('without a tree the picker offers nothing, and confirming it searches nothing', async () => {
-    app = await mountApp({ start: PAGE, before: (mp) => mp.replyNothing(TREE) })
+  it.each([
+    ['no answer', (mp: AppHarness['mp']) => mp.replyNothing(TREE), '网络异常，请稍后重试'],
+    ['a refusal', (mp: AppHarness['mp']) => mp.reply(TREE, { code: 500, msg: '地区加载失败', data: REGIONS }), '地区加载失败'],
+  ])('without a tree (%s) the load says why, the picker offers nothing, and confirming it searches nothing', async (_name, script, said) => {
+    app = await mountApp({ start: PAGE, before: script })
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
     await pickRegion(app)
+    expect(app.text()).not.toContain('浙江省')
     expect(app.mp.requestsTo(PRO)).toHaveLength(0)
     expect(app.text()).toContain('当前城市')
   })

@@ -1,11 +1,9 @@
 // Owner certification, first step: the region tree and the compound search.
 import { computed, reactive, ref, watch } from 'vue'
-import { $request, dataOf, isSuccess, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
-import { navigateTo, onLoad, onShow } from '@/platform/screens'
-import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
-import { showRefusal } from '@/utils/messages'
+import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { navigateTo, onLoad } from '@/platform/screens'
+import { createLatestLoad } from '@/utils/loading'
 import { buildUrl } from '@/utils/query'
-import { createSequence } from '@/utils/sequence'
 
 export interface RegionNode {
   id: string | number
@@ -126,21 +124,29 @@ export function useAddress() {
     picked.value = pathFrom(selectedValues.slice(0, columnIndex + 1) as RegionId[])
   }
 
-  onLoad(async () => {
-    const res = await $request.api.address()
-    if (res) data.tree = regionTree(resultOf(res))
+  // Neither the tree nor the search shows the indicator: the search runs as the user types.
+  const trees = createLatestLoad(undefined, { indicator: false })
+  onLoad(() => {
+    void trees(
+      () => $request.api.address(),
+      (res) => {
+        data.tree = regionTree(resultOf(res))
+      },
+    )
   })
 
   // Each search sends its own request; only the newest one's answer is shown.
-  const searchSeq = createSequence()
-  async function search(): Promise<void> {
-    const current = searchSeq.next()
-    const res = await $request.api.pro(searchParams(data.region, data.name))
-    if (!current()) return
-    const result = resultOf(res)
-    if (Array.isArray(result)) data.list = recordsOf(result)
-    // The user's own typing or choice started it: a failed search says why, the list stays.
-    else if (!isSuccess(res)) showRefusal(res)
+  // The user's own typing or choice started it: a failed search says why, the list stays.
+  const searches = createLatestLoad(undefined, { indicator: false })
+  function search(): Promise<void> {
+    const params = searchParams(data.region, data.name)
+    return searches(
+      () => $request.api.pro(params),
+      (res) => {
+        const result = resultOf(res)
+        if (Array.isArray(result)) data.list = recordsOf(result)
+      },
+    )
   }
 
   watch(
@@ -166,12 +172,8 @@ export function useAddress() {
     if (region.length !== data.region.length || region.some((id, i) => id !== data.region[i])) data.region = region
   }
 
-  // Held while the building chooser is on its way; a second tap would push it twice.
-  const leaving = createLock({ holdMs: REPEAT_TAP_MS })
-  onShow(() => leaving.endHold())
-
   function choose(c: Compound): void {
-    void leaving.run(async () => navigateTo(buildingTarget(c)))
+    navigateTo(buildingTarget(c))
   }
 
   return { data, pickerShow, picked, columns, openPicker, onChange, setName, onConfirm, choose }

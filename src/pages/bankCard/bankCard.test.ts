@@ -121,6 +121,23 @@ describe('bank accounts: the list', () => {
     expect(a.stack()).toEqual([BELOW])
   })
 
+  it.each(faults(LIST))('coming back, %s keeps the cards quietly', async (_label, script) => {
+    const a = await openPage()
+    script(a.mp)
+    navigateTo(BELOW)
+    await a.settle()
+    navigateBack()
+    await a.settle()
+    expect(sections(a)).toHaveLength(2)
+    expect(toastTitles(a)).toEqual([])
+  })
+
+  it.each(faults(LIST))('on opening, %s says why', async (_label, script, said) => {
+    const a = await openPage(script)
+    expect(sections(a)).toEqual([])
+    expect(toastTitles(a)).toEqual([said])
+  })
+
   it('keeps the cards shown when a reload brings no answer', async () => {
     const a = await openPage((mp) => mp.reply(DEFAULT, { code: 0, msg: '设置成功' }))
     a.mp.replyNothing(LIST)

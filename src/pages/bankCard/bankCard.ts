@@ -8,6 +8,7 @@ import { ref } from 'vue'
 import { $request, envelopeOf, isCode0, isCode200, isSuccess, listOf, numberOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { CARD_NUMBER_MESSAGE, checkCardNumber } from '@/utils/rules'
@@ -59,18 +60,18 @@ export function useBankCard() {
   // One change at a time, held until the list shows its effect (the reload
   // is part of the change): a tap before that is ignored.
   const lock = createLock()
-  let listSeq = 0
+  // Only the latest load counts, and only a success answer replaces the list.
+  const loadCards = createLatestLoad()
 
-  async function getBankCard(): Promise<void> {
-    const mine = ++listSeq
-    const res = await $request.api.getBankCard({ userId: user_id })
-    // A later reload has been asked for; its answer is the one to show.
-    if (mine !== listSeq) return
-    if (!isSuccess(res)) {
-      showRefusal(res)
-      return
-    }
-    bankCard.value = listOf(res, 'datalist')
+  /** The cards; `quiet`: a reload on show. */
+  function getBankCard(opts: LoadOptions = {}): Promise<void> {
+    return loadCards(
+      () => $request.api.getBankCard({ userId: user_id }),
+      (res) => {
+        bankCard.value = listOf(res, 'datalist')
+      },
+      opts,
+    )
   }
 
   function addCard(): void {

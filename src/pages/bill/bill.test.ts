@@ -4,6 +4,7 @@ import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, navigateTo } from '@/platform/screens'
 import { application, bill, page, PATHS, STORE, textPieces as fold } from './testData'
+import { faults } from '@/test/faults'
 
 const BOOK = '/pages/bill/bill'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -85,20 +86,48 @@ describe('bill book: the bills tab', () => {
     expect(a.text()).toContain('您没有申请开过发票')
   })
 
-  it('an answer without a list empties it; an answer without data, or none at all, keeps it', async () => {
+  it.each(faults(PATHS.bills, { times: 1 }))('a pull-down that gets %s keeps the bills, says why and ends', async (_name, script, said) => {
     const a = await openBook()
-    a.mp.reply(PATHS.bills, { code: 500, msg: '系统繁忙', data: null }, { times: 1 })
+    script(a.mp)
     await a.pull()
     expect(billCards(a)).toHaveLength(5)
-    a.mp.replyNothing(PATHS.bills, { times: 1 })
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.top().refreshing.value).toBe(false)
+    expect(a.mp.loading.visible).toBe(false)
+  })
+
+  it('a success without a list empties it; a success without data keeps it', async () => {
+    const a = await openBook()
+    a.mp.reply(PATHS.bills, { code: 0, msg: '' }, { times: 1 })
     await a.pull()
     expect(billCards(a)).toHaveLength(5)
     a.mp.reply(PATHS.bills, { code: 0, data: {} }, { times: 1 })
     await a.pull()
     expect(a.text()).toContain('暂无账单数据')
-    // Background loads say nothing.
     expect(a.mp.toasts).toEqual([])
-    expect(a.mp.loading.visible).toBe(false)
+  })
+
+  it.each(faults(PATHS.bills))('on opening, %s says why and claims no empty book', async (_name, script, said) => {
+    const a = await openBook(script)
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.text()).not.toContain('暂无账单数据')
+  })
+
+  it.each([
+    ['bills', PATHS.bills, billCards, 5],
+    ['invoices', PATHS.invoices, invoiceCards, 3],
+  ] as const)('coming back, a refused or missing answer for the %s keeps them quietly', async (_name, path, list, count) => {
+    const a = await openBook()
+    if (path === PATHS.invoices) await a.tap('发票')
+    for (const [, script] of faults(path, { times: 1 })) {
+      script(a.mp)
+      navigateTo(BELOW)
+      await a.settle()
+      navigateBack()
+      await a.settle()
+      expect(list(a)).toHaveLength(count)
+    }
+    expect(a.mp.toasts).toEqual([])
   })
 
   it('a late answer of an older load never replaces a newer one', async () => {
@@ -144,6 +173,17 @@ describe('bill book: the invoices tab', () => {
     await a.tap('维修费')
     expect(a.top().path).toBe('/pages/invoice/invoiceDetail')
     expect(a.top().queryRecord?.item).toMatchObject({ id: 'i2' })
+  })
+
+  it.each(faults(PATHS.invoices, { times: 1 }))('a tab tap that gets %s keeps the applications and says why', async (_name, script, said) => {
+    const a = await openBook()
+    await a.tap('发票')
+    await a.tap('账单')
+    script(a.mp)
+    await a.tap('发票')
+    expect(a.mp.requestsTo(PATHS.invoices)).toHaveLength(3)
+    expect(invoiceCards(a)).toHaveLength(3)
+    expect(a.mp.lastToast()?.title).toBe(said)
   })
 
   it('pulling down reloads the bills only, and leaves the invoice cards as they are', async () => {

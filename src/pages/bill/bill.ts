@@ -1,14 +1,14 @@
 // The bill book of the current house: its bills and its invoice applications,
 // two tabs that both reload on every show (so a withdrawal made in the
 // invoice detail shows on return). Each list shows the first page of its
-// answer; only the latest load of a list may fill it.
-import { createSequence } from '@/utils/sequence'
+// answer; only the latest load of a list may fill it, and only with a
+// success answer: a refusal or no answer keeps what was shown.
 import { reactive } from 'vue'
 import { $request, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
 import { onLoad, onPullDownRefresh, onShow, router, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
-import { beginLoading } from '@/utils/loading'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import type { BillRecord, InvoiceApplication } from './billNames'
 
 export const BILL_DETAIL = '/pages/bill/billDetail'
@@ -18,23 +18,6 @@ export const INVOICE_DETAIL = '/pages/invoice/invoiceDetail'
 export function listRows(res: ApiResponse | undefined): Record<string, unknown>[] | undefined {
   const data = recordOf(dataOf(res))
   return data ? recordsOf(data.datalist) : undefined
-}
-
-/** One list of the screen: its load runs under the loading indicator, and only the latest load fills it. */
-function latestLoad(fill: (rows: Record<string, unknown>[]) => void) {
-  const latest = createSequence()
-  return async (send: () => Promise<ApiResponse | undefined>, afterSend?: () => void): Promise<void> => {
-    const current = latest.next()
-    const end = beginLoading('加载中')
-    try {
-      const call = send()
-      afterSend?.()
-      const rows = listRows(await call)
-      if (current() && rows) fill(rows)
-    } finally {
-      end()
-    }
-  }
 }
 
 export function useBillBook() {
@@ -47,32 +30,49 @@ export function useBillBook() {
     homelist: {} as HouseEntry,
     name: '',
     address: '',
+    /** A list answer has come: only then may its empty state show. */
+    billsShown: false,
+    invoicesShown: false,
   })
 
-  const loadBills = latestLoad((rows) => {
-    data.billArr = rows
-  })
-  const loadInvoices = latestLoad((rows) => {
-    data.tableData = rows
-  })
+  // Each list: only its latest load counts, and only a success answer fills it.
+  const loadBills = createLatestLoad()
+  const loadInvoices = createLatestLoad()
 
   const roomId = () => textOf(data.homelist.roomId)
 
-  async function getBillData(): Promise<void> {
+  /** The bills; `quiet`: a reload on show. The pull-down ends once the request is out. */
+  async function getBillData(opts: LoadOptions = {}): Promise<void> {
     if (roomId() === '') {
       stopPullDownRefresh()
       return
     }
     await loadBills(
       () => $request.api.getOwnerCost({ pageIndex: data.pageIndex, room_id: data.homelist.roomId }),
-      () => stopPullDownRefresh(),
+      (res) => {
+        const rows = listRows(res)
+        if (!rows) return
+        data.billArr = rows
+        data.billsShown = true
+      },
+      { ...opts, afterSend: () => stopPullDownRefresh() },
     )
   }
 
-  async function getInvoiteList(): Promise<void> {
+  /** The invoice applications; `quiet`: a reload on show. */
+  async function getInvoiteList(opts: LoadOptions = {}): Promise<void> {
     // Without a stored house there is nothing to ask for.
     if (roomId() === '') return
-    await loadInvoices(() => $request.api.getInvoite({ pageIndex: data.pageIndex, room_id: data.homelist.roomId, termType: 3 }))
+    await loadInvoices(
+      () => $request.api.getInvoite({ pageIndex: data.pageIndex, room_id: data.homelist.roomId, termType: 3 }),
+      (res) => {
+        const rows = listRows(res)
+        if (!rows) return
+        data.tableData = rows
+        data.invoicesShown = true
+      },
+      opts,
+    )
   }
 
   /** A tab was tapped: it shows, and its list reloads. */
@@ -91,9 +91,10 @@ export function useBillBook() {
     data.homelist = currentHouse() ?? {}
   })
 
+  // Shown again (back from a detail), both lists reload quietly.
   onShow(() => {
-    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getBillData() })
-    void getInvoiteList()
+    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getBillData({ quiet: true }) })
+    void getInvoiteList({ quiet: true })
   })
 
   // Only the bills reload, whichever tab shows.

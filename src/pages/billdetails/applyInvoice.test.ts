@@ -5,6 +5,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack, router } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
 import { fieldByLabel } from '@/test/fields'
+import { faults } from '@/test/faults'
 import { choose } from '@/pages/information/testStore'
 import { bill, envelope, KINDS, PATHS, STORE, textPieces, TREE } from '@/pages/bill/testData'
 
@@ -353,12 +354,13 @@ describe('invoice application: the header and its saved suggestions', () => {
   })
 
   it.each([
-    ['inside its second envelope', { code: 0, msg: '', data: { code: 500, msg: '抬头查询失败', data: null } }, '抬头查询失败'],
-    ['outside', envelope(null, 403, '无权查看该房屋的发票抬头'), '无权查看该房屋的发票抬头'],
-  ])('a saved list refused %s shows its message and offers nothing', async (_name, answer, message) => {
-    const a = await openForm({ before: (mp) => mp.reply(PATHS.headers, answer) })
+    ['inside its second envelope', { code: 0, msg: '', data: { code: 500, msg: '抬头查询失败', data: null } }, { title: '抬头查询失败', icon: 'none', duration: 2000 }],
+    ['outside', envelope(null, 403, '无权查看该房屋的发票抬头'), { title: '无权查看该房屋的发票抬头', icon: 'none' }],
+    ['by no answer', null, { title: NETWORK_MESSAGE, icon: 'none' }],
+  ])('a saved list refused %s shows why and offers nothing', async (_name, answer, toast) => {
+    const a = await openForm({ before: (mp) => (answer === null ? mp.replyNothing(PATHS.headers) : mp.reply(PATHS.headers, answer)) })
     await choose(a, '抬头类型', '企业')
-    expect(a.mp.lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 })
+    expect(a.mp.lastToast()).toEqual(toast)
     fieldByLabel(a, '抬头').dispatchEvent(new FocusEvent('focus'))
     await a.settle()
     expect(a.page().querySelector('.combo__option')).toBeNull()
@@ -384,6 +386,27 @@ describe('invoice application: the header and its saved suggestions', () => {
 })
 
 describe('invoice application: every show', () => {
+  it.each(faults(PATHS.kinds))('coming back, %s for the kinds keeps the picked kind and its list, quietly', async (_name, script) => {
+    const a = await openForm()
+    await choose(a, '发票类型', '增值税普通发票（纸质版）')
+    script(a.mp)
+    router.push(BELOW)
+    await a.settle()
+    navigateBack()
+    await a.settle()
+    expect(a.mp.requestsTo(PATHS.kinds)).toHaveLength(2)
+    expect(shown(a, '发票类型')).toBe('增值税普通发票（纸质版）')
+    await choose(a, '发票类型', '增值税专用发票（纸质版）')
+    expect(shown(a, '发票类型')).toBe('增值税专用发票（纸质版）')
+    expect(a.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(PATHS.kinds))('on opening, %s for the kinds says why', async (_name, script, said) => {
+    const a = await openForm({ before: script })
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.page().querySelector('[role="dialog"]')).toBeNull()
+  })
+
   it('reloads the kinds and the region tree and keeps what was entered', async () => {
     const a = await openForm()
     await choose(a, '发票类型', '增值税普通发票（纸质版）')

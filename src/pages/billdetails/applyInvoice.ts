@@ -5,18 +5,21 @@
 // screen: the back end answers what is missing in its own words, and the
 // form keeps every entry for the next tap.
 import { reactive, watch } from 'vue'
-import { $request, dataOf, envelopeOf, innerDataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { $request, dataOf, envelopeOf, innerDataOf, isCode0, isSuccess, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { currentHouse, loginUser, projectItem, roomPosition, type HouseEntry } from '@/app/session'
 import type { PickerEntry } from '@/components/form/types'
 import { platform } from '@/platform'
 import { onShow, router } from '@/platform/screens'
 import { useHandedRecord } from '@/utils/houseRecords'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { showRefusal } from '@/utils/messages'
 import { feeNameOf, isPaperKind } from '@/pages/bill/billNames'
 
 export const BILL_BOOK = '/pages/bill/bill'
 const TOAST_MS = 2000
+/** The kinds' answer for a company that has set up no invoicing. */
+const NO_INVOICING = 400
 
 export const KIND_PLACEHOLDER: PickerEntry = { id: 0, text: '请选择' }
 export const HEADER_TYPES: readonly PickerEntry[] = [
@@ -115,7 +118,7 @@ function toast(title: string): void {
   if (title) platform().ui.showToast({ title, icon: 'none', duration: TOAST_MS })
 }
 
-/** A refused saved-header list: the inner envelope's message, else the outer one's. */
+/** A saved-header list refused inside its second envelope: that envelope's message, else the outer one's. */
 function innerRefusal(res: ApiResponse | undefined): void {
   const inner = recordOf(dataOf(res))
   const msg = inner && typeof inner.msg === 'string' ? inner.msg : ''
@@ -148,9 +151,12 @@ export function useApplyInvoice() {
     invoicingFlg: false,
   })
   const sendLock = useSubmitLock()
-  let kindSeq = 0
-  let headerSeq = 0
-  let treeSeq = 0
+  // Each list: only its latest load counts and only its success answer
+  // replaces what is shown. The kinds' code 400 is an answer too: the company
+  // has set up no invoicing.
+  const loadKinds = createLatestLoad('加载中', { accept: (res) => isSuccess(res) || envelopeOf(res)?.code === NO_INVOICING })
+  const loadTree = createLatestLoad()
+  const loadHeaders = createLatestLoad('加载中', { accept: isCode0 })
 
   watch(
     () => [...data.addressList],
@@ -159,30 +165,37 @@ export function useApplyInvoice() {
     },
   )
 
-  /** The kinds of the company's invoicing setup, after the placeholder. */
-  async function getInvoice(): Promise<void> {
-    const mine = ++kindSeq
-    data.invoiceType = [KIND_PLACEHOLDER]
+  /** The kinds of the company's invoicing setup, after the placeholder; `quiet`: a reload on show. */
+  function getInvoice(opts: LoadOptions = {}): Promise<void> {
     const item = projectItem()
-    const res = await $request.api.getInvoiceType(item ? { room_id: item.roomId } : { org_id: data.homelist.orgId })
-    const env = envelopeOf(res)
-    if (mine !== kindSeq || !env) return
-    if (env.code === 400) {
-      data.invoicingFlg = true
-      return
-    }
-    const kinds = recordsOf(recordOf(env.data)?.datalist).map((k): PickerEntry => ({ id: typeof k.id === 'number' ? k.id : textOf(k.id), text: textOf(k.name) }))
-    data.invoiceType = [KIND_PLACEHOLDER, ...kinds]
+    return loadKinds(
+      () => $request.api.getInvoiceType(item ? { room_id: item.roomId } : { org_id: data.homelist.orgId }),
+      (res) => {
+        const env = envelopeOf(res)
+        if (env?.code === NO_INVOICING) {
+          data.invoiceType = [KIND_PLACEHOLDER]
+          data.invoicingFlg = true
+          return
+        }
+        const kinds = recordsOf(recordOf(env?.data)?.datalist).map((k): PickerEntry => ({ id: typeof k.id === 'number' ? k.id : textOf(k.id), text: textOf(k.name) }))
+        data.invoiceType = [KIND_PLACEHOLDER, ...kinds]
+      },
+      opts,
+    )
   }
 
-  async function getAddressTree(): Promise<void> {
-    const mine = ++treeSeq
-    const res = await $request.api.address({})
-    if (mine !== treeSeq || !envelopeOf(res)) return
-    const tree = regionTree(innerDataOf(res))
-    if (tree.length === 0) return
-    data.list = tree
-    data.addressName = idGetName(tree, data.addressList)
+  /** The region tree; `quiet`: a reload on show. A tree without a node keeps the one shown. */
+  function getAddressTree(opts: LoadOptions = {}): Promise<void> {
+    return loadTree(
+      () => $request.api.address({}),
+      (res) => {
+        const tree = regionTree(innerDataOf(res))
+        if (tree.length === 0) return
+        data.list = tree
+        data.addressName = idGetName(tree, data.addressList)
+      },
+      opts,
+    )
   }
 
   /** A kind was picked: paper kinds are picked up or sent, the others e-mailed; the pickup moves to the list's first method. */
@@ -211,24 +224,28 @@ export function useApplyInvoice() {
     void getparticulars()
   }
 
-  async function getparticulars(): Promise<void> {
-    const mine = ++headerSeq
-    const res = await $request.api.myInvoiceList({
-      user_id: loginUser()?.userId,
-      room_id: userObj.value.book_room_id,
-      header_type: data.particulars.head_up_type,
-      pageIndex: 1,
-    })
-    if (mine !== headerSeq || !res) return
-    const innerCode = recordOf(dataOf(res))?.code
-    if (envelopeOf(res)?.code !== 0 || (innerCode !== undefined && innerCode !== 0)) {
-      innerRefusal(res)
-      return
-    }
-    const inner = innerDataOf(res)
-    const rows = Array.isArray(inner) ? recordsOf(inner) : recordsOf(recordOf(inner)?.datalist)
-    data.particularsList1 = rows
-    data.particularsList = rows.map((h) => textOf(h.rise))
+  /** The saved headers of the picked type; a refusal in the second envelope says why and offers nothing new. */
+  function getparticulars(): Promise<void> {
+    return loadHeaders(
+      () =>
+        $request.api.myInvoiceList({
+          user_id: loginUser()?.userId,
+          room_id: userObj.value.book_room_id,
+          header_type: data.particulars.head_up_type,
+          pageIndex: 1,
+        }),
+      (res) => {
+        const innerCode = recordOf(dataOf(res))?.code
+        if (innerCode !== undefined && innerCode !== 0) {
+          innerRefusal(res)
+          return
+        }
+        const inner = innerDataOf(res)
+        const rows = Array.isArray(inner) ? recordsOf(inner) : recordsOf(recordOf(inner)?.datalist)
+        data.particularsList1 = rows
+        data.particularsList = rows.map((h) => textOf(h.rise))
+      },
+    )
   }
 
   /** The header text changed: a text equal to a saved header's name takes that header's values. */
@@ -243,7 +260,7 @@ export function useApplyInvoice() {
   async function takeHeader(id: unknown, text: string): Promise<void> {
     const res = await $request.api.myInvoiceDetail({ id })
     // The header was changed since: this answer is no longer asked for.
-    if (!res || data.particulars.rise !== text) return
+    if (data.particulars.rise !== text) return
     const env = envelopeOf(res)
     const saved = recordOf(env?.data)
     if (env?.code !== 0 || !saved) {
@@ -321,8 +338,9 @@ export function useApplyInvoice() {
     data.homelist = currentHouse() ?? {}
     data.proName = textOf(data.homelist.proName)
     data.address = roomPosition(data.homelist)
-    void getInvoice()
-    void getAddressTree()
+    // Coming back, both reload quietly.
+    void getInvoice({ quiet: true })
+    void getAddressTree({ quiet: true })
   })
 
   return {

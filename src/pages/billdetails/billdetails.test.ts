@@ -6,6 +6,7 @@ import { NETWORK_MESSAGE } from '@/api'
 import { buildUrl } from '@/utils/query'
 import { ALIPAY_MISSING, alipaySchemeAddress } from '@/utils/payment'
 import { HOUSE, OWNER } from '@/pages/wuyepay/testStore'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/billdetails/billdetails'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -37,6 +38,11 @@ async function openPage(before?: (mp: MemoryPlatform) => void, url = buildUrl(PA
 
 const buttons = (a: AppHarness) => [...a.page().querySelectorAll('.bill button')].map((b) => b.textContent?.trim())
 const launches = (a: AppHarness) => a.mp.calls.filter((c) => c.name === 'launchMiniProgram').map((c) => c.args[0])
+/** The owner leaves for the payer and comes back. */
+const backFromPayer = (a: AppHarness) => {
+  a.mp.goBackground()
+  a.mp.goForeground()
+}
 
 describe('property-fee order', () => {
   it('reads the order of the query for the current house and shows it with both pay buttons while unpaid', async () => {
@@ -82,18 +88,24 @@ describe('property-fee order', () => {
       wysfAPP: '1',
     }
     expect(launches(a)).toEqual([{ id: 'gh_pay', type: 0, path: 'pages/billdetails/billdetails?data=' + JSON.stringify(record) }])
-    // Again: each tap hands the same order off again.
+    // Back from the payer, a tap hands the same order off again.
+    backFromPayer(a)
+    await a.settle()
     await a.tap('微信缴费')
     expect(launches(a)).toHaveLength(2)
   })
 
-  it('a double tap hands the order off once', async () => {
+  it.each([
+    ['微信缴费', 0],
+    ['支付宝缴费', 50],
+  ])('two taps on "%s" %i ms apart hand the order off once', async (name, gap) => {
     const a = await openPage()
-    const wechat = [...a.page().querySelectorAll<HTMLButtonElement>('.bill button')].find((b) => b.textContent?.includes('微信缴费'))!
-    wechat.click()
-    wechat.click()
+    const button = [...a.page().querySelectorAll<HTMLButtonElement>('.bill button')].find((b) => b.textContent?.includes(name))!
+    button.click()
+    await new Promise((r) => setTimeout(r, gap))
+    button.click()
     await a.settle()
-    expect(launches(a)).toHaveLength(1)
+    expect(launches(a).length + a.mp.alipayOpened.length).toBe(1)
   })
 
   it('"支付宝缴费" opens the web payment page with the order money unchanged; without Alipay it says so', async () => {
@@ -101,6 +113,8 @@ describe('property-fee order', () => {
     await a.tap('支付宝缴费')
     const page = 'https://pay.test/adapay?key=WY2024060160001&money=720&proId=3001'
     expect(a.mp.alipayOpened).toEqual([{ scheme: alipaySchemeAddress(page), code: page }])
+    backFromPayer(a)
+    await a.settle()
     a.mp.setAlipayInstalled(false)
     await a.tap('支付宝缴费')
     expect(a.mp.lastToast()).toEqual({ title: ALIPAY_MISSING, icon: 'none' })
@@ -119,7 +133,7 @@ describe('property-fee order', () => {
   })
 
   it.each([
-    ['an answer without an order', (mp: MemoryPlatform) => mp.reply(BILL, { code: 400, msg: '账单不存在', data: null }), ''],
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(BILL, { code: 400, msg: '账单不存在', data: null }), '账单不存在'],
     ['an order record without its order', (mp: MemoryPlatform) => mp.reply(BILL, { code: 0, data: { childList: [] } }), ''],
     ['no answer', (mp: MemoryPlatform) => mp.replyNothing(BILL), NETWORK_MESSAGE],
   ])('%s shows nothing of an order and no button', async (_name, arrange, toast) => {
@@ -127,6 +141,17 @@ describe('property-fee order', () => {
     expect(a.text()).not.toContain('账单编号')
     expect(buttons(a)).toEqual([])
     expect(a.mp.lastToast()?.title ?? '').toBe(toast)
+  })
+
+  it.each(faults(BILL))('back from the payer, %s keeps the order and its buttons, quietly', async (_name, script) => {
+    const a = await openPage()
+    script(a.mp)
+    backFromPayer(a)
+    await a.settle()
+    expect(a.mp.requestsTo(BILL)).toHaveLength(2)
+    expect(a.text()).toContain('账单编号WY2024060160001')
+    expect(buttons(a)).toEqual(['微信缴费', '支付宝缴费'])
+    expect(a.mp.toasts).toEqual([])
   })
 
   it('opened from a bare address (no order named) asks for nothing and shows the empty state', async () => {

@@ -6,11 +6,10 @@ import { textOf } from '@/api'
 import { currentHouse, roomPosition, storeText, type HouseEntry } from '@/app/session'
 import { onLoad, onShow } from '@/platform/screens'
 import { readText } from '@/utils/query'
-import { useSubmitLock } from '@/utils/locks'
-import { showRefusal } from '@/utils/messages'
-import { createSequence } from '@/utils/sequence'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { feeOrderOf, handOff, payers, type PayMethod } from '@/utils/payment'
-import { readOrder } from '@/pages/wuyepay/fees'
+import { orderAnswerOf, requestOrder } from '@/pages/wuyepay/fees'
 
 /** Order states: 1 unpaid, 3 refunded, anything else paid. */
 export function orderStateText(status: unknown): string {
@@ -34,25 +33,27 @@ export function useBillDetails() {
     /** An answer came (or there is no order to ask for): without an order the empty state shows. */
     settled: false,
   })
-  const loads = createSequence()
-  // A double tap hands the order off once.
-  const lock = useSubmitLock()
+  // Only a success answer replaces the order shown.
+  const loadOrder = createLatestLoad()
+  // A double tap hands the order off once: held until the payer was opened
+  // and a moment after (the buttons stay on screen); back from it, a tap counts again.
+  const lock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
 
-  async function getBillDetail(): Promise<void> {
+  /** The order; `quiet`: a reload on show. */
+  async function getBillDetail(opts: LoadOptions = {}): Promise<void> {
     // Opened without an order (a bare link): there is nothing to read.
     if (data.id === '') {
       data.settled = true
       return
     }
-    const latest = loads.next()
-    const { answer, res } = await readOrder(data.homelist, data.id)
-    if (!latest()) return
-    if (!res) {
-      showRefusal(res)
-      return
-    }
-    data.billList = answer ?? {}
-    data.settled = true
+    await loadOrder(
+      () => requestOrder(data.homelist, data.id),
+      (res) => {
+        data.billList = orderAnswerOf(res) ?? {}
+        data.settled = true
+      },
+      opts,
+    )
   }
 
   const order = () => feeOrderOf(data.billList)
@@ -61,14 +62,15 @@ export function useBillDetails() {
     if (!order()) return
     await lock.run(() =>
       handOff(payers.propertyFee, method, {
-      id: data.id,
-      money: data.money,
-      order: data.billList,
-      house: data.homelist,
-      phone: storeText('phone'),
-      name: data.name,
-      address: data.address,
-    }))
+        id: data.id,
+        money: data.money,
+        order: data.billList,
+        house: data.homelist,
+        phone: storeText('phone'),
+        name: data.name,
+        address: data.address,
+      }),
+    )
   }
 
   /** WeChat ("微信缴费"). */
@@ -86,7 +88,8 @@ export function useBillDetails() {
     data.homelist = currentHouse() ?? {}
     data.name = textOf(data.homelist.proName)
     data.address = roomPosition(data.homelist)
-    void getBillDetail()
+    lock.endHold()
+    void getBillDetail({ quiet: true })
   })
 
   return { data, order, paying: lock.busy, getBillDetail, payClick, requestPayment }

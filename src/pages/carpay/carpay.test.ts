@@ -58,4 +58,15 @@ describe('the parking-bill mock-up', () => {
     expect(app.mp.toasts).toEqual([])
     expect(app.errors).toEqual([])
   })
+
+  it('two taps on "缴费" 50 ms apart ask WeChat once', async () => {
+    app = await mountApp()
+    await app.open(PAGE)
+    const pay = [...app.page().querySelectorAll<HTMLElement>('footer button')].find((b) => b.textContent?.trim() === '缴费')!
+    pay.click()
+    await new Promise((r) => setTimeout(r, 50))
+    pay.click()
+    await app.settle()
+    expect(app.mp.calls.filter((c) => c.name === 'requestPayment')).toHaveLength(1)
+  })
 })

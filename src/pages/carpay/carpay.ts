@@ -37,8 +37,9 @@ export const SAMPLE = {
 /** The sample's placeholder order, handed to WeChat's payment as the mock-up does; the outcome is not shown. */
 export const PLACEHOLDER_ORDER = { orderInfo: { appid: '', partnerid: '', prepayid: '', package: 'Sign=WXPay', noncestr: '', timestamp: '', sign: '' } }
 
-export function samplePay(): void {
-  platform()
+/** Resolves once WeChat has answered (whatever it answered). */
+export function samplePay(): Promise<boolean> {
+  return platform()
     .wechat.requestPayment(PLACEHOLDER_ORDER)
     .catch(() => false)
 }

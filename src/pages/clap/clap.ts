@@ -321,15 +321,3 @@ export async function followRequest(viewedUserId: unknown, house?: HouseEntry | 
   if (out.has(key)) return
   await once(key, () => $request.api.followList({ focus_on_people_id: actingUserId(house ?? currentHouse()), people_concerned_id: viewedUserId }))
 }
-
-// ---- loads ------------------------------------------------------------------
-
-/** A load's answer is used only while no later load of the same list has started. */
-export function latestOnly(): <T>(fn: () => Promise<T>) => Promise<{ value: T } | undefined> {
-  let seq = 0
-  return async (fn) => {
-    const mine = ++seq
-    const value = await fn()
-    return mine === seq ? { value } : undefined
-  }
-}

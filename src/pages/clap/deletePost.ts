@@ -2,7 +2,7 @@
 // check where the screen makes one, and the request under a lock.
 
 import { reactive, type Ref } from 'vue'
-import { $request, isCode0, msgOf, NETWORK_MESSAGE } from '@/api'
+import { $request, envelopeOf, isCode0, msgOf, NETWORK_MESSAGE } from '@/api'
 import type { HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { useSubmitLock } from '@/utils/locks'
@@ -41,8 +41,8 @@ export function usePostDelete(opts: PostDeleteOptions): PostDelete {
     }
     await lock.run(async () => {
       const res = await $request.api.deleteClapList({ id: row.id })
-      // Nothing came: the dialog stays for another try.
-      if (!res) {
+      // Nothing came (or no envelope): the dialog stays for another try.
+      if (!envelopeOf(res)) {
         ui.showToast({ title: NETWORK_MESSAGE, icon: 'none' })
         return
       }

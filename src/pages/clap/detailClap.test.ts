@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/screens'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { PATHS, STORE, ok } from './testStore'
 
@@ -54,18 +55,28 @@ describe('the processing timeline', () => {
     expect(steps(h)).toEqual(shown)
   })
 
-  it('keeps what it showed when a later show gets no answer, and asks nothing without an id', async () => {
+  it.each(faults(PATHS.timeline))('keeps what it showed when a later show meets %s, and says nothing', async (_name, script) => {
     const h = await openTimeline(FULL)
-    h.mp.replyNothing(PATHS.timeline)
+    script(h.mp)
     navigateTo('/pages/clap/map')
     await h.settle()
     navigateBack()
     await h.settle()
     expect(h.mp.requestsTo(PATHS.timeline)).toHaveLength(2)
     expect(steps(h)).toHaveLength(4)
-    h.close()
-    const h2 = await openTimeline(FULL, '')
-    expect(h2.mp.requestsTo(PATHS.timeline)).toHaveLength(0)
-    expect(steps(h2)).toEqual([])
+    expect(h.mp.toasts).toHaveLength(0)
+  })
+
+  it.each(faults(PATHS.timeline, { times: 1 }))('the first show met by %s says why and draws no step', async (_name, script, said) => {
+    app = await mountApp({ store: STORE, start: START, before: script })
+    await app.open(TIMELINE + '?id=6002')
+    expect(app.mp.lastToast()?.title).toBe(said)
+    expect(steps(app)).toEqual([])
+  })
+
+  it('asks nothing without an id', async () => {
+    const h = await openTimeline(FULL, '')
+    expect(h.mp.requestsTo(PATHS.timeline)).toHaveLength(0)
+    expect(steps(h)).toEqual([])
   })
 })

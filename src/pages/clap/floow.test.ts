@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { MemoryPlatform } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { buildUrl, readRecord } from '@/utils/query'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { OWNER_ID, PATHS, STORE, listPage, ok, post } from './testStore'
@@ -12,8 +14,15 @@ let app: AppHarness | undefined
 afterEach(() => app?.close())
 beforeAll(() => Promise.all([import('./floow.vue'), import('./map.vue')]))
 
-async function openFollowed(rows: SnapshotPost[], item: Record<string, unknown> | null = RECORD) {
-  app = await mountApp({ store: STORE, start: START, before: (mp) => mp.reply(PATHS.list, listPage(rows)) })
+async function openFollowed(rows: SnapshotPost[], item: Record<string, unknown> | null = RECORD, script?: (mp: MemoryPlatform) => void) {
+  app = await mountApp({
+    store: STORE,
+    start: START,
+    before: (mp) => {
+      mp.reply(PATHS.list, listPage(rows))
+      script?.(mp)
+    },
+  })
   await app.open(item ? buildUrl(FOLLOWED, { item }) : FOLLOWED)
   return app
 }
@@ -73,6 +82,26 @@ describe('the followed-user page', () => {
     expect(h.mp.requestsTo(PATHS.follow).map((r) => r.body)).toEqual([{ uuid: 'u-1', focus_on_people_id: OWNER_ID, people_concerned_id: 30001 }])
     expect(h.text()).toContain('已关注')
     expect(h.text()).toContain('此用户没有发表任何数据')
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('the first posts met by %s say why, not that the user posted nothing', async (_name, script, said) => {
+    const h = await openFollowed([post(1)], RECORD, script)
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(cards(h)).toHaveLength(0)
+    expect(h.text()).not.toContain('此用户没有发表任何数据')
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('coming back, met by %s, keeps the posts and says nothing', async (_name, script) => {
+    const h = await openFollowed([post(1), post(2)])
+    await h.tap('的主页')
+    script(h.mp)
+    h.mp.pressBack()
+    await h.settle()
+    expect(h.top().path).toBe(FOLLOWED)
+    expect(h.mp.requestsTo(PATHS.list).filter((r) => !('logotype' in r.body))).toHaveLength(2)
+    expect(cards(h)).toHaveLength(2)
+    expect(h.text()).not.toContain('此用户没有发表任何数据')
+    expect(h.mp.toasts).toHaveLength(0)
   })
 
   it('opened without its record asks nothing', async () => {

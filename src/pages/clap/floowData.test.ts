@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { RecordedRequest } from '@/platform/memory'
+import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
+import { navigateBack, navigateTo } from '@/platform/screens'
+import { faults } from '@/test/faults'
 import { buildUrl, readRecord } from '@/utils/query'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { HOUSE, OWNER_ID, PATHS, STORE, USER_ID, ok, post } from './testStore'
@@ -56,7 +58,7 @@ let app: AppHarness | undefined
 afterEach(() => app?.close())
 beforeAll(() => import('./floowData.vue'))
 
-async function openDetail(item: SnapshotPost | null, opts: { store?: Record<string, unknown>; comments?: unknown[] } = {}) {
+async function openDetail(item: SnapshotPost | null, opts: { store?: Record<string, unknown>; comments?: unknown[]; script?: (mp: MemoryPlatform) => void } = {}) {
   app = await mountApp({
     store: opts.store ?? STORE,
     start: START,
@@ -65,6 +67,7 @@ async function openDetail(item: SnapshotPost | null, opts: { store?: Record<stri
       mp.reply(PATHS.replies, (r: RecordedRequest) => ok(REPLY_PAGES[Number(r.body.pageIndex)] ?? { datalist: [], isEndPage: true }))
       mp.reply(PATHS.comment, ok(1))
       mp.reply(PATHS.removeComment, ok(null))
+      opts.script?.(mp)
     },
   })
   await app.open(item ? buildUrl(DETAIL, { item }) : DETAIL)
@@ -147,6 +150,44 @@ describe('the post', () => {
     expect(h.mp.requestsTo(PATHS.comments)).toHaveLength(0)
     expect(h.text()).toContain('暂无数据')
     expect(h.errors).toEqual([])
+  })
+})
+
+describe('comments that get no answer', () => {
+  const shown = (h: AppHarness) => items(h).map((c) => c.querySelector('.comment__text')?.textContent)
+
+  it.each(faults(PATHS.comments, { times: 1 }))('the first comments met by %s say why, and no "暂无评论"', async (_name, script, said) => {
+    const h = await openDetail(myPost(), { script })
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(items(h)).toHaveLength(0)
+    expect(h.text()).not.toContain('暂无评论')
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each(faults(PATHS.comments, { times: 1 }))('coming back to the post, met by %s, keeps the comments and says nothing', async (_name, script) => {
+    const h = await openDetail(myPost())
+    script(h.mp)
+    navigateTo(START)
+    await h.settle()
+    navigateBack()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.comments)).toHaveLength(2)
+    expect(shown(h)).toEqual(['我的评论', '评论102'])
+    expect(h.text()).not.toContain('暂无评论')
+    expect(h.mp.toasts).toHaveLength(0)
+  })
+
+  it.each(faults(PATHS.replies, { times: 1 }))('a reply page met by %s adds nothing and says why', async (_name, script, said) => {
+    const h = await openDetail(myPost())
+    script(h.mp)
+    footerOf(items(h)[0]!)!.click()
+    await h.settle()
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(items(h)[0]!.querySelectorAll('.reply')).toHaveLength(0)
+    expect(footerOf(items(h)[0]!)?.textContent).toBe('查看更多')
+    footerOf(items(h)[0]!)!.click()
+    await h.settle()
+    expect(items(h)[0]!.querySelectorAll('.reply')).toHaveLength(5)
   })
 })
 
@@ -278,6 +319,39 @@ describe('deleting comments', () => {
     expect(h.mp.requestsTo(PATHS.removeComment).map((r) => r.body)).toEqual([{ uuid: 'u-1', id: 101 }])
     expect(countShown(h)).toBe('评论 8')
     expect(h.mp.requestsTo(PATHS.comments)).toHaveLength(2)
+  })
+
+  it.each([
+    ['comment', '删除评论', 101, '评论 8'],
+    ['reply', '删除回复', 201, '评论 9'],
+  ])('a %s’s "删除" sends once until its answer is handled', async (_kind, name, id, count) => {
+    const h = await openDetail(myPost())
+    if (id === 201) {
+      footerOf(items(h)[0]!)!.click()
+      await h.settle()
+    }
+    h.mp.hold(PATHS.removeComment, { times: 1 })
+    const del = h.page().querySelector(`[aria-label="${name}"]`) as HTMLButtonElement
+    del.click()
+    del.click()
+    await h.settle()
+    expect((h.page().querySelector(`[aria-label="${name}"]`) as HTMLButtonElement).disabled).toBe(true)
+    await h.tap(name)
+    expect(h.mp.requestsTo(PATHS.removeComment).map((r) => r.body.id)).toEqual([id])
+    h.mp.held[0]!.answer(ok(null))
+    await h.settle()
+    expect(countShown(h)).toBe(count)
+    expect(h.mp.requestsTo(PATHS.comments)).toHaveLength(2)
+  })
+
+  it.each(faults(PATHS.removeComment, { times: 1, msg: '评论已被删除' }))('a delete met by %s keeps the count and the comment, and says why', async (_name, script, said) => {
+    const h = await openDetail(myPost())
+    script(h.mp)
+    await h.tap('删除评论')
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(countShown(h)).toBe('评论 9')
+    expect(items(h).map((c) => c.querySelector('.comment__text')?.textContent)).toEqual(['我的评论', '评论102'])
+    expect((h.page().querySelector('[aria-label="删除评论"]') as HTMLButtonElement).disabled).toBe(false)
   })
 
   it('under another user’s post no "删除" shows, as none would be sent', async () => {

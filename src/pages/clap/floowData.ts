@@ -4,12 +4,13 @@
 
 import { reactive } from 'vue'
 import { $request, isCode0, type ApiResponse } from '@/api'
-import { boolOf, envelopeOf, listOf, numberOf, recordOf, dataOf } from '@/api/envelope'
+import { boolOf, isSuccess, listOf, numberOf, recordOf, dataOf } from '@/api/envelope'
 import type { HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
 import { showRefusal } from '@/utils/messages'
-import { actingUserId, latestOnly, sameId, type SnapshotPost } from './clap'
+import { actingUserId, sameId, type SnapshotPost } from './clap'
 
 /** A reply to a reply (an element of a reply's `childList`). */
 export interface ChildReply {
@@ -70,11 +71,19 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
     comment_id: null as unknown,
     panel: false,
     sending: false,
+    /** A comment or reply delete is out: its "删除" waits for the answer. */
+    deleting: false,
   })
-  const load = latestOnly()
+  // Read without the loading indicator, as this page always did.
+  const load = createLatestLoad('加载中', { indicator: false })
   const sendLock = createLock({
     onChange: (on) => {
       state.sending = on
+    },
+  })
+  const deleteLock = createLock({
+    onChange: (on) => {
+      state.deleting = on
     },
   })
   // Reply pages out, by comment: one at a time, so pages append in order.
@@ -82,13 +91,18 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
 
   const me = () => actingUserId(opts.house())
 
-  async function reload(): Promise<void> {
+  /** The first comments; only a success answer replaces them. `quiet`: a reload the user did not start. */
+  function reload(loadOpts: LoadOptions = {}): Promise<void> {
     const post = opts.post()
-    if (!post) return
-    const res = await load(() => $request.api.commentList({ id: post.id, pageIndex: 1, selectUserId: me() }))
-    if (!res || !envelopeOf(res.value)) return
-    state.rows = commentRows(res.value)
-    state.loaded = true
+    if (!post) return Promise.resolve()
+    return load(
+      () => $request.api.commentList({ id: post.id, pageIndex: 1, selectUserId: me() }),
+      (res) => {
+        state.rows = commentRows(res)
+        state.loaded = true
+      },
+      loadOpts,
+    )
   }
 
   async function fetchReplies(row: CommentRow, pageIndex: number): Promise<void> {
@@ -96,8 +110,13 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
     row.indexList = true
     try {
       const res = await $request.api.moreCommentList({ id: row.id, pageIndex, selectUserId: me() })
-      // Closed meanwhile, or no page: nothing is added.
-      if (!envelopeOf(res) || row.pageIndex === undefined) return
+      // Closed meanwhile: nothing is added.
+      if (row.pageIndex === undefined) return
+      // No page: nothing is added, and the tap that asked for it says why.
+      if (!isSuccess(res)) {
+        showRefusal(res)
+        return
+      }
       const rows = replyRows(res)
       row.commentDataseeFllow.push(...rows)
       row.pageIndex = pageIndex
@@ -151,7 +170,7 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
       }
       post.comment_count = (numberOf(post.comment_count) ?? 0) + 1
       state.text = ''
-      await reload()
+      await reload({ quiet: true })
     })
   }
 
@@ -166,15 +185,19 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
     return sameId(comment.user_id, me()) && sameId(reply.passivity_user_id, me())
   }
 
+  // One delete at a time, until its answer is handled and the comments are
+  // read again: a second tap on the same "删除" would count it twice.
   async function remove(id: unknown, countsOnPost: boolean): Promise<void> {
-    const res = await $request.api.deleteCommentList({ id })
-    if (isCode0(res)) {
-      const post = opts.post()
-      if (post && countsOnPost) post.comment_count = Math.max(0, (numberOf(post.comment_count) ?? 0) - 1)
-    } else {
-      showRefusal(res)
-    }
-    await reload()
+    await deleteLock.run(async () => {
+      const res = await $request.api.deleteCommentList({ id })
+      if (isCode0(res)) {
+        const post = opts.post()
+        if (post && countsOnPost) post.comment_count = Math.max(0, (numberOf(post.comment_count) ?? 0) - 1)
+      } else {
+        showRefusal(res)
+      }
+      await reload({ quiet: true })
+    })
   }
 
   function deleteComment(row: CommentRow): Promise<void> {

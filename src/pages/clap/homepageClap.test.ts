@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { MemoryPlatform } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { buildUrl } from '@/utils/query'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { OWNER_ID, PATHS, STORE, USER_ID, listPage, ok, post, posts } from './testStore'
@@ -26,13 +28,14 @@ let app: AppHarness | undefined
 afterEach(() => app?.close())
 beforeAll(() => import('./homepageClap.vue'))
 
-async function openHome(item: Record<string, unknown> | undefined, opts: { rows?: SnapshotPost[]; profile?: Record<string, unknown> } = {}) {
+async function openHome(item: Record<string, unknown> | undefined, opts: { rows?: SnapshotPost[]; profile?: Record<string, unknown>; script?: (mp: MemoryPlatform) => void } = {}) {
   app = await mountApp({
     store: STORE,
     start: START,
     before: (mp) => {
       mp.reply(PATHS.list, listPage(opts.rows ?? posts(1, 2)))
       mp.reply(PATHS.profile, ok(opts.profile ?? PROFILE))
+      opts.script?.(mp)
     },
   })
   await app.open(item ? buildUrl(HOME, { item }) : HOME)
@@ -163,6 +166,35 @@ describe('the posts', () => {
     expect(h.mp.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(h.mp.requestsTo(PATHS.list)).toHaveLength(3)
   })
+})
+
+describe('loads that get no answer', () => {
+  const LAZY = '这个人很懒，什么都没有留下！！！'
+
+  it.each(faults(PATHS.list, { times: 1 }))('the first posts met by %s say why, and the page does not call the user lazy', async (_name, script, said) => {
+    const h = await openHome(post(9, { user_id: OTHER }), { script })
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(cards(h)).toHaveLength(0)
+    expect(h.text()).not.toContain(LAZY)
+    expect(profileText(h)).toContain('爱种花的李阿姨啊啊')
+  })
+
+  it.each([...faults(PATHS.list, { times: 1 }), ...faults(PATHS.profile, { times: 1 })])(
+    'coming back, met by %s, keeps the profile and the posts and says nothing',
+    async (_name, script) => {
+      const h = await openHome(post(9, { user_id: OTHER }))
+      await h.tap('账户设置')
+      script(h.mp)
+      h.mp.pressBack()
+      await h.settle()
+      expect(h.mp.requestsTo(PATHS.list)).toHaveLength(2)
+      expect(h.mp.requestsTo(PATHS.profile)).toHaveLength(2)
+      expect(cards(h)).toHaveLength(2)
+      expect(profileText(h)).toContain('爱种花的李阿姨啊啊')
+      expect(h.text()).not.toContain(LAZY)
+      expect(h.mp.toasts).toHaveLength(0)
+    },
+  )
 })
 
 describe('following', () => {

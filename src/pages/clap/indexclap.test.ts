@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import ScrollView from '@/components/scrollView.vue'
 import { navigateBack } from '@/platform/screens'
-import type { RecordedRequest } from '@/platform/memory'
+import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { readRecord } from '@/utils/query'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { HOUSE, OWNER_ID, PATHS, STORE, USER_ID, listPage, ok, post, posts } from './testStore'
@@ -15,12 +16,17 @@ beforeAll(() => import('./indexclap.vue'))
 
 type Pages = Record<number, SnapshotPost[]>
 
-async function openFeed(opts: { pages?: Pages; total?: number; store?: Record<string, unknown>; byTab?: (r: RecordedRequest) => unknown } = {}) {
+async function openFeed(
+  opts: { pages?: Pages; total?: number; store?: Record<string, unknown>; byTab?: (r: RecordedRequest) => unknown; script?: (mp: MemoryPlatform) => void } = {},
+) {
   const { pages = { 1: posts(1, 3) }, store = STORE } = opts
   const total = opts.total ?? Object.values(pages).reduce((n, p) => n + p.length, 0)
   app = await mountApp({
     store,
-    before: (mp) => mp.reply(PATHS.list, (r: RecordedRequest) => opts.byTab?.(r) ?? listPage(pages[Number(r.body.pageIndex)] ?? [], total)),
+    before: (mp) => {
+      mp.reply(PATHS.list, (r: RecordedRequest) => opts.byTab?.(r) ?? listPage(pages[Number(r.body.pageIndex)] ?? [], total))
+      opts.script?.(mp)
+    },
   })
   await app.open(FEED)
   return app
@@ -144,6 +150,96 @@ describe('paging', () => {
     await h.pull()
     expect(asked(h)).toEqual([1, 2, 2, 1])
     expect(cards(h)).toHaveLength(10)
+  })
+})
+
+describe('a load that gets no page', () => {
+  const three = { 1: posts(1, 10), 2: posts(11, 10), 3: posts(21, 5) }
+  const firstPage = posts(1, 10).map((p) => p.photo_remarks)
+  const ALL_EMPTY = '暂无数据'
+  const COMPOUND_EMPTY = '看来你们小区的物业管理服务真的挺好，不但没有报事报修，竟然连一个吐槽的都没有'
+
+  it.each(faults(PATHS.list, { times: 1 }))('a pull-down met by %s keeps the posts, says why and ends its indicator', async (_name, script, said) => {
+    const h = await openFeed({ pages: three, total: 25 })
+    script(h.mp)
+    await h.pull()
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(texts(h)).toEqual(firstPage)
+    expect(footer(h)).toBe('上滑加载更多')
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.top().refreshing.value).toBe(false)
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('a later page met by %s keeps the posts and the footer, says why, and is asked for again', async (_name, script, said) => {
+    const h = await openFeed({ pages: three, total: 25 })
+    script(h.mp)
+    await bottom(h)
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(texts(h)).toEqual(firstPage)
+    expect(footer(h)).toBe('上滑加载更多')
+    await bottom(h)
+    expect(asked(h)).toEqual([1, 2, 2])
+    expect(cards(h)).toHaveLength(20)
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('the first page met by %s says why and does not claim an empty tab', async (_name, script, said) => {
+    const h = await openFeed({ pages: three, total: 25, script })
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(cards(h)).toHaveLength(0)
+    expect(h.text()).not.toContain(ALL_EMPTY)
+    expect(h.mp.loading.visible).toBe(false)
+    await h.pull()
+    expect(texts(h)).toEqual(firstPage)
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('a tab met by %s says why and does not claim it empty', async (_name, script, said) => {
+    const h = await openFeed({ pages: {} })
+    expect(h.text()).toContain(ALL_EMPTY)
+    script(h.mp)
+    await h.tap('本小区')
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(h.text()).not.toContain(COMPOUND_EMPTY)
+    expect(h.text()).not.toContain(ALL_EMPTY)
+    await h.tap('本小区')
+    expect(h.text()).toContain(COMPOUND_EMPTY)
+  })
+
+  it.each(faults(PATHS.list, { times: 1 }))('coming back to the tab, met by %s, keeps the posts and says nothing', async (_name, script) => {
+    const h = await openFeed({ pages: three, total: 25 })
+    await bottom(h)
+    button(card(h, 0), '评论').click()
+    await h.settle()
+    const told = h.mp.toasts.length
+    script(h.mp)
+    navigateBack()
+    await h.settle()
+    expect(asked(h)).toEqual([1, 2, 1])
+    expect(cards(h)).toHaveLength(20)
+    expect(footer(h)).toBe('上滑加载更多')
+    expect(h.mp.toasts).toHaveLength(told)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+})
+
+describe('pull-down', () => {
+  it('asks page 1 again on every pull, the rows replaced once each time, and ends the indicator each time', async () => {
+    const h = await openFeed({ pages: { 1: posts(1, 10), 2: posts(11, 10) }, total: 20 })
+    await bottom(h)
+    for (let i = 0; i < 3; i++) {
+      await h.pull()
+      expect(h.top().refreshing.value).toBe(false)
+      expect(texts(h)).toEqual(posts(1, 10).map((p) => p.photo_remarks))
+    }
+    expect(asked(h)).toEqual([1, 2, 1, 1, 1])
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.mp.toasts).toHaveLength(0)
+  })
+
+  it('before the gate knows a house it asks nothing and still ends the indicator', async () => {
+    const h = await openFeed({ store: {} })
+    await h.pull()
+    expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.requestsTo(PATHS.list)).toHaveLength(0)
   })
 })
 
@@ -321,6 +417,17 @@ describe('deleting', () => {
     expect(h.mp.requestsTo(PATHS.remove).map((r) => r.body.id)).toEqual([1])
     expect(h.mp.lastToast()).toMatchObject({ title: '删除成功', icon: 'success' })
     expect(asked(h)).toEqual([1, 1])
+  })
+
+  it.each(faults(PATHS.remove, { only: ['http500', 'notJson'], times: 1 }))('a delete met by %s says the network failed and keeps the dialog', async (_name, script, said) => {
+    const h = await openFeed({ store: own, pages: { 1: [post(1, { user_id: USER_ID })] } })
+    script(h.mp)
+    button(card(h, 0), '删除随手拍').click()
+    await h.settle()
+    await h.tap('确定删除')
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(h.text()).toContain('是否删除随手拍')
+    expect(cards(h)).toHaveLength(1)
   })
 
   it('a refused delete shows the message, keeps the dialog open over the reloaded list; no answer says so too', async () => {

@@ -127,13 +127,13 @@ describe('the item tab', () => {
     expect(h.mp.toasts).toEqual([])
   })
 
-  it.each(faults(ITEM, { msg: '查询失败' }))('%s: keeps what it showed and says why', async (_name, script, said) => {
+  it.each(faults(ITEM, { msg: '查询失败' }))('%s: keeps what it showed and says why once', async (_name, script, said) => {
     const h = await openPage(`${LIST_PAGE}?id=88`)
     script(h.mp)
     await h.tap('维保记录')
     await h.tap('设备信息')
     expect(h.text()).toContain('1号楼客梯')
-    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     expect(h.mp.loading.visible).toBe(false)
   })
 

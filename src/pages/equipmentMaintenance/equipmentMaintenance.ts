@@ -5,11 +5,10 @@
 // asks for its part again; only the latest answer is shown.
 
 import { computed, reactive } from 'vue'
-import { $request, dataRecordOf, isSuccess, listOf, textOf, type ApiResponse } from '@/api'
+import { $request, dataRecordOf, listOf, textOf } from '@/api'
 import { platform } from '@/platform'
 import { navigateBack, onLoad } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
-import { showRefusal } from '@/utils/messages'
 import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
 import type { BadgeTone, StageBadge } from '@/utils/workOrderStage'
@@ -198,18 +197,11 @@ export function useEquipmentDetail() {
   const items = createLatestLoad()
   const records = createLatestLoad()
 
-  function refused(res: ApiResponse | undefined): boolean {
-    if (isSuccess(res)) return false
-    showRefusal(res)
-    return true
-  }
-
   /** The item; an answer without one keeps what is shown. */
   function maintenanceDetails(): Promise<void> {
     return items(
       () => $request.api.getMaintenanceRecordById({ id: data.id }),
       (res) => {
-        if (refused(res)) return
         const rec = dataRecordOf(res)
         if (rec) data.details = rec
       },
@@ -220,7 +212,6 @@ export function useEquipmentDetail() {
     return records(
       () => $request.api.getQuarnOaEquipmentMaintenanceRecordListByPid({ id: data.id }),
       (res) => {
-        if (refused(res)) return
         data.records = listOf(res).map(toRecordView)
       },
     )

@@ -178,7 +178,7 @@ describe('the equipment list', () => {
   })
 
   describe.each(faults(LIST, { msg: '查询失败', times: 1 }))('%s', (_name, script, said) => {
-    it('on show keeps the list quietly; on a pull keeps it and says why', async () => {
+    it('on show keeps the list quietly; on a pull keeps it and says why once', async () => {
       const h = await openPage()
       script(h.mp)
       h.mp.goBackground()
@@ -190,8 +190,27 @@ describe('the equipment list', () => {
       script(h.mp)
       await h.pull()
       expect(cards(h)).toHaveLength(10)
-      expect(h.mp.lastToast()?.title).toBe(said)
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
       expect(h.mp.loading.visible).toBe(false)
+      expect(h.top().refreshing.value).toBe(false)
+    })
+
+    it.each([
+      ['a search', (h: AppHarness) => h.type(SEARCH, '设备1')],
+      ['the next page', (h: AppHarness) => reachListBottom(h)],
+    ])('on %s keeps the cards and says why once', async (_what, act) => {
+      const h = await openPage()
+      script(h.mp)
+      await act(h)
+      expect(cards(h)).toHaveLength(10)
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      expect(h.mp.loading.visible).toBe(false)
+    })
+
+    it('on the first show says why', async () => {
+      const h = await openPage({ before: script })
+      expect(cards(h)).toEqual([])
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     })
   })
 })

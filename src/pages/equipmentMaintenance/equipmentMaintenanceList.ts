@@ -2,14 +2,14 @@
 // by a name search; a card opens the item's maintenance detail. Every show
 // and pull-down starts again at page 1 (so no row is listed twice), only the
 // latest answer is applied, and the list asks for no further page once the
-// total says none is left.
+// total says none is left. A reload on show says nothing about a failure once
+// cards were shown; a search, a pull or the next page says why.
 
 import { reactive } from 'vue'
-import { $request, isSuccess, textOf, type ApiResponse } from '@/api'
+import { $request, textOf, type ApiResponse } from '@/api'
 import { projectItem, storeRecord, type Scalar } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { showRefusal } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { buildUrl } from '@/utils/query'
@@ -88,13 +88,9 @@ export function toCard(r: Record<string, unknown>): EquipmentCard {
 
 export function useEquipmentList() {
   const data = reactive({ equipment_name: '' })
-  // A search, a pull or the list's end is the user's own asking: a failure says why.
-  let userAsked = false
-
   const paging = usePaging<EquipmentCard>({
     end: 'total',
     pageSize: PAGE_SIZE,
-    accept: isSuccess,
     mapRows: (rows) => rows.map(toCard),
     load: (pageIndex): Promise<ApiResponse | undefined> => {
       const pro_id = equipmentProjectId()
@@ -105,34 +101,29 @@ export function useEquipmentList() {
         equipment_name: data.equipment_name,
       })
     },
-    onRefused: (res) => {
-      if (userAsked) showRefusal(res)
-    },
   })
 
   /** Page 1 of the search in force. */
-  function equipment(byUser: boolean): Promise<void> {
-    userAsked = byUser
-    return paging.reload()
+  function equipment(quiet = false): Promise<void> {
+    return paging.reload({ quiet })
   }
 
   function onShown(): void {
-    checkLogin({ mode: GateMode.Full, onReady: () => equipment(false) })
+    checkLogin({ mode: GateMode.Full, onReady: () => equipment(true) })
   }
 
   function onPulled(): void {
-    void equipment(true)
+    void equipment()
     // The indicator ends at once; the page comes when it comes.
     stopPullDownRefresh()
   }
 
   function search(text: string = data.equipment_name): void {
     data.equipment_name = text
-    void equipment(true)
+    void equipment()
   }
 
   function onRefresh(): void {
-    userAsked = true
     void paging.loadMore()
   }
 

@@ -254,6 +254,22 @@ describe('the summary', () => {
     expect(h.mp.loading.visible).toBe(false)
   })
 
+  it('a reload after a show that fails keeps the figures quietly; a failed first summary says why', async () => {
+    const h = await openFinance()
+    h.mp.replyNothing(SUMMARY, { times: 1 })
+    await h.tap('物业费缴费公示')
+    navigateBack()
+    await h.settle()
+    await passDelay(h)
+    expect(summaries(h)).toHaveLength(2)
+    expect(said(h)).toContain('已收金额 12.35万元')
+    expect(h.mp.toasts).toEqual([])
+    app?.close()
+    const first = await openFinance({ before: (mp) => mp.reply(SUMMARY, envelope(null, 500, '统计失败'), { times: 1 }) })
+    expect(first.mp.toasts.map((t) => t.title)).toEqual(['统计失败'])
+    expect(said(first)).toContain('已收金额 0元')
+  })
+
   it('a success without its record keeps what is shown', async () => {
     const h = await openFinance()
     h.mp.reply(SUMMARY, envelope(null))
@@ -338,6 +354,19 @@ describe('the month view', () => {
     expect(h.mp.requestsTo(THIRD).at(-1)?.body).toMatchObject({ monthType: 1, book_in_out: 1 })
     expect(said(h)).toContain('暂无收入记录')
     expect(thirdButtons(h).map((b) => b.getAttribute('aria-expanded'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false'])
+  })
+
+  it('entries that come after another selection are not shown', async () => {
+    const h = await openFinance()
+    await month(h)
+    h.mp.hold(THIRD, { times: 1 })
+    thirdButtons(h)[0]!.click()
+    await h.settle()
+    await h.tap('公共收益')
+    h.mp.held[0]!.answer(envelope({ datalist: [{ book_create_time: '2024-06-02 10:00:00', book_subject_name: '物业费', book_money: 100, book_in_out: 1 }] }))
+    await h.settle()
+    expect(h.page().querySelector('.details')).toBeNull()
+    expect(thirdButtons(h).map((b) => b.getAttribute('aria-expanded'))).not.toContain('true')
   })
 
   it('a failed row load says why and expands nothing; another selection collapses the expansion', async () => {

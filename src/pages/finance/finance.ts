@@ -9,10 +9,8 @@ import { dataOf, isCode0, listOf, numberOf, recordOf, recordsOf, textOf, boolOf 
 import { chosenProjectId, currentHouse, type HouseEntry } from '@/app/session'
 import { navigateTo } from '@/platform/screens'
 import { GateMode, SessionState, checkLogin } from '@/utils/checkLogin'
-import { createSequence } from '@/utils/sequence'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { moneyFormat } from '@/utils/moneyFormat'
-import { showRefusal } from '@/utils/messages'
 import { readBalance, type FinanceBalance } from './fund'
 
 export const PAY_PUBLICITY_PAGE = '/pages/finance/paypublicity'
@@ -225,8 +223,8 @@ export function useFinance() {
     name: '',
   })
 
-  const summaries = createSequence()
-  const thirds = createSequence()
+  const summaries = createLatestLoad(SUMMARY_LOADING, { accept: isCode0 })
+  const thirds = createLatestLoad(DETAILS_LOADING, { accept: isCode0 })
   let timer: ReturnType<typeof setTimeout> | undefined
   let navAsked = false
   let summaryAsked = false
@@ -240,8 +238,12 @@ export function useFinance() {
     timer = undefined
   }
 
+  /** The selection a month row's entries belong to: an answer for another is not shown. */
+  function selectionKey(): string {
+    return [data.isActive, data.buttonClick, data.indexeTow].join('/')
+  }
+
   function collapse(): void {
-    void thirds.next()
     data.indexs = -1
     data.typeStatus = false
     data.collectData = []
@@ -251,6 +253,8 @@ export function useFinance() {
   async function getNavigation(): Promise<void> {
     navAsked = true
     const res = await $request.api.getNavigation({ pro_id: chosenProjectId() })
+    // Without a success the default tabs stay, quietly: the summary tells of a failure.
+    if (!isCode0(res)) return
     const list = readCategories(recordOf(dataOf(res))?.datalist)
     if (!list) return
     data.navList = list
@@ -264,33 +268,38 @@ export function useFinance() {
     }
   }
 
-  /** The summary for the selections in force; only the latest answer is applied. */
-  async function getfinanceData(): Promise<void> {
+  /**
+   * The summary for the selections in force; only the latest answer is
+   * applied. `quiet`: the reload after a show, silent about a failure once a
+   * summary was shown; a selection the user made says why it failed.
+   */
+  function getfinanceData(opts: { quiet?: boolean } = {}): Promise<void> {
     cancelTimer()
     const house = data.homelist
-    if (!house) return
+    if (!house) return Promise.resolve()
     const dateType = data.buttonClick
-    const current = summaries.next()
+    const record = { dateType, pro_id: house.proId, selectType: data.isActive, timeType: positionOf(dateType) - 1 }
     summaryAsked = true
-    const res = await withLoading(SUMMARY_LOADING, () =>
-      $request.api.financeData({ dateType, pro_id: house.proId, selectType: data.isActive, timeType: positionOf(dateType) - 1 }),
+    return summaries(
+      () => $request.api.financeData(record),
+      (res) => {
+        const rec = recordOf(dataOf(res))
+        // An answer without its record keeps what is shown.
+        if (!rec) return
+        data.propertyFee = readSummary(rec)
+        data.detailData = recordsOf(rec.datalist)
+        data.listPeriod = dateType
+        data.isShowThree = dateType === 3
+      },
+      opts,
     )
-    if (!current()) return
-    if (!isCode0(res)) return showRefusal(res)
-    const rec = recordOf(dataOf(res))
-    // An answer without its record keeps what is shown.
-    if (!rec) return
-    data.propertyFee = readSummary(rec)
-    data.detailData = recordsOf(rec.datalist)
-    data.listPeriod = dateType
-    data.isShowThree = dateType === 3
   }
 
   function scheduleSummary(): void {
     cancelTimer()
     timer = setTimeout(() => {
       timer = undefined
-      void getfinanceData()
+      void getfinanceData({ quiet: true })
     }, SUMMARY_DELAY)
   }
 
@@ -340,27 +349,36 @@ export function useFinance() {
     reselect(() => (data.indexeThree = position))
   }
 
-  /** A month row: collapse it when expanded, else load its entries and move the expansion there. */
-  async function handleIncome(position: number): Promise<void> {
-    if (data.typeStatus && data.indexs === position) return collapse()
+  /**
+   * A month row: collapse it when expanded, else load its entries and move
+   * the expansion there. Entries that come after another selection replaced
+   * the month's rows are not shown.
+   */
+  function handleIncome(position: number): Promise<void> {
+    if (data.typeStatus && data.indexs === position) {
+      collapse()
+      return Promise.resolve()
+    }
     const third = MONTH_THIRDS[position]
-    if (!third) return
-    const current = thirds.next()
-    const res = await withLoading(DETAILS_LOADING, () =>
-      $request.api.getfinance({
-        pro_id: chosenProjectId(),
-        selectType: data.isActive,
-        timeType: data.indexeTow === 1 ? '0' : '-1',
-        monthType: third.monthType,
-        book_in_out: third.bookInOut,
-        pageIndex: 1,
-      }),
+    if (!third) return Promise.resolve()
+    const askedFor = selectionKey()
+    const record = {
+      pro_id: chosenProjectId(),
+      selectType: data.isActive,
+      timeType: data.indexeTow === 1 ? '0' : '-1',
+      monthType: third.monthType,
+      book_in_out: third.bookInOut,
+      pageIndex: 1,
+    }
+    return thirds(
+      () => $request.api.getfinance(record),
+      (res) => {
+        if (selectionKey() !== askedFor) return
+        data.collectData = listOf(res).map(detailLine)
+        data.indexs = position
+        data.typeStatus = true
+      },
     )
-    if (!current()) return
-    if (!isCode0(res)) return showRefusal(res)
-    data.collectData = listOf(res).map(detailLine)
-    data.indexs = position
-    data.typeStatus = true
   }
 
   function getJump(): void {
@@ -374,8 +392,6 @@ export function useFinance() {
 
   function onUnloaded(): void {
     cancelTimer()
-    void summaries.next()
-    void thirds.next()
   }
 
   return {

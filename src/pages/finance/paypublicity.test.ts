@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { pickOption, pickedOption, words } from '@/test/reading'
 import { YEAR_LOADING } from './paypublicity'
@@ -141,6 +142,7 @@ describe('the compound level', () => {
   it.each([
     ['no answer', undefined, '网络异常，请稍后重试'],
     ['a refusal', envelope(null, 500, '统计失败'), '统计失败'],
+    ['a refusal that carries a record', envelope(yearRecord(-1), 500, '统计失败'), '统计失败'],
     ['a success without a record', envelope(null), undefined],
   ])('%s after a year change keeps what is shown under its own year', async (_label, body, message) => {
     const h = await openPage()
@@ -151,6 +153,23 @@ describe('the compound level', () => {
     expect(pickedOption(h)).toBe('本年度')
     expect(h.mp.lastToast()?.title).toBe(message)
     expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each(faults(PAY, { msg: '统计失败', times: 1 }))('%s: the first load says why once; a later show keeps the year quietly', async (_name, script, message) => {
+    const first = await openPage(READY, script)
+    expect(first.mp.toasts.map((t) => t.title)).toEqual([message])
+    expect(first.page().querySelector('.summary')).toBeNull()
+    first.close()
+    const h = await openPage()
+    await pickOption(h, 2)
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(bodies(h)).toHaveLength(3)
+    expect(said(h)).toContain('2025-01-01 00:00:00~2025-12-31 23:59:59')
+    expect(pickedOption(h)).toBe('下年度')
+    expect(h.mp.toasts).toEqual([])
   })
 
   it('a first answer without a record shows the empty state', async () => {

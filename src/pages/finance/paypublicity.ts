@@ -4,11 +4,9 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import type { ApiResponse } from '@/api/client'
 import { dataOf, isCode0, numberOf, recordOf, recordsOf, textOf } from '@/api/envelope'
 import { currentHouse } from '@/app/session'
-import { createSequence } from '@/utils/sequence'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad, withLoading } from '@/utils/loading'
 import { showRefusal } from '@/utils/messages'
 import { readBalance, type FinanceBalance } from './fund'
 
@@ -104,11 +102,6 @@ export function readPayYear(rec: Record<string, unknown>): FeePayYear {
   }
 }
 
-/** A load that brought no record: says why when the call failed; a success without one says nothing. */
-function sayWhy(res: ApiResponse | undefined): void {
-  if (!res || !isCode0(res)) showRefusal(res)
-}
-
 export function usePayPublicity() {
   const data = reactive({
     /** Position of the selected year. */
@@ -121,30 +114,32 @@ export function usePayPublicity() {
     moneyShow: false,
     proName: '',
   })
-  const years = createSequence()
+  // Nothing new to show: what is shown stays, under the year it belongs to.
+  function keepShownYear(): void {
+    if (data.shownIndex !== undefined) data.index = data.shownIndex
+  }
+  const years = createLatestLoad(YEAR_LOADING, { accept: isCode0, onRefused: keepShownYear })
 
-  /** The compound level for the selected year. Only the latest answer is applied. */
-  async function getPayList(): Promise<void> {
+  /**
+   * The compound level for the selected year. Only the latest answer is
+   * applied; `quiet`: a show's reload, silent about a failure once a year was shown.
+   */
+  function getPayList(opts: { quiet?: boolean } = {}): Promise<void> {
     const house = currentHouse()
     data.hasHouse = !!house
-    if (!house) {
-      void years.next()
-      return
-    }
+    if (!house) return Promise.resolve()
     data.proName = textOf(house.proName)
     const index = data.index
-    const current = years.next()
-    const res = await withLoading(YEAR_LOADING, () => $request.api.yearPayData({ room_id: house.roomId, years: YEARS[index]?.years ?? 0, type: 1 }))
-    if (!current()) return
-    const rec = recordOf(dataOf(res))
-    if (rec) {
-      data.record = readPayYear(rec)
-      data.shownIndex = index
-      return
-    }
-    // Nothing new to show: what is shown stays, under the year it belongs to.
-    if (data.shownIndex !== undefined) data.index = data.shownIndex
-    sayWhy(res)
+    return years(
+      () => $request.api.yearPayData({ room_id: house.roomId, years: YEARS[index]?.years ?? 0, type: 1 }),
+      (res) => {
+        const rec = recordOf(dataOf(res))
+        if (!rec) return keepShownYear()
+        data.record = readPayYear(rec)
+        data.shownIndex = index
+      },
+      opts,
+    )
   }
 
   function typeBtn(position: number): void {
@@ -160,7 +155,8 @@ export function usePayPublicity() {
   /**
    * A building or a unit: toggled once its children are there; else they are
    * loaded (one request at a time) and it opens. Without a record it stays shut
-   * and the next tap asks again.
+   * and the next tap asks again; a failed call says why, a success without a
+   * record says nothing.
    */
   async function toggleOrLoad(node: { open: boolean; busy: boolean }, loaded: boolean, fields: Record<string, unknown>, take: (rec: Record<string, unknown>) => void): Promise<void> {
     if (loaded) {
@@ -172,8 +168,9 @@ export function usePayPublicity() {
     try {
       const { room_id, ...level } = fields
       const res = await withLoading(PART_LOADING, () => $request.api.yearPayData({ room_id, years: shownYears(), ...level }))
+      if (!isCode0(res)) return showRefusal(res)
       const rec = recordOf(dataOf(res))
-      if (!rec) return sayWhy(res)
+      if (!rec) return
       take(rec)
       node.open = true
     } finally {

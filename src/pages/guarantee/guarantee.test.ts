@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { Picker } from 'vant/es/picker'
 import { NETWORK_MESSAGE } from '@/api'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { PATHS, STORE, ok, refused } from '../repairDetails/testStore'
@@ -117,6 +118,17 @@ describe('the gate and the show', () => {
     expect(h.mp.requestsTo(PATHS.classes)).toHaveLength(0)
   })
 
+  it.each(faults(PATHS.classes, { times: 1 }))('%s to the categories on a return keeps them, silently', async (_name, script) => {
+    const h = await openForm()
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.classes)).toHaveLength(2)
+    expect([...h.page().querySelectorAll('.report__class')].map((b) => b.textContent?.trim())).toEqual(['水电维修', '门窗维修'])
+    expect(h.mp.toasts).toEqual([])
+  })
+
   it('shows the house and the categories, asked again at every show', async () => {
     const h = await openForm()
     expect(h.text()).toContain('示范花园-一期-1栋-1单元-101')
@@ -129,8 +141,9 @@ describe('the gate and the show', () => {
     expect(h.mp.requestsTo(PATHS.classes)).toHaveLength(1)
   })
 
-  it('with no categories answer, the panel stays empty and the report stops at the category', async () => {
+  it('with no categories answer, the panel stays empty, the owner is told and the report stops at the category', async () => {
     const h = await openForm({ before: (mp) => mp.replyNothing(PATHS.classes) })
+    expect(h.mp.lastToast()?.title).toBe(NETWORK_MESSAGE)
     await h.tap('选择报修类型')
     expect(h.page().querySelectorAll('.report__class')).toHaveLength(0)
     await h.tap('提交报修申请')

@@ -13,6 +13,7 @@ import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { now } from '@/utils/dates'
 import { entered, firstFailure } from '@/utils/formChecks'
 import { onHost } from '@/utils/hosts'
+import { createLatestLoad } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { showRefusal, toast } from '@/utils/messages'
 import { openSafeUrl } from '@/utils/openUrl'
@@ -128,11 +129,19 @@ export function useRepairReport() {
     days: [] as SlotDay[],
   })
   const lock = useSubmitLock()
+  // The categories' operation reports success by `status` 200.
+  const classLoad = createLatestLoad('加载中', { accept: isStatus200 })
   let house: HouseEntry | undefined
 
-  async function getRepaireClass(): Promise<void> {
-    const list = categoriesOf(await $request.api.repaireClass({}))
-    if (list) page.classList = list
+  function getRepaireClass(): Promise<void> {
+    return classLoad(
+      () => $request.api.repaireClass({}),
+      (res) => {
+        const list = categoriesOf(res)
+        if (list) page.classList = list
+      },
+      { quiet: true },
+    )
   }
 
   /** On every show: the gate, then house, phone and categories afresh. */

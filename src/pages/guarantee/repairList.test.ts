@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import ScrollView from '@/components/scrollView.vue'
 import type { RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { reachListBottom } from '@/test/lists'
-import { PATHS, STORE, ok } from '../repairDetails/testStore'
+import { PATHS, STORE, ok, refused } from '../repairDetails/testStore'
 
 const LIST = '/pages/guarantee/repairList'
 const OLDER = '/pages/repairList/repairList'
@@ -107,6 +108,74 @@ describe('the order list', () => {
     await h.pull()
     expect(cards(h)).toHaveLength(3)
     expect(h.mp.loading.visible).toBe(false)
+  })
+
+  describe.each(faults(PATHS.list, { times: 1 }))('%s to the list', (_name, script, said) => {
+    it('keeps the rows and says why after the next page, a pull-down or the top', async () => {
+      const h = await openList({ pages: [rows(1, 10), rows(11, 3)] })
+      const told = () => h.mp.toasts.filter((t) => t.title === said).length
+      script(h.mp)
+      await reachListBottom(h)
+      expect(cards(h)).toHaveLength(10)
+      expect(told()).toBe(1)
+      // The page that got nothing is asked for again.
+      await reachListBottom(h)
+      expect(cards(h)).toHaveLength(13)
+      script(h.mp)
+      await h.pull()
+      expect(cards(h)).toHaveLength(13)
+      expect(told()).toBe(2)
+      script(h.mp)
+      const view = h.wrapper.findAllComponents(ScrollView).find((c) => h.page().contains(c.element))!
+      view.vm.$emit('scrolltoupper')
+      await h.settle()
+      expect(cards(h)).toHaveLength(13)
+      expect(told()).toBe(3)
+      expect(asked(h)).toEqual([1, 2, 2, 1, 1])
+      expect(h.mp.loading.visible).toBe(false)
+    })
+
+    it('keeps the rows silently on a return', async () => {
+      const h = await openList({ pages: [rows(1, 3)] })
+      script(h.mp)
+      h.mp.goBackground()
+      h.mp.goForeground()
+      await h.settle()
+      expect(asked(h)).toEqual([1, 1])
+      expect(cards(h)).toHaveLength(3)
+      expect(h.mp.toasts).toEqual([])
+    })
+
+    it('says why when the first page did not come', async () => {
+      const h = await openList({ before: script })
+      expect(cards(h)).toHaveLength(0)
+      expect(h.mp.lastToast()?.title).toBe(said)
+      expect(h.mp.loading.visible).toBe(false)
+    })
+  })
+
+  it.each([
+    ['a card', (h: AppHarness) => cards(h)[0]!, '/pages/repairDetails/repairDetails'],
+    ['the add button', (h: AppHarness) => h.page().querySelector('[aria-label="新增报修"]') as HTMLElement, '/pages/guarantee/guarantee'],
+  ])('a double tap on %s opens one page', async (_name, control, path) => {
+    const h = await openList()
+    const el = control(h)
+    el.click()
+    el.click()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/newIndex', LIST, path])
+  })
+
+  it('a refused getProperty on a later show keeps the last verdict', async () => {
+    const h = await openList({ before: (mp) => mp.reply(PATHS.property, ok(false), { times: 1 }) })
+    h.mp.reply(PATHS.property, refused('系统繁忙'))
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.property)).toHaveLength(2)
+    await h.tap('新增报修')
+    expect(h.top().path).toBe(LIST)
+    expect(h.mp.lastToast()?.title).toBe('存在未支付订单，请先支付后再报修！')
   })
 
   it.each([
@@ -237,5 +306,29 @@ describe('the older record list', () => {
     const h = await openOlder([older(1, 8)])
     await h.pull()
     expect(h.mp.requestsTo(PATHS.older)).toHaveLength(2)
+  })
+
+  it.each(faults(PATHS.older, { times: 1 }))('%s keeps the rows: a pull-down says why, a return stays silent', async (_name, script, said) => {
+    const h = await openOlder([older(1, 8), older(2, 11)])
+    const shown = () => h.page().querySelectorAll('.record').length
+    script(h.mp)
+    await h.pull()
+    expect(shown()).toBe(2)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.top().refreshing.value).toBe(false)
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.older)).toHaveLength(3)
+    expect(shown()).toBe(2)
+    expect(h.mp.toasts).toHaveLength(1)
+  })
+
+  it.each(faults(PATHS.older))('%s at the first load says why without claiming there is nothing', async (_name, script, said) => {
+    app = await mountApp({ store: STORE, start: '/pages/user/user', before: script })
+    await app.open(OLDER)
+    expect(app.mp.lastToast()?.title).toBe(said)
+    expect(app.text()).not.toContain('暂无数据')
   })
 })

@@ -7,9 +7,9 @@ import { $request, dataOf, recordOf, textOf } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
+import { createLatestLoad } from '@/utils/loading'
 import { toast } from '@/utils/messages'
-import { usePaging } from '@/utils/paging'
-import { createSequence } from '@/utils/sequence'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 import { detailAddress } from '../repairDetails/repairOrder'
 import { repairBadge, stageOf, WorkOrderStage, type StageBadge } from '@/utils/workOrderStage'
 
@@ -64,7 +64,7 @@ export function useRepairList() {
     canIncrease: true,
     homelist: undefined as HouseEntry | undefined,
   })
-  const propertySeq = createSequence()
+  const property = createLatestLoad('加载中')
 
   const paging = usePaging<RepairCard>({
     end: 'shortPage',
@@ -80,15 +80,20 @@ export function useRepairList() {
     },
   })
 
-  async function getProperty(): Promise<void> {
-    const current = propertySeq.next()
-    const res = await $request.api.getProperty({ room_id: page.homelist?.roomId })
-    const data = dataOf(res)
-    if (current() && typeof data === 'boolean') page.canIncrease = data
+  /** Asked on every show; a failed answer keeps the last verdict (at first: allowed). */
+  function getProperty(): Promise<void> {
+    return property(
+      () => $request.api.getProperty({ room_id: page.homelist?.roomId }),
+      (res) => {
+        const data = dataOf(res)
+        if (typeof data === 'boolean') page.canIncrease = data
+      },
+      { quiet: true },
+    )
   }
 
-  function getRepairList(): Promise<void> {
-    return paging.reload()
+  function getRepairList(opts: ReloadOptions = {}): Promise<void> {
+    return paging.reload(opts)
   }
 
   function show(): void {
@@ -97,7 +102,7 @@ export function useRepairList() {
       onReady: ({ house }) => {
         page.homelist = house
         void getProperty()
-        return getRepairList()
+        return getRepairList({ quiet: true })
       },
     })
   }

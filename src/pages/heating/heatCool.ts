@@ -1,6 +1,6 @@
 // Heating (type 1) and cooling (type 2): the two account lists, the fee
 // detail and the bill are the shared fee screens fed by these values.
-import { $request, envelopeOf, listOf, numberOf, textOf } from '@/api'
+import { $request, numberOf, textOf } from '@/api'
 import { storeText } from '@/app/session'
 import { line, type FeeCardModel } from '@/components/fees/feeCard'
 import type { ListKind } from '@/components/fees/listKind'
@@ -51,10 +51,7 @@ export const HEAT_COOL: PeriodFamily = {
   periodState: (p) => p.costState,
   periodEnd: (p) => p.end_time,
   billSpan: (c) => textOf(c.begin_time) + '~' + textOf(c.end_time),
-  async findAccount(type, house) {
-    const res = await $request.api.getMyHotCold({ type: kindParam(type), pageIndex: 1, room_id: house.roomId, pro_id: house.proId, hc_type: 1 })
-    return { found: listOf(res)[0], answered: envelopeOf(res) !== undefined }
-  },
+  findAccount: (type, house) => $request.api.getMyHotCold({ type: kindParam(type), pageIndex: 1, room_id: house.roomId, pro_id: house.proId, hc_type: 1 }),
   loadPeriods: (t, type) => $request.api.getHotColdCostListById({ p_id: t.id, hc_pay: 1, type: kindParam(type) }),
   createOrder: ({ money, house, periods, tableInfo }) =>
     $request.api.getHotColdCostInfo({

@@ -3,6 +3,8 @@ import { mountApp, scrollListToBottom, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform, RecordedRequest } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { OWNER } from '@/pages/wuyepay/testStore'
+import { faults } from '@/test/faults'
+import { navigateTo } from '@/platform/screens'
 
 const BELOW = '/pages/setUp/briefIntroduction'
 const PAY = '/pages/heating/heatingpay'
@@ -96,6 +98,31 @@ describe('the fee detail opened from a home tile', () => {
     expect(a.page().querySelector('footer')?.textContent?.replace(/\s+/g, '')).toContain('合计：￥0')
     await a.tap('缴费')
     expect(a.mp.requestsTo('/ownerHotColdCost')).toEqual([])
+  })
+
+  it.each(faults(ACCOUNTS, { times: 1 }))('coming back, %s for the account keeps the account and its periods quietly', async (_name, script) => {
+    const a = await open(PAY + '?type=2', (mp) => {
+      mp.reply(ACCOUNTS, page([account({ id: 'c1', type: 2, periodMoney: 90 })]))
+      mp.reply(PERIODS, page([{ id: 'x', Due: 90, costState: 1, begin_time: '2024-06-01 00:00:00', end_time: '2024-06-30 23:59:59' }]))
+    })
+    script(a.mp)
+    navigateTo(BELOW)
+    await a.settle()
+    a.mp.pressBack()
+    await a.settle()
+    expect(a.mp.requestsTo(ACCOUNTS)).toHaveLength(2)
+    // No account answered: its periods are not asked again.
+    expect(a.mp.requestsTo(PERIODS)).toHaveLength(1)
+    expect(a.text()).toContain('每期金额：90元/期')
+    expect(a.text()).toContain('制冷费：￥90')
+    expect(a.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(ACCOUNTS))('opened with %s for the account, it says why and claims no empty list', async (_name, script, said) => {
+    const a = await open(PAY + '?type=1', script)
+    expect(a.mp.requestsTo(PERIODS)).toEqual([])
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.text()).not.toContain('暂无数据')
   })
 
   it('an account without its amount of one period shows what it gives as its amount', async () => {

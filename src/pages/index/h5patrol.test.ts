@@ -132,15 +132,43 @@ describe('the patrol point', () => {
     expect(entries(h)).toHaveLength(5)
   })
 
-  it.each(faults(HISTORY, { msg: '查询失败', times: 1 }))('%s of a pull-up keeps the records and says why; the next pull-up asks again', async (_name, script, said) => {
-    const h = await openPage()
-    script(h.mp)
-    await reachListBottom(h)
+  describe.each(faults(HISTORY, { msg: '查询失败', times: 1 }))('%s', (_name, script, said) => {
+    it('of a pull-up keeps the records and says why once; the next pull-up asks again', async () => {
+      const h = await openPage()
+      script(h.mp)
+      await reachListBottom(h)
+      expect(entries(h)).toHaveLength(5)
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      await reachListBottom(h)
+      expect(pages(h)).toEqual([1, 2, 2])
+      expect(entries(h)).toHaveLength(7)
+    })
+
+    it('of the first show says why once', async () => {
+      const h = await openPage({ before: script })
+      expect(entries(h)).toEqual([])
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      expect(h.mp.loading.visible).toBe(false)
+    })
+  })
+
+  it.each(faults(HEADER, { msg: '查询失败', times: 1 }))('a header load with %s says why on the scan, once', async (_name, script, said) => {
+    const h = await openPage({ before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     expect(entries(h)).toHaveLength(5)
-    expect(h.mp.lastToast()?.title).toBe(said)
-    await reachListBottom(h)
-    expect(pages(h)).toEqual([1, 2, 2])
-    expect(entries(h)).toHaveLength(7)
+  })
+
+  it('a later show whose loads fail keeps the header and the records quietly', async () => {
+    const h = await openPage()
+    h.mp.replyNothing(HEADER, { times: 1 })
+    h.mp.reply(HISTORY, { code: 500, msg: '查询失败', data: null }, { times: 1 })
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(HISTORY)).toHaveLength(2)
+    expect(entries(h)).toHaveLength(5)
+    expect(words(h.page().querySelector('.head')!)).toContain('巡逻岗位：示范花园-秩序部-秩序维护员')
+    expect(h.mp.toasts).toEqual([])
   })
 })
 

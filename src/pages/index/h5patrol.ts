@@ -3,15 +3,15 @@
 // timeline, five a page. Each record says whether the point was patrolled,
 // by whom, what was found and how far the repair it raised has come. Every
 // show starts again at page 1 (so no record is listed twice), and a pull-up
-// while a page loads asks for nothing more.
+// while a page loads asks for nothing more. The scan's first show and a
+// pull-up say why they failed; a later show's reload stays quiet.
 
 import { reactive } from 'vue'
-import { $request, dataRecordOf, isSuccess, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $request, dataRecordOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/screens'
 import { formatDate, parseLocalDate } from '@/utils/dates'
 import { createLatestLoad } from '@/utils/loading'
-import { showRefusal } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
 import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
@@ -186,38 +186,31 @@ export function usePatrol() {
     /** The entries opened by a tap, by their place. */
     opened: [] as number[],
   })
-  // The first show is the scan's own asking, and so is a pull-up: a failure says why.
-  let userAsked = false
-  let shown = false
-
   const paging = usePaging<Record<string, unknown>>({
     end: 'total',
     pageSize: PAGE_SIZE,
-    accept: isSuccess,
     load: (pageIndex): Promise<ApiResponse | undefined> => $request.api.getClockHistory({ pageIndex, pageSize: PAGE_SIZE, lat: data.lat, lng: data.lng }),
-    onRefused: (res) => {
-      if (userAsked) showRefusal(res)
-    },
   })
   const headers = createLatestLoad()
 
+  // Both parts load on every show: the scan's first show says why it failed, later ones keep what is shown quietly.
   function getTopEle(): Promise<void> {
     return headers(
       () => $request.api.getTopEle(data.jlId === '' ? {} : { recordId: data.jlId }),
       (res) => {
-        const rec = isSuccess(res) ? dataRecordOf(res) : undefined
+        const rec = dataRecordOf(res)
         if (rec) data.header = toHeader(rec)
       },
+      { quiet: true },
     )
   }
 
   function getList(): Promise<void> {
     data.opened = []
-    return paging.reload()
+    return paging.reload({ quiet: true })
   }
 
   function onPullUp(): void {
-    userAsked = true
     void paging.loadMore()
   }
 
@@ -240,8 +233,6 @@ export function usePatrol() {
   })
 
   onShow(() => {
-    userAsked = !shown
-    shown = true
     void getTopEle()
     void getList()
   })

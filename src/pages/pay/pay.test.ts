@@ -3,6 +3,8 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { OWNER } from '@/pages/wuyepay/testStore'
+import { navigateBack, navigateTo } from '@/platform/screens'
+import { faults } from '@/test/faults'
 
 const PAGE = '/pages/pay/pay'
 const CARD = '/pages/pay/maintenance'
@@ -74,11 +76,32 @@ describe('fee summary', () => {
     expect(a.top().refreshing.value).toBe(false)
   })
 
-  it('a summary that did not come keeps the card as it was', async () => {
+  it.each(faults(SUMMARY))('a pull-down that gets %s keeps the card, says why and ends', async (_name, script, said) => {
     const a = await openPage()
-    a.mp.replyNothing(SUMMARY)
+    script(a.mp)
     await a.pull()
     expect(a.text()).toContain('应缴金额：￥720.32')
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.top().refreshing.value).toBe(false)
+    expect(a.mp.loading.visible).toBe(false)
+  })
+
+  it.each(faults(SUMMARY))('coming back, %s keeps the card quietly', async (_name, script) => {
+    const a = await openPage()
+    script(a.mp)
+    navigateTo(BELOW)
+    await a.settle()
+    navigateBack()
+    await a.settle()
+    expect(a.mp.requestsTo(SUMMARY)).toHaveLength(2)
+    expect(a.text()).toContain('应缴金额：￥720.32')
+    expect(a.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(SUMMARY))('on opening, %s says why and claims no empty summary', async (_name, script, said) => {
+    const a = await openPage(script)
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.text()).not.toContain('暂无数据')
   })
 })
 

@@ -2,13 +2,12 @@
 // periods, the fee, the charges, the late fees and the total; it opens the
 // property-fee payment.
 import { reactive } from 'vue'
-import { $request, dataOf, recordOf, textOf } from '@/api'
+import { $request, dataOf, isSuccess, recordOf, textOf } from '@/api'
 import type { HouseEntry } from '@/app/session'
 import { navigateTo, onPullDownRefresh, onShow } from '@/platform/screens'
 import { checkLogin as gate, GateMode } from '@/utils/checkLogin'
 import { isPayable, twoDecimals } from '@/utils/feeMath'
-import { beginLoading } from '@/utils/loading'
-import { showRefusal } from '@/utils/messages'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { roomParams } from '@/pages/wuyepay/fees'
 
 export const PROPERTY_FEE_PAGE = '/pages/wuyepay/wuyepay'
@@ -39,33 +38,37 @@ export function usePaySummary() {
     homelist: {} as HouseEntry,
     name: '',
     address: '',
+    /** A summary has come: only then may the empty state show. */
+    shown: false,
   })
-  let loadSeq = 0
+  // Only a success answer with its summary replaces the card.
+  const loadSummary = createLatestLoad('加载中', { accept: (res) => isSuccess(res) && recordOf(dataOf(res)) !== undefined })
 
-  async function getPayList(): Promise<void> {
-    const mine = ++loadSeq
-    const end = beginLoading('加载中')
-    try {
-      const res = await $request.api.getPayList(roomParams(data.homelist))
-      if (mine !== loadSeq) return
-      const summary = recordOf(dataOf(res))
-      if (summary) data.payList = summary
-      else showRefusal(res)
-    } finally {
-      end()
-    }
+  /** The summary of the house; `quiet`: a reload on show. */
+  function getPayList(opts: LoadOptions = {}): Promise<void> {
+    return loadSummary(
+      () => $request.api.getPayList(roomParams(data.homelist)),
+      (res) => {
+        const summary = recordOf(dataOf(res))
+        if (!summary) return
+        data.payList = summary
+        data.shown = true
+      },
+      opts,
+    )
   }
 
-  function checkLogin(): void {
-    gate({ mode: GateMode.Full, page: data, onReady: () => getPayList() })
+  /** The gate, then the summary; the gate ends a pull-down. */
+  function checkLogin(opts: LoadOptions = {}): void {
+    gate({ mode: GateMode.Full, page: data, onReady: () => getPayList(opts) })
   }
 
   function toPay(): void {
     navigateTo(PROPERTY_FEE_PAGE)
   }
 
-  onShow(checkLogin)
-  onPullDownRefresh(checkLogin)
+  onShow(() => checkLogin({ quiet: true }))
+  onPullDownRefresh(() => checkLogin())
 
   return { data, getPayList, toPay }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { popupOpen, words } from '@/test/reading'
 
@@ -126,18 +127,34 @@ describe('the staff list', () => {
     expect(h.page().querySelector('.empty-state')).toBeNull()
   })
 
-  it.each([
-    ['no answer', undefined, '网络异常，请稍后重试'],
-    ['a refusal', envelope(null, 500, '查询失败'), '查询失败'],
-  ])('%s keeps the list, says why and ends the indicator and the spinner', async (_label, body, message) => {
-    const h = await openPage()
-    if (body) h.mp.reply(STAFF, body)
-    else h.mp.replyNothing(STAFF)
-    await h.pull()
-    expect(cards(h)).toHaveLength(2)
-    expect(h.mp.lastToast()?.title).toBe(message)
-    expect(h.mp.loading.visible).toBe(false)
-    expect(h.top().refreshing.value).toBe(false)
+  describe.each(faults(STAFF, { msg: '查询失败', times: 1 }))('%s', (_label, script, message) => {
+    it.each([
+      ['a pull', (h: AppHarness) => h.pull()],
+      ['a search', (h: AppHarness) => h.tap('搜索')],
+    ])('on %s keeps the list, says why once and ends the indicator and the spinner', async (_what, act) => {
+      const h = await openPage()
+      script(h.mp)
+      await act(h)
+      expect(cards(h)).toHaveLength(2)
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([message])
+      expect(h.mp.loading.visible).toBe(false)
+      expect(h.top().refreshing.value).toBe(false)
+    })
+
+    it('on the first show says why; a later show keeps the list quietly', async () => {
+      const first = await openPage(READY, script)
+      expect(cards(first)).toEqual([])
+      expect(first.mp.toasts.map((t) => t.title)).toEqual([message])
+      first.close()
+      const h = await openPage()
+      script(h.mp)
+      h.mp.goBackground()
+      h.mp.goForeground()
+      await h.settle()
+      expect(h.mp.requestsTo(STAFF)).toHaveLength(2)
+      expect(cards(h)).toHaveLength(2)
+      expect(h.mp.toasts).toEqual([])
+    })
   })
 
   it('only the latest search is applied', async () => {
@@ -187,15 +204,20 @@ describe('post duties', () => {
     expect(duty.querySelector('.empty-state')).not.toBeNull()
   })
 
-  it.each([
-    ['no answer', undefined, '网络异常，请稍后重试'],
-    ['a refusal', envelope(null, 400, '岗位不存在'), '岗位不存在'],
-  ])('%s opens nothing and says why', async (_label, body, message) => {
+  it.each(faults(POST, { msg: '岗位不存在' }))('%s opens nothing and says why once', async (_label, script, message) => {
     const h = await openPage()
-    if (body) h.mp.reply(POST, body)
-    else h.mp.replyNothing(POST)
+    script(h.mp)
     await h.tap('客服主管，查看岗位职责')
     expect(popupOpen(h)).toBe(false)
-    expect(h.mp.lastToast()?.title).toBe(message)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([message])
+  })
+
+  it('a later tap wins over an earlier one still out', async () => {
+    const h = await openPage(READY, (mp) => mp.hold(POST, { times: 1 }))
+    await h.tap('客服主管，查看岗位职责')
+    await h.tap('保洁主管，查看岗位职责')
+    h.mp.held[0]!.answer(envelope({ dept_name: '客服部', post_name: '客服主管', post_duty: '受理业主咨询' }))
+    await h.settle()
+    expect(words(h.page().querySelector('.duty__body')!)).toContain('环境部-保洁主管职责')
   })
 })

@@ -7,10 +7,8 @@ import { isCode0, listOf, textOf } from '@/api/envelope'
 import { chosenProjectId, currentHouse } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { createSequence } from '@/utils/sequence'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { avatarSrc } from '@/utils/pictureSrc'
-import { showRefusal } from '@/utils/messages'
 import { NO_DUTY, usePostDuty, type PostDuty } from './postDuty'
 
 export type { PostDuty }
@@ -54,29 +52,30 @@ export function usePersonnel(stopPullDown: () => void) {
     /** The duty overlay is open. */
     submission: false,
   })
-  const lists = createSequence()
+  const lists = createLatestLoad('加载中', { accept: isCode0 })
   const openPostDuty = usePostDuty(data)
 
-  /** The staff for the search text in force. Without a house nothing is asked. */
-  async function getList(): Promise<void> {
+  /**
+   * The staff for the search text in force. Without a house nothing is asked.
+   * `quiet`: a show's reload, silent about a failure once the list was shown.
+   */
+  function getList(opts: { quiet?: boolean } = {}): Promise<void> {
     if (!currentHouse()) {
       stopPullDown()
-      return
+      return Promise.resolve()
     }
-    const current = lists.next()
-    let res
-    try {
-      res = await withLoading('加载中', () => $request.api.getpersonnellist({ project_id: chosenProjectId(), name: data.nameSere }))
-    } finally {
-      stopPullDown()
-    }
-    if (!current()) return
-    if (!isCode0(res)) return showRefusal(res)
-    data.personnelList = listOf(res).map(readStaff)
+    const name = data.nameSere
+    return lists(
+      () => $request.api.getpersonnellist({ project_id: chosenProjectId(), name }),
+      (res) => {
+        data.personnelList = listOf(res).map(readStaff)
+      },
+      { quiet: opts.quiet, afterSend: stopPullDown },
+    )
   }
 
   function onShown(): void {
-    checkLogin({ mode: GateMode.Full, onReady: getList })
+    checkLogin({ mode: GateMode.Full, onReady: () => getList({ quiet: true }) })
   }
 
   /** A post's duties in the overlay. */

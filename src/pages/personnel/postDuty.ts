@@ -3,8 +3,7 @@
 
 import { $request } from '@/api'
 import { dataOf, isCode0, recordOf, textOf } from '@/api/envelope'
-import { showRefusal } from '@/utils/messages'
-import { createSequence } from '@/utils/sequence'
+import { createLatestLoad } from '@/utils/loading'
 
 /** One post's duties. */
 export interface PostDuty {
@@ -27,19 +26,21 @@ export interface PostDutyFields {
  * screen already knows stand in for names the answer lacks.
  */
 export function usePostDuty(fields: PostDutyFields) {
-  const posts = createSequence()
+  // The overlay opens over the list: no indicator of its own.
+  const posts = createLatestLoad(undefined, { accept: isCode0, indicator: false })
 
-  return async function openPostDuty(postId: unknown, known: Pick<PostDuty, 'dept_name' | 'post_name'>): Promise<void> {
-    const current = posts.next()
-    const res = await $request.api.getPost({ post_id: postId })
-    if (!current()) return
-    if (!isCode0(res)) return showRefusal(res)
-    const rec = recordOf(dataOf(res))
-    fields.postDutyData = {
-      dept_name: textOf(rec?.dept_name) || known.dept_name,
-      post_name: textOf(rec?.post_name) || known.post_name,
-      post_duty: textOf(rec?.post_duty),
-    }
-    fields.submission = true
+  return function openPostDuty(postId: unknown, known: Pick<PostDuty, 'dept_name' | 'post_name'>): Promise<void> {
+    return posts(
+      () => $request.api.getPost({ post_id: postId }),
+      (res) => {
+        const rec = recordOf(dataOf(res))
+        fields.postDutyData = {
+          dept_name: textOf(rec?.dept_name) || known.dept_name,
+          post_name: textOf(rec?.post_name) || known.post_name,
+          post_duty: textOf(rec?.post_duty),
+        }
+        fields.submission = true
+      },
+    )
   }
 }

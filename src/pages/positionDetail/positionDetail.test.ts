@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
@@ -173,11 +174,12 @@ describe('the fee detail', () => {
     expect(a.mp.requestsTo(ORDER)).toEqual([])
   })
 
-  it('a refused list shows no item and no message; no answer still hides the indicator', async () => {
-    const a = await openDetail(SPACE, (mp) => mp.replyNothing(ITEMS))
+  it.each(faults(ITEMS, { msg: '车位不存在' }))('a list load with %s shows no item, says why once and claims no empty list', async (_name, script, said) => {
+    const a = await openDetail(SPACE, script)
     expect(rows(a)).toEqual([])
     expect(a.mp.loading.visible).toBe(false)
-    expect(a.text()).toContain('暂无数据')
+    expect(a.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(a.text()).not.toContain('暂无数据')
   })
 
   it('opened from its address, without a space, asks nothing and offers no prepayment', async () => {
@@ -294,6 +296,10 @@ describe('the parking bill', () => {
     expect(a.mp.calls.filter((c) => c.name === 'launchMiniProgram').map((c) => c.args[0])).toEqual([
       { id: 'gh_pay', type: 2, path: 'pages/positionDetail/payPosition?data=' + JSON.stringify(record) },
     ])
+    // Back from the mini program the bill is shown again and takes the next payer.
+    a.mp.goBackground()
+    a.mp.goForeground()
+    await a.settle()
     await a.tap('支付宝缴费')
     const page = 'https://pay.test/adapay?key=CW2024060160001&money=12.30&proId=3001'
     expect(a.mp.alipayOpened).toEqual([{ scheme: alipaySchemeAddress(page), code: page }])

@@ -9,7 +9,7 @@ import type { BadgeTone } from '@/components/fees/feeCard'
 import { platform } from '@/platform'
 import { onLoad, router, usePage } from '@/platform/screens'
 import { add, isPayable, runningTotal } from '@/utils/feeMath'
-import { beginLoading } from '@/utils/loading'
+import { createLatestLoad } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { readRecord } from '@/utils/query'
 import { showRefusal } from '@/utils/messages'
@@ -117,7 +117,7 @@ export function usePositionDetail() {
     /** Periods to prepay, from 1; kept when the panel closes. */
     num: 1,
     show: false,
-    /** The cost items have been read (or there is no space to read them for). */
+    /** The cost items have been read (or there is no space to read them for); a failed read leaves it false. */
     settled: false,
   })
   const payLock = useSubmitLock()
@@ -125,18 +125,19 @@ export function usePositionDetail() {
 
   const isOwned = () => textOf(data.positionValue.spaceType) === '1'
 
-  async function getPositionInfo(): Promise<void> {
-    const end = beginLoading('加载中')
-    try {
-      const res = await $request.api.getPositionInfo({ tovraApp: 1, id: data.positionValue.id, spaceType: data.positionValue.spaceType, type: 1 })
-      if (isCode0(res)) {
+  const items = createLatestLoad('加载中', { accept: isCode0 })
+
+  /** The space's cost items; a failed read says why and keeps what is shown. */
+  function getPositionInfo(): Promise<void> {
+    const { id, spaceType } = data.positionValue
+    return items(
+      () => $request.api.getPositionInfo({ tovraApp: 1, id, spaceType, type: 1 }),
+      (res) => {
         data.choice.listdata = itemsOf(res)
         clearChoice(data.choice)
-      }
-    } finally {
-      end()
-      data.settled = true
-    }
+        data.settled = true
+      },
+    )
   }
 
   function openPrepay(): void {

@@ -1,12 +1,12 @@
 // The detail of one work-publicity item, asked for each time the screen is
-// shown; only the latest answer is shown.
+// shown; only the latest answer is shown. The first load says why it failed,
+// a later show's reload keeps the item quietly.
 
 import { computed, reactive } from 'vue'
-import { $request, dataRecordOf, isSuccess, textOf } from '@/api'
+import { $request, dataRecordOf, textOf } from '@/api'
 import { platform } from '@/platform'
 import { navigateBack, onLoad, onShow } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
-import { showRefusal } from '@/utils/messages'
 import { pictureAddresses as picturesOf } from '@/utils/pictureList'
 import { readText } from '@/utils/query'
 import { workKind } from './publicity'
@@ -34,10 +34,10 @@ export function useWorkDetail() {
     return loads(
       () => $request.api.workPublicityDetail({ id: data.id }),
       (res) => {
-        if (!isSuccess(res)) return showRefusal(res)
         const rec = dataRecordOf(res)
         if (rec) data.detail = rec
       },
+      { quiet: true },
     )
   }
 

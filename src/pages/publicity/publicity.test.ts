@@ -215,7 +215,7 @@ describe('the work publicity list', () => {
   })
 
   describe.each(faults(LIST, { msg: '查询失败', times: 1 }))('%s', (_name, script, said) => {
-    it('on a show keeps the cards quietly; on an offset keeps them and says why', async () => {
+    it('on a show keeps the cards quietly; on an offset keeps them and says why once', async () => {
       const h = await openPage()
       script(h.mp)
       h.mp.goBackground()
@@ -226,9 +226,26 @@ describe('the work publicity list', () => {
       script(h.mp)
       await pickOption(h, 1)
       expect(cards(h)).toHaveLength(10)
-      expect(h.mp.lastToast()?.title).toBe(said)
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
       expect(h.mp.loading.visible).toBe(false)
       expect(h.mp.requestsTo(CLEAR)).toHaveLength(1)
+    })
+
+    it.each([
+      ['the first show', async (h: AppHarness) => h],
+      ['a pull-down', async (h: AppHarness) => h.pull()],
+      ['the next page', async (h: AppHarness) => reachListBottom(h)],
+    ])('on %s says why once and ends the pull-down', async (what, act) => {
+      const first = what === 'the first show'
+      const h = await openPage({ before: first ? script : undefined })
+      if (!first) {
+        script(h.mp)
+        await act(h)
+      }
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      expect(cards(h)).toHaveLength(first ? 0 : 10)
+      expect(h.mp.loading.visible).toBe(false)
+      expect(h.top().refreshing.value).toBe(false)
     })
   })
 })
@@ -271,15 +288,24 @@ describe('the work publicity detail', () => {
     expect(h.page().querySelector('.pictures')).toBeNull()
   })
 
-  it('返回列表 goes back one screen; a failed load says why', async () => {
+  it('返回列表 goes back one screen; a failed reload on show keeps the item quietly', async () => {
     const h = await openDetail()
     h.mp.replyNothing(ONE)
     h.mp.goBackground()
     h.mp.goForeground()
     await h.settle()
+    expect(h.mp.requestsTo(ONE)).toHaveLength(2)
     expect(h.text()).toContain('中心花园草坪修剪')
-    expect(h.mp.lastToast()?.title).toBe('网络异常，请稍后重试')
+    expect(h.mp.toasts).toEqual([])
     await h.tap('返回列表')
     expect(h.stack()).toEqual([START])
+  })
+
+  it.each(faults(ONE, { msg: '公示不存在' }))('a first load with %s says why once', async (_name, script, said) => {
+    app = await mountApp({ start: START, before: script })
+    await app.open(`${DETAIL}?id=5001`)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(app.mp.loading.visible).toBe(false)
+    expect(app.page().querySelector('.card__title')?.textContent?.trim()).toBe('')
   })
 })

@@ -3,14 +3,14 @@
 // periods back, ten a page. After page 1 of a period has come, its red-dot
 // marks are cleared on the back end. Every show and pull-down starts again at
 // page 1 (so no card is listed twice), only the latest answer is applied, and
-// a pull-up while a page loads asks for nothing more.
+// a pull-up while a page loads asks for nothing more. A reload on show says
+// nothing about a failure once cards were shown; every other load says why.
 
 import { reactive } from 'vue'
-import { $request, isSuccess, textOf, type ApiResponse } from '@/api'
+import { $request, textOf, type ApiResponse } from '@/api'
 import { storeAnnouncementSeen, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { showRefusal } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { buildUrl } from '@/utils/query'
@@ -85,8 +85,6 @@ export function usePublicity() {
     backtop: false,
     homelist: null as HouseEntry | null,
   })
-  // A tab, an offset, a pull or the list's end is the user's own asking: a failure says why.
-  let userAsked = false
   // The record of the latest request, which clearing the marks repeats.
   let sent: Record<string, unknown> = {}
 
@@ -105,7 +103,6 @@ export function usePublicity() {
     pageSize: PAGE_SIZE,
     loadingEveryPage: true,
     loadingText: '加载中',
-    accept: isSuccess,
     mapRows: (rows) => rows.map(toWorkCard),
     load: (pageIndex): Promise<ApiResponse | undefined> => {
       sent = record(pageIndex)
@@ -117,28 +114,24 @@ export function usePublicity() {
     onPage: () => {
       if (paging.pageIndex === 1) void $request.api.delRedDots({ ...sent })
     },
-    onRefused: (res) => {
-      if (userAsked) showRefusal(res)
-    },
   })
 
-  function firstPage(byUser: boolean, clear = false): void {
+  function firstPage(opts: { quiet?: boolean; clear?: boolean } = {}): void {
     if (!state.homelist) return
-    userAsked = byUser
-    void paging.reload({ clear })
+    void paging.reload(opts)
   }
 
-  function gated(mode: GateMode, byUser: boolean): void {
-    checkLogin({ mode, page: state, fields: ['homelist'], onReady: () => firstPage(byUser) })
+  function gated(mode: GateMode, quiet: boolean): void {
+    checkLogin({ mode, page: state, fields: ['homelist'], onReady: () => firstPage({ quiet }) })
   }
 
   function onShown(): void {
     storeAnnouncementSeen()
-    gated(GateMode.InviteOnly, false)
+    gated(GateMode.InviteOnly, true)
   }
 
   function onPulled(): void {
-    gated(GateMode.Full, true)
+    gated(GateMode.Full, false)
   }
 
   /** A tab, also the active one: back to its first offset, the list emptied at once. */
@@ -146,16 +139,15 @@ export function usePublicity() {
     state.backtop = !state.backtop
     state.current = index
     state.offsets = PERIODS.map(() => 0)
-    firstPage(true, true)
+    firstPage({ clear: true })
   }
 
   function chooseOffset(index: number): void {
     state.offsets[state.current] = index
-    firstPage(true)
+    firstPage()
   }
 
   function onRefresh(): void {
-    userAsked = true
     void paging.loadMore()
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { toastTitles } from '@/test/fields'
+import { pastQuickTaps, toastTitles } from '@/test/fields'
 import { setClock } from '@/utils/dates'
 
 const FORM = '/pages/renovation/addRenovations'
@@ -260,6 +260,15 @@ describe('the workers and the submission', () => {
     await h.tap('支付宝支付')
     await h.tap('立即支付')
     expect(h.mp.alipayOpened[0]?.code).toMatch(/\/adapay\?key=ZX1&money=12\.50&proId=3001$/)
+    // Taps 50 ms apart are one double tap: one payment page.
+    const pay = h.page().querySelector('.deposit-pay__footer button') as HTMLButtonElement
+    await new Promise((r) => setTimeout(r, 50))
+    pay.click()
+    await h.settle()
+    expect(h.mp.alipayOpened).toHaveLength(1)
+    await pastQuickTaps(h)
+    await h.tap('立即支付')
+    expect(h.mp.alipayOpened).toHaveLength(2)
   })
 
   it.each([

@@ -143,11 +143,13 @@ describe('the permit', () => {
     expect(text.indexOf(line)).toBeLessThan(text.indexOf('装修公司名称：'))
   })
 
-  it('leaves every value empty when the answer is no success', async () => {
-    app = await mountApp({ start: '/pages/index/newIndex', store: READY, before: (mp) => mp.reply(PERMIT_OP, { code: 1, success: false, data: { id: 'r2' } }) })
+  it('leaves every value empty when the answer is no success, and says why', async () => {
+    app = await mountApp({ start: '/pages/index/newIndex', store: READY, before: (mp) => mp.reply(PERMIT_OP, { code: 0, success: false, msg: '暂无许可证', data: { id: 'r2' } }) })
     await app.open('/pages/renovation/permit?id=r2')
     expect(app.text()).not.toContain('r2')
     expect(app.text()).toContain('监督电话：--')
+    expect(app.mp.lastToast()?.title).toBe('暂无许可证')
+    expect(app.mp.loading.visible).toBe(false)
   })
 })
 
@@ -187,6 +189,11 @@ describe('the re-application', () => {
     await h.tap('支付宝支付')
     await h.tap('立即支付')
     expect(h.mp.alipayOpened[0]?.code).toMatch(/key=ZX9&money=300\.00&proId=3001$/)
+    // A second tap of a quick double tap opens no second payment page.
+    await new Promise((r) => setTimeout(r, 50))
+    ;(h.page().querySelector('.deposit-pay__footer button') as HTMLButtonElement).click()
+    await h.settle()
+    expect(h.mp.alipayOpened).toHaveLength(1)
   })
 
   it('opens empty from its address', async () => {

@@ -9,7 +9,7 @@ import { platform } from '@/platform'
 import { reLaunch } from '@/platform/screens'
 import { formatDate, now } from '@/utils/dates'
 import { beginLoading } from '@/utils/loading'
-import { useSubmitLock } from '@/utils/locks'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { readRecord } from '@/utils/query'
 import { showRefusal } from '@/utils/messages'
@@ -278,14 +278,16 @@ export function depositOrderOf(res: ApiResponse | undefined): RenovationRecord |
 /**
  * The submission and the pay step: `submit` posts the application and keeps
  * its order (a refusal or no answer says why and resolves false); `chargeBtn`
- * hands the order to Alipay. Both are locked while their call is out.
+ * hands the order to Alipay. Both are locked while their call is out, the
+ * pay step a moment longer.
  */
 export function useDeposit() {
   const { choice, handleWechat, method } = usePayChoice()
   const chargeList = ref<ApiResponse>()
   const order = ref<RenovationRecord>()
   const submitting = useSubmitLock()
-  const paying = useSubmitLock()
+  // "立即支付" stays on screen after the hand-off: the taps of a quick multiple tap belong to the first.
+  const paying = useSubmitLock({ holdMs: REPEAT_TAP_MS })
 
   async function submit(record: RenovationRecord): Promise<boolean> {
     let done = false

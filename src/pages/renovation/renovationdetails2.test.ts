@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { buildUrl } from '@/utils/query'
@@ -31,6 +32,14 @@ async function openDetail(item: Record<string, unknown>): Promise<AppHarness> {
   await h.open(buildUrl(DETAIL, { item: { ...base, ...item } }))
   return h
 }
+/** Two clicks on the element before anything settles. */
+async function clickTwice(h: AppHarness, el: Element | null | undefined): Promise<void> {
+  if (!(el instanceof HTMLElement)) throw new Error('nothing to click')
+  el.click()
+  el.click()
+  await h.settle()
+}
+const button = (h: AppHarness, text: string) => [...h.page().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 const buttons = (h: AppHarness) => [...h.page().querySelectorAll('.detail__actions button')].map((b) => b.textContent?.trim())
 
 describe('the shared rules', () => {
@@ -112,6 +121,63 @@ describe('the renovation list', () => {
     await h.tap('3、')
     expect(h.top().path).toBe(DETAIL)
     expect(h.text()).toContain('一期-1栋-1单元-101的装修信息')
+  })
+})
+
+describe('the renovation list\'s faults', () => {
+  const shown = [{ ...base, id: 'a', renovate_state: 1 }, { ...base, id: 'b', renovate_state: 20 }]
+
+  it.each(faults(LIST_OP))('%s at the first load says why without claiming there is nothing', async (_name, script, said) => {
+    const h = await start()
+    script(h.mp)
+    await h.open(LIST)
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(h.text()).not.toContain('暂无装修记录')
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each(faults(LIST_OP, { times: 1 }))('%s keeps the cards: a pull-down says why, a return stays silent', async (_name, script, said) => {
+    const h = await start()
+    h.mp.reply(LIST_OP, { code: 0, data: { datalist: shown } })
+    await h.open(LIST)
+    const cards = () => h.page().querySelectorAll('.renovation-list__card').length
+    expect(cards()).toBe(2)
+    script(h.mp)
+    await h.pull()
+    expect(cards()).toBe(2)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.top().refreshing.value).toBe(false)
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(LIST_OP)).toHaveLength(3)
+    expect(cards()).toBe(2)
+    expect(h.mp.toasts).toHaveLength(1)
+  })
+})
+
+describe('one page for a double tap', () => {
+  it.each([
+    ['a card', LIST, undefined, '.renovation-list__card', DETAIL],
+    ['the add button', LIST, undefined, '[aria-label="增加装修"]', '/pages/renovation/addRenovations'],
+    ['"退款"', DETAIL, { renovate_state: 3 }, '退款', '/pages/renovation/refund'],
+    ['"许可证"', DETAIL, { renovate_state: 2 }, '许可证', '/pages/renovation/permit'],
+    ['"下载施工许可证"', DETAIL, { renovate_state: 12, currentRenovationStatus: 2 }, '下载施工许可证', '/pages/renovation/permit'],
+    ['"同意"', DETAIL, { renovate_state: 13, approval_status: 1 }, '同意', '/pages/renovation/agree'],
+    ['"拒绝"', DETAIL, { renovate_state: 13, approval_status: 1 }, '拒绝', '/pages/renovation/refuse'],
+  ])('%s', async (_name, from, fields, control, to) => {
+    let h: AppHarness
+    if (from === LIST) {
+      h = await start()
+      h.mp.reply(LIST_OP, { code: 0, data: { datalist: [{ ...base, renovate_state: 1 }] } })
+      await h.open(LIST)
+    } else {
+      h = await openDetail(fields ?? {})
+    }
+    const before = h.stack()
+    await clickTwice(h, control.startsWith('.') || control.startsWith('[') ? h.page().querySelector(control) : button(h, control))
+    expect(h.stack()).toEqual([...before, to])
   })
 })
 
@@ -225,6 +291,71 @@ describe('the detail by state', () => {
     g.mp.lastModal()?.confirm()
     await g.settle()
     expect(g.mp.requestsTo(UPDATE_OP)).toHaveLength(0)
+  })
+
+  const MOVES = [
+    ['取消申请', { renovate_state: 1 }, CANCEL_OP],
+    ['开始装修', { renovate_state: 9, currentRenovationStatus: 2 }, UPDATE_OP],
+    ['装修完成申请验收', { renovate_state: 12, currentRenovationStatus: 2 }, UPDATE_OP],
+  ] as const
+
+  describe.each(MOVES)('"%s"', (name, fields, op) => {
+    it.each(faults(op, { msg: '当前状态不能修改' }))('after %s says why, reloads nothing and keeps the application', async (_fault, script, said) => {
+      const h = await openDetail(fields)
+      script(h.mp)
+      await h.tap(name)
+      h.mp.lastModal()?.confirm()
+      await h.settle()
+      expect(h.mp.requestsTo(op)).toHaveLength(1)
+      expect(h.mp.lastToast()?.title).toBe(said)
+      expect(h.mp.requestsTo(LIST_OP)).toHaveLength(0)
+      expect(buttons(h)).toContain(name)
+    })
+
+    it('a double tap asks once and sends once', async () => {
+      const h = await openDetail(fields)
+      h.mp.hold(op)
+      await clickTwice(h, button(h, name))
+      expect(h.mp.modals).toHaveLength(1)
+      h.mp.lastModal()?.confirm()
+      await h.settle()
+      await clickTwice(h, button(h, name))
+      expect(h.mp.modals).toHaveLength(1)
+      expect(h.mp.requestsTo(op)).toHaveLength(1)
+    })
+
+    it.each(faults(LIST_OP, { only: ['refusal', 'noAnswer'] }))('a taken move whose reload got %s says why and keeps the application', async (_fault, script, said) => {
+      const h = await openDetail(fields)
+      h.mp.reply(op, { code: 0, msg: '', data: null })
+      script(h.mp)
+      await h.tap(name)
+      h.mp.lastModal()?.confirm()
+      await h.settle()
+      expect(h.mp.requestsTo(LIST_OP)).toHaveLength(1)
+      expect(h.mp.lastToast()?.title).toBe(said)
+      expect(buttons(h)).toContain(name)
+    })
+  })
+
+  it.each(faults(LOG_OP, { times: 1 }))('%s to the inspection log says why and keeps what it showed', async (_name, script, said) => {
+    const h = await openDetail({ renovate_state: 9 })
+    h.mp.reply(LOG_OP, { code: 0, data: { datalist: [{ check_type: 1, ...base, userName: '孙' }] } })
+    await h.tap('检查记录')
+    expect(h.text()).toContain('巡检')
+    script(h.mp)
+    await h.tap('详情')
+    await h.tap('检查记录')
+    expect(h.mp.requestsTo(LOG_OP)).toHaveLength(2)
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(h.text()).toContain('巡检')
+  })
+
+  it.each(faults(WORKERS_OP))('%s to the workers says why and opens nothing', async (_name, script, said) => {
+    const h = await openDetail({ renovate_state: 1 })
+    script(h.mp)
+    await h.tap('装修工人')
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(document.body.textContent).not.toContain('姓名:')
   })
 
   it('opens the permit by id and the verdict screens with the record', async () => {

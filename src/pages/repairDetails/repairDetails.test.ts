@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import type { RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { passSeconds } from '@/test/fields'
 import { REPEAT_TAP_MS } from '@/utils/locks'
@@ -176,6 +177,36 @@ describe('the order', () => {
     expect(h.errors).toEqual([])
   })
 
+  it.each(faults(PATHS.detail))('%s to the first load says why and shows no order', async (_name, script, said) => {
+    const h = await openDetail({ before: script })
+    expect(h.mp.lastToast()?.title).toBe(said)
+    expect(has(h, '工单号')).toBe(false)
+    expect(h.mp.requestsTo(PATHS.scoreInfo)).toHaveLength(0)
+  })
+
+  it.each(faults(PATHS.detail))('%s on a return keeps the order, its rating and its buttons, silently', async (_name, script) => {
+    const h = await openDetail({ own: { id: 31, scores: 4.5, remark: '修得很快' }, info: info({ repairsStatus: 6, moneyState: 2 }) })
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.detail)).toHaveLength(2)
+    expect(h.text()).toContain('工单号：BX7')
+    expect(h.text()).toContain('本次评价：修得很快')
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(PATHS.scoreInfo, { times: 1 }))('%s to the own rating on a return keeps it', async (_name, script) => {
+    const h = await openDetail({ own: { id: 31, scores: 4.5, remark: '修得很快' } })
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.scoreInfo)).toHaveLength(2)
+    expect(buttons(h)).toEqual([])
+    expect(h.text()).toContain('本次评价：修得很快')
+  })
+
   it('a missing end time, photos and work record show empty', async () => {
     const h = await openDetail({ info: info({ repairsStatus: 3, repairsAppointmentEndTime: null, repairsPicture: null }), orders: null })
     expect(h.text()).toContain('预约时间：2024-06-02 09:00:00~')
@@ -232,10 +263,13 @@ describe('the parts of each stage', () => {
     expect(h.page().querySelector('[role="img"][aria-label="本次评分 4.5分"]')).not.toBeNull()
   })
 
-  it('"查看" opens the worker\'s score page', async () => {
+  it('"查看" opens the worker\'s score page, once for a double tap', async () => {
     const h = await openDetail()
-    await h.tap('查看维修人员评分详情')
-    expect(h.top().path).toBe('/pages/repairDetails/scoreDetails')
+    const link = h.page().querySelector('[aria-label="查看维修人员评分详情"]') as HTMLElement
+    link.click()
+    link.click()
+    await h.settle()
+    expect(h.stack().slice(-3)).toEqual([LIST, DETAIL, '/pages/repairDetails/scoreDetails'])
     expect(h.top().query).toEqual({ id: '60001' })
   })
 })

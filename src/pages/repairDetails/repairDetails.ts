@@ -10,12 +10,12 @@ import { currentHouse, loginUser, projectItem, storeText, type HouseEntry } from
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onUnload } from '@/platform/screens'
 import { twoDecimals } from '@/utils/feeMath'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { buildUrl } from '@/utils/query'
-import { createSequence } from '@/utils/sequence'
 import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
 import { MoneyState, repairBadge, stageOf, WorkOrderStage } from '@/utils/workOrderStage'
 import { timePart } from './repairOrder'
@@ -93,8 +93,9 @@ export function useRepairDetail() {
   const payLock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
   const cancelLock = useSubmitLock()
   const rateLock = useSubmitLock()
-  const orderSeq = createSequence()
-  const ratingSeq = createSequence()
+  const orderLoad = createLatestLoad('加载中')
+  const ratingLoad = createLatestLoad('加载中')
+  const serviceScoreLoad = createLatestLoad('加载中')
   let closed = false
   onUnload(() => {
     closed = true
@@ -121,50 +122,61 @@ export function useRepairDetail() {
   const amount = computed(() => twoDecimals(page.info?.money))
   const serviceScoreText = computed(() => (page.serviceScore === undefined ? '--' : String(page.serviceScore)))
 
-  async function getScoreInfo(): Promise<void> {
-    const current = ratingSeq.next()
-    page.scores = 0
-    page.scoreId = null
-    page.rated = false
+  function getScoreInfo(opts: LoadOptions = {}): Promise<void> {
     const h = ratingHouse()
-    const res = await $request.api.getScoreInfo({
-      user_id: loginUser()?.userId,
-      room_id: h?.roomId,
-      pro_id: h?.proId,
-      score_type: ScoreType.Worker,
-      relational_id: page.info?.id,
-    })
-    if (!current()) return
-    const data = dataRecordOf(res)
-    const scores = scoreValue(data?.scores)
-    if (!data || scores === 0) return
-    page.scores = scores
-    page.scoreId = data.id ?? null
-    page.remark = textOf(data.remark)
-    page.rated = true
+    return ratingLoad(
+      () =>
+        $request.api.getScoreInfo({
+          user_id: loginUser()?.userId,
+          room_id: h?.roomId,
+          pro_id: h?.proId,
+          score_type: ScoreType.Worker,
+          relational_id: page.info?.id,
+        }),
+      (res) => {
+        const data = dataRecordOf(res)
+        const scores = scoreValue(data?.scores)
+        page.scores = scores
+        page.scoreId = null
+        page.rated = false
+        if (!data || scores === 0) return
+        page.scoreId = data.id ?? null
+        page.remark = textOf(data.remark)
+        page.rated = true
+      },
+      opts,
+    )
   }
 
-  async function getServiceScore(workerId: unknown): Promise<void> {
-    if (textOf(workerId) === '') return
-    const res = await $request.api.getDetailScore({ user_id: workerId, pro_id: ratingHouse()?.proId, selectType: SelectType.Worker })
-    const data = dataRecordOf(res)
-    if (data && 'score' in data) page.serviceScore = scoreValue(data.score)
+  function getServiceScore(workerId: unknown, opts: LoadOptions): Promise<void> {
+    if (textOf(workerId) === '') return Promise.resolve()
+    return serviceScoreLoad(
+      () => $request.api.getDetailScore({ user_id: workerId, pro_id: ratingHouse()?.proId, selectType: SelectType.Worker }),
+      (res) => {
+        const data = dataRecordOf(res)
+        if (data && 'score' in data) page.serviceScore = scoreValue(data.score)
+      },
+      opts,
+    )
   }
 
-  async function getDetail(): Promise<void> {
-    const current = orderSeq.next()
+  function getDetail(opts: LoadOptions = {}): Promise<void> {
     page.homelist = currentHouse()
-    const res = await $request.api.repairDet({ mobile: storeText('phone'), id: page.id })
-    if (!current()) return
-    const data = dataRecordOf(res)
-    const info = recordOf(data?.info)
-    if (!info) return
-    page.info = info
-    page.orders = recordOf(data?.orders)
-    void getScoreInfo()
-    void getServiceScore(page.orders?.employeeId)
-    page.endTime = timePart(info.repairsAppointmentEndTime)
-    page.pictures = reportPictures(info.repairsPicture)
+    return orderLoad(
+      () => $request.api.repairDet({ mobile: storeText('phone'), id: page.id }),
+      (res) => {
+        const data = dataRecordOf(res)
+        const info = recordOf(data?.info)
+        if (!info) return
+        page.info = info
+        page.orders = recordOf(data?.orders)
+        void getScoreInfo(opts)
+        void getServiceScore(page.orders?.employeeId, opts)
+        page.endTime = timePart(info.repairsAppointmentEndTime)
+        page.pictures = reportPictures(info.repairsPicture)
+      },
+      opts,
+    )
   }
 
   function load(query: Record<string, unknown>): void {
@@ -173,7 +185,7 @@ export function useRepairDetail() {
 
   function show(): void {
     // Opened without an order: nothing to ask for.
-    if (page.id !== '') void getDetail()
+    if (page.id !== '') void getDetail({ quiet: true })
   }
 
   function preview(index: number): void {

@@ -4,10 +4,10 @@
 import { reactive } from 'vue'
 import { $request, dataRecordOf, recordOf, textOf } from '@/api'
 import { currentHouse, projectItem } from '@/app/session'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { usePaging } from '@/utils/paging'
 import { avatarSrc } from '@/utils/pictureSrc'
 import { scoreValue, SelectType } from '@/utils/ratings'
-import { createSequence } from '@/utils/sequence'
 
 export interface WorkerCard {
   picture: string
@@ -49,7 +49,7 @@ export function useWorkerScores() {
     id: '',
     card: undefined as WorkerCard | undefined,
   })
-  const cardSeq = createSequence()
+  const cardLoad = createLatestLoad('加载中')
 
   const paging = usePaging<Review>({
     end: 'isEndPage',
@@ -57,22 +57,25 @@ export function useWorkerScores() {
     load: (pageIndex) => $request.api.getScoreList({ pageIndex, pro_id: projectId(), selectType: SelectType.Worker, by_user_id: page.id }),
   })
 
-  async function getCard(): Promise<void> {
-    const current = cardSeq.next()
-    const res = await $request.api.getDetailScore({ user_id: page.id, pro_id: projectId(), selectType: SelectType.Worker })
-    const data = dataRecordOf(res)
-    if (!current() || !data) return
-    page.card = { picture: avatarSrc(data.imgUrl), name: textOf(data.unitName), tel: textOf(data.unitTel), score: scoreValue(data.score) }
+  function getCard(opts: LoadOptions = {}): Promise<void> {
+    return cardLoad(
+      () => $request.api.getDetailScore({ user_id: page.id, pro_id: projectId(), selectType: SelectType.Worker }),
+      (res) => {
+        const data = dataRecordOf(res)
+        if (data) page.card = { picture: avatarSrc(data.imgUrl), name: textOf(data.unitName), tel: textOf(data.unitTel), score: scoreValue(data.score) }
+      },
+      opts,
+    )
   }
 
   function load(query: Record<string, unknown>): void {
     page.id = textOf(query.id)
   }
 
-  /** Every show: the card and page 1 of the reviews at the same time. */
+  /** Every show: the card and page 1 of the reviews at the same time; a later show is silent about a failure. */
   function show(): void {
-    void getCard()
-    void paging.reload()
+    void getCard({ quiet: true })
+    void paging.reload({ quiet: true })
   }
 
   function onRefresh(): void {

@@ -6,7 +6,7 @@ import { $request, dataRecordOf, recordsOf, textOf } from '@/api'
 import { currentHouse, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
-import { createLatestLoad } from '@/utils/loading'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { olderStateText } from '@/utils/workOrderStage'
 import { detailAddress, timePart } from '../repairDetails/repairOrder'
 
@@ -41,33 +41,31 @@ export function useRecordList() {
   })
   const load = createLatestLoad('加载中')
 
-  async function getList(): Promise<void> {
-    await load(
+  function getList(opts: LoadOptions = {}): Promise<void> {
+    return load(
       () => $request.api.repairList({ repairs_status: LISTED_STATES, room_id: page.homelist?.roomId }),
       (res) => {
-        // No answer leaves the rows as they were.
-        const data = dataRecordOf(res)
-        if (!data) return
-        page.list = recordsOf(data.list).map(toRecordRow)
+        page.list = recordsOf(dataRecordOf(res)?.list).map(toRecordRow)
         page.loaded = true
       },
+      opts,
     )
-    stopPullDownRefresh()
   }
 
   function show(): void {
+    // The gate ends a pull-down's spinner in every outcome.
     checkLogin({
       mode: GateMode.Full,
       onReady: ({ house }) => {
         page.homelist = house
-        return getList()
+        return getList({ quiet: true })
       },
     })
   }
 
   function pullDown(): void {
     page.homelist = currentHouse()
-    void getList()
+    void getList({ afterSend: stopPullDownRefresh })
   }
 
   function open(row: RecordRow): void {

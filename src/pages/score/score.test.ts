@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
 import type { RecordedRequest } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { reachListBottom } from '@/test/lists'
 import { setClock } from '@/utils/dates'
@@ -154,6 +155,32 @@ describe('the project rating page', () => {
     expect(submitShown(h)).toBe(true)
   })
 
+  it.each(faults(PATHS.position))('%s on a return keeps the scores, the company and the own rating, silently', async (_name, script) => {
+    const h = await openScore({ own: { id: 5, scores: 4, update_time: '2024-05-20 10:00:00' } })
+    script(h.mp)
+    faults(PATHS.org, { only: ['refusal'] })[0]![1](h.mp)
+    faults(PATHS.scoreInfo, { only: ['refusal'] })[0]![1](h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.position)).toHaveLength(4)
+    expect(h.text()).toContain('4.6 分')
+    expect(h.text()).toContain('3.5 分')
+    expect(h.page().querySelector('.company .card__title')?.textContent).toBe('示范物业')
+    expect(h.page().querySelector('[role="radio"][aria-label="4分"]')?.getAttribute('aria-checked')).toBe('true')
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it('a refused reload after a taken rating says why and keeps the scores', async () => {
+    const h = await openScore()
+    await h.tap('3分')
+    h.mp.reply(PATHS.position, refused('评分服务繁忙'))
+    await h.tap('确认提交')
+    expect(h.mp.toasts.map((t) => t.title)).toContain('评分成功')
+    expect(h.mp.lastToast()?.title).toBe('评分服务繁忙')
+    expect(h.text()).toContain('4.6 分')
+  })
+
   it('without a house only the invite overlay opens', async () => {
     const h = await openScore({ store: { phone: '13800000000', loginFlag: true } })
     expect(h.mp.modals).toHaveLength(0)
@@ -207,6 +234,28 @@ describe('the worker\'s score page', () => {
     h.mp.goForeground()
     await h.settle()
     expect(h.page().querySelectorAll('.review')).toHaveLength(10)
+  })
+
+  it.each(faults(PATHS.scoreList, { times: 1 }))('%s keeps card and reviews: silent on a return, told at the next page', async (_name, script, said) => {
+    const page1 = Array.from({ length: 10 }, (_, i) => review(i + 1))
+    const h = await openWorker([page1, [review(11)]])
+    script(h.mp)
+    faults(PATHS.detailScore, { only: ['refusal'], times: 1 })[0]![1](h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.page().querySelectorAll('.review')).toHaveLength(10)
+    expect(h.text()).toContain('维修人员：李师傅')
+    expect(h.mp.toasts).toEqual([])
+    script(h.mp)
+    await reachListBottom(h)
+    expect(h.page().querySelectorAll('.review')).toHaveLength(10)
+    expect(h.mp.lastToast()?.title).toBe(said)
+  })
+
+  it.each(faults(PATHS.scoreList))('%s at the first show says why', async (_name, script, said) => {
+    const h = await openWorker([], script)
+    expect(h.mp.lastToast()?.title).toBe(said)
   })
 
   it('no answers: the card stays empty and nothing breaks', async () => {

@@ -3,15 +3,15 @@
 // a calendar month.
 
 import { reactive } from 'vue'
-import { $request, dataRecordOf, envelopeOf, isCode0, textOf } from '@/api'
+import { $request, dataRecordOf, isCode0, textOf } from '@/api'
 import { loginUser, type HouseEntry } from '@/app/session'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { now } from '@/utils/dates'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal } from '@/utils/messages'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { acceptsScore, defaultCompanyLogo, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
-import { createSequence } from '@/utils/sequence'
 
 export const RATING_TIP = '只有业主本人可以对项目进行评分，每月只能进行一次评分，最后评分将覆盖历史评分。'
 
@@ -41,43 +41,52 @@ export function useProjectRating() {
   })
   // The button stays on screen after a refusal: the taps of a quick multiple tap belong to the first.
   const lock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
-  const seqs = { own: createSequence(), company: createSequence(), project: createSequence(), org: createSequence() }
+  const loads = { own: createLatestLoad('加载中'), company: createLatestLoad('加载中'), project: createLatestLoad('加载中'), org: createLatestLoad('加载中') }
 
-  async function getOwnRating(): Promise<void> {
-    const current = seqs.own.next()
-    page.value = 0
-    page.id = null
+  function getOwnRating(opts: LoadOptions = {}): Promise<void> {
     const h = page.homelist
-    const res = await $request.api.getScoreInfo({ user_id: loginUser()?.userId, room_id: h?.roomId, pro_id: h?.proId, score_type: ScoreType.Project })
-    const data = dataRecordOf(res)
-    const scores = scoreValue(data?.scores)
-    if (!current() || !data || scores === 0) return
-    page.value = scores
-    page.id = data.id ?? null
-    if (ratedIn(data.update_time, page.month)) page.submitHidden = true
+    return loads.own(
+      () => $request.api.getScoreInfo({ user_id: loginUser()?.userId, room_id: h?.roomId, pro_id: h?.proId, score_type: ScoreType.Project }),
+      (res) => {
+        const data = dataRecordOf(res)
+        const scores = scoreValue(data?.scores)
+        page.value = scores
+        page.id = null
+        if (!data || scores === 0) return
+        page.id = data.id ?? null
+        if (ratedIn(data.update_time, page.month)) page.submitHidden = true
+      },
+      opts,
+    )
   }
 
-  async function getScore(which: 'company' | 'project'): Promise<void> {
-    const current = seqs[which].next()
+  function getScore(which: 'company' | 'project', opts: LoadOptions = {}): Promise<void> {
     const proId = page.homelist?.proId
     const params = which === 'company' ? { selectType: SelectType.Company, id: proId, ownerOrgSelect: 1 } : { selectType: SelectType.Project, id: proId }
-    const res = await $request.api.getPostitionScoreInfo(params)
-    // No answer keeps the score as it was; an answer without one is 0.
-    if (!current() || !envelopeOf(res)) return
-    const score = scoreValue(dataRecordOf(res)?.score)
-    if (which === 'company') page.companyScore = score
-    else page.projectScore = score
+    return loads[which](
+      () => $request.api.getPostitionScoreInfo(params),
+      (res) => {
+        // An answer without a score is 0.
+        const score = scoreValue(dataRecordOf(res)?.score)
+        if (which === 'company') page.companyScore = score
+        else page.projectScore = score
+      },
+      opts,
+    )
   }
 
-  async function getOrg(): Promise<void> {
-    const current = seqs.org.next()
-    const res = await $request.api.getScoreOrgInfo({ pro_id: page.homelist?.proId })
-    const data = dataRecordOf(res)
-    if (!current()) return
-    if (data && textOf(data.orgName) !== '') {
-      page.orgName = textOf(data.orgName)
-      page.orgImg = pictureSrc(data.orgImg) || defaultCompanyLogo()
-    }
+  function getOrg(opts: LoadOptions = {}): Promise<void> {
+    return loads.org(
+      () => $request.api.getScoreOrgInfo({ pro_id: page.homelist?.proId }),
+      (res) => {
+        const data = dataRecordOf(res)
+        if (data && textOf(data.orgName) !== '') {
+          page.orgName = textOf(data.orgName)
+          page.orgImg = pictureSrc(data.orgImg) || defaultCompanyLogo()
+        }
+      },
+      opts,
+    )
   }
 
   function show(): void {
@@ -85,10 +94,14 @@ export function useProjectRating() {
     checkLogin({
       mode: GateMode.InviteOnly,
       onReady: ({ house }) => {
+        // The house's company stands until its own answer; a later show of the same project keeps what it showed.
+        if (page.orgName === '' || page.homelist?.proId !== house?.proId) {
+          page.orgName = textOf(house?.orgName)
+          page.orgImg = defaultCompanyLogo()
+        }
         page.homelist = house
-        page.orgName = textOf(house?.orgName)
-        page.orgImg = defaultCompanyLogo()
-        return Promise.all([getOwnRating(), getOrg(), getScore('company'), getScore('project')])
+        const quiet = { quiet: true }
+        return Promise.all([getOwnRating(quiet), getOrg(quiet), getScore('company', quiet), getScore('project', quiet)])
       },
     })
   }

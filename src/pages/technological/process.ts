@@ -5,10 +5,7 @@ import { reactive, toRaw } from 'vue'
 import { $request, isCode0, listOf, textOf, type ApiResponse } from '@/api'
 import { chosenProjectId } from '@/app/session'
 import { router, stopPullDownRefresh } from '@/platform/screens'
-import { beginLoading } from '@/utils/loading'
-import { showRefusal } from '@/utils/messages'
-import { useOpenOnce } from '@/utils/openOnce'
-import { createSequence } from '@/utils/sequence'
+import { createLatestLoad } from '@/utils/loading'
 import { NO_DUTY, usePostDuty, type PostDuty } from '@/pages/personnel/postDuty'
 
 export const SYSTEM_DETAIL_PAGE = '/pages/technological/systemDetail'
@@ -45,7 +42,6 @@ export function useProcess() {
     submission: false,
   })
   const openPostDuty = usePostDuty(data)
-  const openOnce = useOpenOnce()
 
   const specs: readonly ListSpec[] = [
     {
@@ -61,47 +57,42 @@ export function useProcess() {
         $request.api.getWrokFlow({ pageIndex: 1, pagesize: WORKFLOW_PAGE_SIZE, project_id: chosenProjectId(), workflow_name: keyword, open_workflow: 2 }),
     },
   ]
-  const sequences = specs.map(() => createSequence())
+  // One latest-answer load per tab: only a success replaces its list.
+  const loads = specs.map((spec) => createLatestLoad(spec.indicator, { accept: isCode0, indicator: spec.indicator !== undefined }))
 
-  /**
-   * Tab `tab`'s list for the keyword in the box. Only its latest answer
-   * counts, and only a success replaces the list; a load the user asked for
-   * says why it failed. Indicators end whatever came.
-   */
-  async function loadList(tab: number, byUser: boolean): Promise<void> {
+  /** Tab `tab`'s list for the keyword in the box; `quiet` for a reload the user did not start. */
+  function loadList(tab: number, opts: { quiet?: boolean; afterSend?: () => void } = {}): Promise<void> {
     const spec = specs[tab]
-    const seq = sequences[tab]
-    if (!spec || !seq) return
-    const current = seq.next()
-    const end = spec.indicator ? beginLoading(spec.indicator) : undefined
-    let res: ApiResponse | undefined
-    try {
-      res = await spec.send(data.keyword)
-    } catch {
-      res = undefined
-    } finally {
-      end?.()
-    }
-    if (!current()) return
-    if (isCode0(res)) data.lists[tab] = listOf(res)
-    else if (byUser) showRefusal(res)
+    const load = loads[tab]
+    if (!spec || !load) return Promise.resolve()
+    const keyword = data.keyword
+    return load(
+      () => spec.send(keyword),
+      (res) => {
+        data.lists[tab] = listOf(res)
+      },
+      opts,
+    )
   }
 
-  /** On show (after the gate) and on pull-down: the post list, whatever tab is active. */
-  async function getPostList(byUser = false): Promise<void> {
-    await loadList(POST_TAB, byUser)
-    stopPullDownRefresh()
+  /**
+   * On show (after the gate) and on pull-down: the post list, whatever tab is
+   * active. A show's reload keeps the list quietly once it was shown; the
+   * pull-down says why and its indicator ends once the request is out.
+   */
+  function getPostList(pulled = false): Promise<void> {
+    return loadList(POST_TAB, { quiet: !pulled, afterSend: stopPullDownRefresh })
   }
 
   /** A tab tap (the active one too): the box is cleared and the tab's list loaded without a keyword. */
   function chooseTab(tab: number): void {
     data.keyword = null
     data.active = tab
-    void loadList(tab, true)
+    void loadList(tab)
   }
 
   function search(): void {
-    void loadList(data.active, true)
+    void loadList(data.active)
   }
 
   function openRow(row: Row): void {
@@ -111,7 +102,7 @@ export function useProcess() {
     }
     const path = data.active === RULES_TAB ? SYSTEM_DETAIL_PAGE : WORKFLOW_DETAIL_PAGE
     // The record goes in memory with the page, never into the address.
-    openOnce(() => router.push({ path, query: { item: { ...toRaw(row) } } }))
+    router.push({ path, query: { item: { ...toRaw(row) } } })
   }
 
   /** What a row of the active tab shows. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack, router } from '@/platform/screens'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { popupOpen, words, wordsOf } from '@/test/reading'
 import { postText } from './process'
@@ -207,6 +208,15 @@ describe('the tab screen', () => {
     expect(h.page().querySelector('.empty-state')?.textContent).toContain('暂无数据')
   })
 
+  it.each(faults(RULES, { msg: '制度查询失败', times: 1 }))('a tab whose list fails (%s) keeps what it showed and says why once', async (_name, script, said) => {
+    const h = await open(PROCESS)
+    await h.tap('规章制度')
+    script(h.mp)
+    await h.tap('搜索')
+    expect(rows(h)).toEqual(['<b>装修</b>管理规定'])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
   it('drops a late answer of an older keyword', async () => {
     const h = await open(PROCESS)
     h.mp.hold(POSTS, { times: 1 })
@@ -334,5 +344,25 @@ describe('the published workflows', () => {
     const h = await open(PUBLISHED, { before: (mp) => mp.reply(RELEASED, list([])) })
     expect(words(h.page().querySelector('.published__count')!)).toBe('0项流程')
     expect(h.text()).toContain('暂无工作流程')
+  })
+
+  describe.each(faults(RELEASED, { msg: '查询失败', times: 1 }))('%s', (_name, script, said) => {
+    it('on the first show says why once and claims no empty list', async () => {
+      const h = await open(PUBLISHED, { before: script })
+      expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      expect(h.text()).not.toContain('暂无工作流程')
+      expect(h.mp.loading.titles).toEqual([])
+    })
+
+    it('on a later show keeps the list quietly', async () => {
+      const h = await open(PUBLISHED)
+      script(h.mp)
+      h.mp.goBackground()
+      h.mp.goForeground()
+      await h.settle()
+      expect(bodies(h, RELEASED)).toHaveLength(2)
+      expect(words(h.page().querySelector('.published__count')!)).toBe('2项流程')
+      expect(h.mp.toasts).toEqual([])
+    })
   })
 })

@@ -4,32 +4,34 @@ import { reactive, toRaw } from 'vue'
 import { $request, isCode0, listOf } from '@/api'
 import { chosenProjectId, projectItem } from '@/app/session'
 import { router } from '@/platform/screens'
-import { useOpenOnce } from '@/utils/openOnce'
-import { createSequence } from '@/utils/sequence'
+import { createLatestLoad } from '@/utils/loading'
 import { WORKFLOW_DETAIL_PAGE, WORKFLOW_PAGE_SIZE, type Row } from './process'
 
 export function usePublishedWorkflows() {
   const data = reactive({ list: [] as Row[], loaded: false })
-  const seq = createSequence()
-  const openOnce = useOpenOnce()
+  const loads = createLatestLoad(undefined, { accept: isCode0, indicator: false })
 
-  /** The first page; only its latest answer counts, and a failed reload keeps what is shown. */
-  async function getworkRelease(): Promise<void> {
-    const current = seq.next()
-    const res = await $request.api.getworkRelease({
-      pageIndex: 1,
-      pagesize: WORKFLOW_PAGE_SIZE,
-      projectId: chosenProjectId(),
-      user_idS: projectItem()?.ownerUserId,
-      workflow_state: 2,
-    })
-    if (!current()) return
-    if (isCode0(res)) data.list = listOf(res)
-    data.loaded = true
+  /** The first page, on every show: the first failure says why, a later one keeps what is shown quietly. */
+  function getworkRelease(): Promise<void> {
+    return loads(
+      () =>
+        $request.api.getworkRelease({
+          pageIndex: 1,
+          pagesize: WORKFLOW_PAGE_SIZE,
+          projectId: chosenProjectId(),
+          user_idS: projectItem()?.ownerUserId,
+          workflow_state: 2,
+        }),
+      (res) => {
+        data.list = listOf(res)
+        data.loaded = true
+      },
+      { quiet: true },
+    )
   }
 
   function openWorkflow(row: Row): void {
-    openOnce(() => router.push({ path: WORKFLOW_DETAIL_PAGE, query: { item: { ...toRaw(row) } } }))
+    router.push({ path: WORKFLOW_DETAIL_PAGE, query: { item: { ...toRaw(row) } } })
   }
 
   return { data, getworkRelease, openWorkflow }

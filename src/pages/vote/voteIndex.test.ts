@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
 
 const HOME = '/pages/vote/voteIndex'
 const P = {
@@ -118,6 +119,42 @@ describe('vote home', () => {
     expect(h.text()).toContain('附议成功')
     await h.tap('附议成功')
     expect(h.mp.requestsTo(P.second)).toHaveLength(1)
+  })
+
+  it('three quick taps send one seconding; the button takes taps again only once the answer is handled', async () => {
+    const h = await openHome({ before: (mp) => mp.hold(P.second, { times: 1 }) })
+    const button = [...h.page().querySelectorAll('button')].find((b) => b.textContent?.includes('我附议申请'))!
+    button.click()
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.mp.requestsTo(P.second)).toHaveLength(1)
+    h.mp.reply(P.user, ok({ ...CERTIFIED, reconsideration_status: 1 }))
+    h.mp.held[0]!.answer(ok(null))
+    await h.settle()
+    expect(h.text()).toContain('附议成功')
+    button.click()
+    await h.settle()
+    expect(h.mp.requestsTo(P.second)).toHaveLength(1)
+  })
+
+  it.each(faults(P.second, { msg: '附议已截止' }))('a seconding answered with %s says why and shows the back end\'s view again', async (_, script, said) => {
+    const h = await openHome()
+    script(h.mp)
+    await h.tap('我附议申请')
+    expect(h.mp.requestsTo(P.second)).toHaveLength(1)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.mp.requestsTo(P.user)).toHaveLength(2)
+    expect(h.text()).toContain('我附议申请')
+  })
+
+  it('a refused reload of the owner\'s record keeps the record: the owner can still second', async () => {
+    const h = await openHome()
+    h.mp.reply(P.second, { code: 500, msg: '附议已截止', data: null }, { times: 1 })
+    h.mp.reply(P.user, { code: 500, msg: '服务繁忙', data: null })
+    await h.tap('我附议申请')
+    expect(h.text()).toContain('我附议申请')
+    expect(h.text()).not.toContain('业主认证')
   })
 
   it('a committee-only seconding refuses other owners', async () => {

@@ -3,7 +3,7 @@
 // tabs, and shares the vote. Every answer sets only its own part of the state.
 
 import { reactive } from 'vue'
-import { $requestYz, dataRecordOf, idOf, numberOf } from '@/api'
+import { $requestYz, dataRecordOf, idOf, isSuccess, numberOf } from '@/api'
 import { config } from '@/app/config'
 import { onImageHost } from '@/utils/hosts'
 import { SHARE_PICTURE_PATH } from '@/pages/user/user'
@@ -11,7 +11,8 @@ import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
 import { buildUrl, readText } from '@/utils/query'
-import { toast } from '@/utils/messages'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
+import { showRefusal, toast } from '@/utils/messages'
 import { wechatOffered } from '@/utils/wechat'
 import {
   CERTIFY_PAGE,
@@ -59,6 +60,8 @@ export function useVoteHome() {
   })
   const user = loginUser()
   const userId = userIdOf(user)
+  // The seconding button stays on screen: a quick second tap belongs to the first.
+  const secondLock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
 
   function onLoad(query: Record<string, unknown>): void {
     page.id = readText(query.id)
@@ -88,7 +91,8 @@ export function useVoteHome() {
 
   async function getRedDots(): Promise<void> {
     if (userId === undefined) return
-    const data = dataRecordOf(await $requestYz.api.getVoteRedDotsInfo({ userId, voteId: page.id }))
+    const res = await $requestYz.api.getVoteRedDotsInfo({ userId, voteId: page.id })
+    const data = isSuccess(res) ? dataRecordOf(res) : undefined
     if (!data) return
     const n = numberOf(data.redDotsTotal)
     page.redDots = n
@@ -128,6 +132,7 @@ export function useVoteHome() {
   const certified = () => isCertified(page.voteUser)
 
   async function seconding(): Promise<void> {
+    if (secondLock.busy.value) return
     if (!certified()) {
       page.authOpen = true
       return
@@ -137,11 +142,15 @@ export function useVoteHome() {
       toast('该附议只限委员可附议！', { icon: 'error' })
       return
     }
-    await $requestYz.api.updateVoteUserInfo({ id: idOf(page.voteUser?.id), reconsideration_status: 1, voteType: 1 })
-    // Whatever the answer said, the back end's view is shown again.
-    void getUser()
-    void getDetail()
-    void getStage()
+    await secondLock.run(async () => {
+      const res = await $requestYz.api.updateVoteUserInfo({ id: idOf(page.voteUser?.id), reconsideration_status: 1, voteType: 1 })
+      if (!isSuccess(res)) showRefusal(res)
+      // Whatever the answer said, the back end's view is shown again; the
+      // lock holds until the owner's record says whether the seconding counted.
+      void getDetail()
+      void getStage()
+      await getUser()
+    })
   }
 
   function toCertify(): void {

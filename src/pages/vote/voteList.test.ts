@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { navigateBack } from '@/platform/screens'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
 import { reachListBottom } from '@/test/lists'
 import { resetClock, setClock } from '@/utils/dates'
 
@@ -31,11 +32,12 @@ beforeAll(() => import('./voteList.vue'))
 
 async function openList(opts: { store?: Record<string, unknown>; total?: number; before?: (mp: AppHarness['mp']) => void } = {}) {
   const total = opts.total ?? 25
-  setClock(() => new Date(clock))
   app = await mountApp({
     start: '/pages/index/newIndex',
     store: opts.store ?? READY,
     before: (mp) => {
+      // Set once the previous app is closed, which resets the clock.
+      setClock(() => new Date(clock))
       mp.reply(GET_VOTE, (r: RecordedRequest) => {
         const from = Number(r.body.recordFrom)
         return { code: 0, msg: '', data: { datalist: rows(from * 10 + 1, Math.max(0, Math.min(10, total - from * 10))), total } }
@@ -128,6 +130,45 @@ describe('vote list', () => {
     expect(h.mp.lastModal()?.opts).toMatchObject({ title: '请先登录', showCancel: false })
     expect(asked(h)).toEqual([])
     expect(h.text()).toContain('暂无数据')
+  })
+
+  const failures = faults(GET_VOTE, { msg: '表决服务繁忙' }).flatMap(([name, script, said]) => [
+    ['a pull-down', name, script, said, (h: AppHarness) => h.pull()] as const,
+    ['a tab change', name, script, said, (h: AppHarness) => h.tap('表决列表')] as const,
+  ])
+
+  it.each(failures)('%s answered with %s keeps the rows, says why once and ends its indicators', async (_, __, script, said, act) => {
+    const h = await openList()
+    await bottom(h)
+    expect(cards(h)).toBe(20)
+    script(h.mp)
+    await act(h)
+    expect(cards(h)).toBe(20)
+    expect(h.text()).not.toContain('暂无数据')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.top().refreshing.value).toBe(false)
+  })
+
+  it('a pull-down that comes back replaces the rows with page 0', async () => {
+    const h = await openList()
+    await bottom(h)
+    h.mp.reply(GET_VOTE, { code: 0, data: { total: 1, datalist: [vote(77, { community_name: '新小区' })] } })
+    await h.pull()
+    expect(cards(h)).toBe(1)
+    expect(h.text()).toContain('新小区')
+    expect(h.top().refreshing.value).toBe(false)
+  })
+
+  it('a failed reload on show keeps the rows and says nothing', async () => {
+    const h = await openList()
+    await h.tap('小区1')
+    h.mp.reply(GET_VOTE, { code: 500, msg: '表决服务繁忙', data: { datalist: [] } })
+    navigateBack()
+    await h.settle()
+    expect(asked(h)).toHaveLength(2)
+    expect(cards(h)).toBe(10)
+    expect(h.mp.toasts).toEqual([])
   })
 
   it('no answer leaves "暂无数据" and ends the indicator', async () => {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { $requestYz, idOf, textOf } from '@/api'
 import { config } from '@/app/config'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
-import { GateMode, checkLogin } from '@/utils/checkLogin'
+import { GateMode, SessionState, checkLogin } from '@/utils/checkLogin'
 import { usePaging } from '@/utils/paging'
 import { buildUrl } from '@/utils/query'
 import { $throttle } from '@/utils/throttle'
@@ -55,7 +55,7 @@ export function useVoteList() {
   const page = reactive({
     current: 0,
     addOpen: false,
-    /** The rows are cleared until the gate lets a first page load. */
+    /** The gate refused (no login): no rows are shown and none are asked for. */
     cleared: false,
   })
   const request = {
@@ -84,16 +84,22 @@ export function useVoteList() {
     return tab === 0 ? (userIdOf() ?? null) : null
   }
 
-  function firstPage(): void {
+  /** Page 0 of the tab in view; the rows shown stay until it arrives, and stay if it does not. */
+  function firstPage(opts: { quiet?: boolean } = {}): void {
+    // Rows a refused gate hid may be another login's: they do not come back.
+    const clear = page.cleared
     page.cleared = false
     request.ownerApp = ownerFor(page.current)
-    void paging.reload({ clear: true })
+    void paging.reload({ ...opts, clear })
   }
 
-  /** Clears the rows and, once the gate passes, loads page 0 of the tab in view. */
-  function gatedFirstPage(): void {
-    page.cleared = true
-    checkLogin({ mode: GateMode.LoginOnly, onReady: firstPage })
+  /**
+   * Once the gate passes, page 0 of the tab in view; without a login the list
+   * shows nothing. `quiet`: a reload on show, which the user did not start.
+   */
+  function gatedFirstPage(opts: { quiet?: boolean } = {}): void {
+    const { state } = checkLogin({ mode: GateMode.LoginOnly, onReady: () => firstPage(opts) })
+    if (state !== SessionState.Ready) page.cleared = true
   }
 
   function tabsChange(index: number): void {

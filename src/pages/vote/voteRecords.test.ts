@@ -15,6 +15,7 @@ import {
 } from './voteRecords'
 
 const answer = (data: unknown): ApiResponse => ({ statusCode: 200, header: {}, data: { code: 0, msg: '', data } })
+const refusal = (data: unknown): ApiResponse => ({ statusCode: 200, header: {}, data: { code: 500, msg: '服务繁忙', data } })
 
 describe('stages', () => {
   it.each([
@@ -105,6 +106,15 @@ describe('certification', () => {
     expect(voteUserOf(answer({ id: 1 }))).toEqual({ id: 1 })
     expect(voteUserOf(answer(null))).toBeNull()
     expect(voteUserOf(undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['the stage', () => stageOf(refusal({ code: 0, data: 3 })), { known: false, stage: undefined }],
+    ['the vote', () => detailOf(refusal({ voteInfo: { community_name: 'A' } })), { voteInfo: undefined, voteSet: undefined }],
+    ['the participation record', () => voteUserOf(refusal({ id: 1 })), undefined],
+    ['no participation record', () => voteUserOf(refusal(null)), undefined],
+  ])('a refusal tells nothing about %s, whatever its data holds', (_, read, expected) => {
+    expect(read()).toEqual(expected)
   })
 
   it('takes voteInfo and voteSet only when present', () => {

@@ -133,16 +133,17 @@ export function hasSeconded(user: VoteUser | null | undefined): boolean {
   return codeOf(user?.reconsideration_status) === 1
 }
 
-/** The stage from `getVoteType`: the inner envelope's `data`; no outer data leaves it unset. */
+/** The stage from `getVoteType`: the inner envelope's `data`; no outer data (or a refusal) leaves it unset. */
 export function stageOf(res: ApiResponse | undefined): { known: boolean; stage: VoteStage | undefined } {
+  if (!isSuccess(res)) return { known: false, stage: undefined }
   const outer = envelopeOf(res)?.data
   if (outer === undefined || outer === null) return { known: false, stage: undefined }
   return { known: true, stage: codeOf(recordOf(outer)?.data) }
 }
 
-/** `voteInfo` and `voteSet` of `getVoteDetailInfo`, each only when present. */
+/** `voteInfo` and `voteSet` of a successful `getVoteDetailInfo`, each only when present. */
 export function detailOf(res: ApiResponse | undefined): { voteInfo?: VoteInfo; voteSet?: VoteSet } {
-  const data = dataRecordOf(res)
+  const data = isSuccess(res) ? dataRecordOf(res) : undefined
   return { voteInfo: recordOf(data?.voteInfo), voteSet: recordOf(data?.voteSet) }
 }
 
@@ -151,10 +152,14 @@ export function voteMissing(res: ApiResponse | undefined): boolean {
   return isSuccess(res) && detailOf(res).voteInfo === undefined
 }
 
-/** The owner's participation record: the record, or null when the back end has none; undefined when nothing came. */
+/**
+ * The owner's participation record: the record, or null when the back end
+ * answered that it has none; undefined when no success answer came (a refusal
+ * says nothing about the record).
+ */
 export function voteUserOf(res: ApiResponse | undefined): VoteUser | null | undefined {
   const env = envelopeOf(res)
-  if (!env) return undefined
+  if (!env || !isSuccess(res)) return undefined
   return recordOf(env.data) ?? null
 }
 

@@ -1,8 +1,8 @@
 // What the property-fee screens share: reading the room's periods, prepaying
 // future periods, creating an order for the periods being paid and reading
-// it back. Answers are untrusted; a refused or missing answer ends the step
-// with its message, and nothing here throws.
-import { $request, boolOf, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+// it back. Answers are untrusted: only a success answer counts, a refused or
+// missing answer ends the step with its message, and nothing here throws.
+import { $request, boolOf, dataOf, isSuccess, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { storeText, type HouseEntry } from '@/app/session'
 import { feeOrderOf } from '@/utils/payment'
 import { showRefusal } from '@/utils/messages'
@@ -72,12 +72,14 @@ export function chargesOf(p: FeePeriod): Record<string, unknown>[] | undefined {
   return Array.isArray(p.chargeList) ? recordsOf(p.chargeList) : undefined
 }
 
-/** Loads the periods of the room; nothing (after saying why) when no usable answer came. */
-export async function loadPayDetails(h: HouseEntry): Promise<PayDetails | undefined> {
-  const res = await $request.api.payDetails(roomParams(h))
-  const details = payDetailsOf(dataOf(res))
-  if (!details) showRefusal(res)
-  return details
+/** Asks for the periods of the room. */
+export function requestPayDetails(h: HouseEntry): Promise<ApiResponse | undefined> {
+  return $request.api.payDetails(roomParams(h))
+}
+
+/** A periods answer that may replace what is shown: a success with its record of periods. */
+export function isPayDetails(res: ApiResponse | undefined): boolean {
+  return isSuccess(res) && payDetailsOf(dataOf(res)) !== undefined
 }
 
 /** The page fields of the prepay panel. */
@@ -130,16 +132,27 @@ export async function createOrder(h: HouseEntry, order: NewOrder): Promise<unkno
   if (order.costRemarks !== undefined) params.costRemarks = order.costRemarks
   const res = await $request.api.payOrder(params)
   const id = dataOf(res)
-  if (textOf(id) === '') {
+  if (!isSuccess(res) || textOf(id) === '') {
     showRefusal(res)
     return undefined
   }
   return id
 }
 
+/** Asks for an order. */
+export function requestOrder(h: HouseEntry, id: unknown): Promise<ApiResponse | undefined> {
+  return $request.api.billDetails({ setId: h.setId, id, mobile: storeText('phone') })
+}
+
+/** The order of a success answer; nothing for a refusal or an answer without one. */
+export function orderAnswerOf(res: ApiResponse | undefined): Record<string, unknown> | undefined {
+  if (!isSuccess(res)) return undefined
+  const answer = recordOf(dataOf(res))
+  return answer && feeOrderOf(answer) ? answer : undefined
+}
+
 /** Reads an order back: the whole answer, or nothing when it holds no order. */
 export async function readOrder(h: HouseEntry, id: unknown): Promise<{ answer: Record<string, unknown> | undefined; res: ApiResponse | undefined }> {
-  const res = await $request.api.billDetails({ setId: h.setId, id, mobile: storeText('phone') })
-  const answer = recordOf(dataOf(res))
-  return { answer: answer && feeOrderOf(answer) ? answer : undefined, res }
+  const res = await requestOrder(h, id)
+  return { answer: orderAnswerOf(res), res }
 }

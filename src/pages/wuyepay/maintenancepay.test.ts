@@ -3,6 +3,8 @@ import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { loadComponent } from '@/platform/screens/stack'
 import { OWNER } from './testStore'
+import { navigateBack, navigateTo } from '@/platform/screens'
+import { faults, type Fault } from '@/test/faults'
 
 const PAGE = '/pages/wuyepay/maintenancepay'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -128,6 +130,41 @@ describe('maintenance-fee detail', () => {
     expect(a.mp.requestsTo(PREPAY).at(-1)?.body.num).toBe(1)
     expect(a.mp.lastToast()).toEqual({ title: '该房屋未设置物业费单价', icon: 'error' })
     expect(a.mp.requestsTo(DETAILS)).toHaveLength(2)
+  })
+
+  it.each<Fault>([
+    ...faults(DETAILS),
+    ['a refusal carrying an empty record', (mp) => mp.reply(DETAILS, { code: 500, status: 500, msg: '服务繁忙', data: { wuYeCost: [] } }), '服务繁忙'],
+  ])('coming back, %s keeps the periods to pay, quietly', async (_name, script) => {
+    const a = await openPage()
+    script(a.mp)
+    navigateTo(BELOW)
+    await a.settle()
+    navigateBack()
+    await a.settle()
+    expect(a.mp.requestsTo(DETAILS)).toHaveLength(2)
+    expect(a.mp.toasts).toEqual([])
+    await tick(a, '全选')
+    await a.tap(/^缴费$/)
+    expect((a.mp.requestsTo(ORDER)[0]?.body.periodList as { id: string }[]).map((p) => p.id)).toEqual(['a', 'b'])
+  })
+
+  it.each(faults(DETAILS))('on opening, %s says why', async (_name, script, said) => {
+    const a = await openPage(script)
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.mp.loading.visible).toBe(false)
+  })
+
+  it('two taps on "缴费" 50 ms apart make one order and open it once', async () => {
+    const a = await openPage()
+    await tick(a, '全选')
+    const pay = [...a.page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '缴费')!
+    pay.click()
+    await new Promise((r) => setTimeout(r, 50))
+    pay.click()
+    await a.settle()
+    expect(a.mp.requestsTo(ORDER)).toHaveLength(1)
+    expect(a.stack()).toEqual([BELOW, PAGE, '/pages/billdetails/billdetails'])
   })
 
   it('without a house (a bare link, logged out) it asks for nothing and shows its sample', async () => {

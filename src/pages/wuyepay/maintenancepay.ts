@@ -2,13 +2,14 @@
 // controls act on the current house's property-fee periods: prepaying,
 // selecting every period and creating an order, which opens the order screen.
 import { reactive } from 'vue'
-import { textOf } from '@/api'
+import { dataOf, textOf } from '@/api'
 import { currentHouse, roomPosition, type HouseEntry } from '@/app/session'
 import { navigateTo, onShow } from '@/platform/screens'
 import { add, isPayable } from '@/utils/feeMath'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { buildUrl } from '@/utils/query'
-import { cancelPrepay, createOrder, isHidden, loadPayDetails, prepay, type PayDetails } from './fees'
+import { cancelPrepay, createOrder, isHidden, isPayDetails, payDetailsOf, prepay, requestPayDetails, type PayDetails } from './fees'
 
 export const ORDER_PAGE = '/pages/billdetails/billdetails'
 
@@ -27,15 +28,22 @@ export function useMaintenancePay() {
   })
   const payLock = useSubmitLock()
   const prepayLock = useSubmitLock()
-  let loadSeq = 0
+  // Only a success answer with its periods replaces the list.
+  const loadDetails = createLatestLoad('加载中', { accept: isPayDetails })
 
   const hasHouse = () => textOf(data.homelist.roomId) !== ''
 
-  async function getPayDetails(): Promise<void> {
+  /** The periods of the house; `quiet`: a reload on show. */
+  async function getPayDetails(opts: LoadOptions = {}): Promise<void> {
     if (!hasHouse()) return
-    const mine = ++loadSeq
-    const details = await loadPayDetails(data.homelist)
-    if (mine === loadSeq && details) data.payList = details
+    await loadDetails(
+      () => requestPayDetails(data.homelist),
+      (res) => {
+        const details = payDetailsOf(dataOf(res))
+        if (details) data.payList = details
+      },
+      opts,
+    )
   }
 
   /** "全选": ticking it ticks every shown period and sums them; clearing it unticks all. */
@@ -99,7 +107,7 @@ export function useMaintenancePay() {
     data.homelist = currentHouse() ?? {}
     data.name = textOf(data.homelist.proName)
     data.address = roomPosition(data.homelist)
-    void getPayDetails()
+    void getPayDetails({ quiet: true })
   })
 
   return { data, paying: payLock.busy, prepaying: prepayLock.busy, selectAll, toggleSample, openPrepay, cancel, confirm, payBtn }

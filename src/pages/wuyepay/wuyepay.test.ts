@@ -7,6 +7,7 @@ import { navigateBack, navigateTo } from '@/platform/screens'
 import { NETWORK_MESSAGE } from '@/api'
 import { ALIPAY_MISSING, alipaySchemeAddress } from '@/utils/payment'
 import { OWNER } from './testStore'
+import { faults, type Fault } from '@/test/faults'
 
 const PAGE = '/pages/wuyepay/wuyepay'
 const BELOW = '/pages/setUp/briefIntroduction'
@@ -148,16 +149,32 @@ describe('property fee: what the screen shows', () => {
     expect(a.mp.requestsTo(DETAILS)).toEqual([])
   })
 
-  it('loads again every time it is shown; a load without answer leaves the list as it was and says why', async () => {
+  // A refusal may carry a record of its own: it is no list all the same.
+  const DETAIL_FAULTS: Fault[] = [
+    ...faults(DETAILS),
+    ['a refusal carrying an empty record', (mp) => mp.reply(DETAILS, { code: 500, status: 500, msg: '服务繁忙，请稍后再试', data: { wuYeCost: [], normalWuYeMoney: 0 } }), '服务繁忙，请稍后再试'],
+  ]
+
+  it.each(DETAIL_FAULTS)('on opening, %s says why and shows no empty list, no yearly fee and no total', async (_name, script, said) => {
+    const a = await openPage(script)
+    expect(a.mp.lastToast()?.title).toBe(said)
+    expect(a.text()).not.toContain('暂无缴费数据')
+    expect(a.page().querySelector('footer')).toBeNull()
+    expect(a.mp.loading.visible).toBe(false)
+  })
+
+  it.each(DETAIL_FAULTS)('loads again every time it is shown; coming back, %s keeps the list and the total quietly', async (_name, script) => {
     const a = await openPage()
-    a.mp.replyNothing(DETAILS, { times: 1 })
+    script(a.mp)
     navigateTo(BELOW)
     await a.settle()
     navigateBack()
     await a.settle()
     expect(a.mp.requestsTo(DETAILS)).toHaveLength(2)
     expect(cards(a)).toHaveLength(2)
-    expect(a.mp.lastToast()?.title).toBe(NETWORK_MESSAGE)
+    expect(a.text()).toContain('年物业费：2685.00元')
+    expect(footer(a)).toBe('合计： ￥481.17 立即缴费')
+    expect(a.mp.toasts).toEqual([])
     expect(a.mp.loading.visible).toBe(false)
   })
 })
@@ -335,9 +352,27 @@ describe('property fee: paying', () => {
     a.mp.held[0]?.answer({ code: 0, data: 60001 })
     await a.settle()
     expect(launches(a)).toHaveLength(1)
-    // Once handed off, a further tap pays again.
+    // Back from the payer, a further tap pays again.
+    a.mp.goBackground()
+    a.mp.goForeground()
+    await a.settle()
     await a.tap('立即缴费')
     expect(a.mp.requestsTo(ORDER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['WeChat', '微信支付'],
+    ['Alipay', '支付宝支付'],
+  ])('through %s, two taps 50 ms apart make one order and open one payer', async (_name, method) => {
+    const a = await openPage()
+    await a.tap(method)
+    const pay = [...a.page().querySelectorAll<HTMLElement>('footer button')].find((b) => b.textContent?.includes('立即缴费'))!
+    pay.click()
+    await new Promise((r) => setTimeout(r, 50))
+    pay.click()
+    await a.settle()
+    expect(a.mp.requestsTo(ORDER)).toHaveLength(1)
+    expect(launches(a).length + a.mp.alipayOpened.length).toBe(1)
   })
 
   it('coming back from the payer loads the periods again: paid ones are gone', async () => {

@@ -2,16 +2,16 @@
 // late fee and charges, the late-fee ticks, prepayment, the remark, the
 // payment choice and the pay step (order, read-back, hand-off).
 import { reactive } from 'vue'
-import { numberOf } from '@/api'
+import { dataOf, numberOf } from '@/api'
 import { storeText, type HouseEntry } from '@/app/session'
 import { onShow } from '@/platform/screens'
 import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { add, isPayable, sub } from '@/utils/feeMath'
-import { beginLoading } from '@/utils/loading'
-import { useSubmitLock } from '@/utils/locks'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
+import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { showRefusal } from '@/utils/messages'
-import { cancelPrepay, createOrder, loadPayDetails, prepay, readOrder, type PayDetails } from './fees'
+import { cancelPrepay, createOrder, isPayDetails, payDetailsOf, prepay, readOrder, requestPayDetails, type PayDetails } from './fees'
 
 export function useWuyePay() {
   const { choice, handleWechat, method } = usePayChoice()
@@ -30,9 +30,12 @@ export function useWuyePay() {
     idRes: undefined as unknown,
     billList: {} as Record<string, unknown>,
   })
-  const payLock = useSubmitLock()
+  // Held until the order was handed off and a moment after (the button stays
+  // on screen), so a double tap makes one order; back from the payer, a tap counts again.
+  const payLock = useSubmitLock({ holdMs: REPEAT_TAP_MS })
   const prepayLock = useSubmitLock()
-  let loadSeq = 0
+  // Only a success answer with its periods replaces the list.
+  const loadDetails = createLatestLoad('加载订单中', { accept: isPayDetails })
 
   function totalMoney(): void {
     let total: number | string = 0
@@ -40,20 +43,20 @@ export function useWuyePay() {
     data.payTotal = total
   }
 
-  async function getPayDetails(): Promise<void> {
-    const mine = ++loadSeq
-    const end = beginLoading('加载订单中')
-    try {
-      const details = await loadPayDetails(data.homelist)
-      // A later load has started: its answer is the one to show.
-      if (mine !== loadSeq || !details) return
-      data.payList = details
-      data.isShow = true
-      data.timeHand = true
-      totalMoney()
-    } finally {
-      end()
-    }
+  /** The periods of the house; `quiet`: a reload on show. */
+  function getPayDetails(opts: LoadOptions = {}): Promise<void> {
+    return loadDetails(
+      () => requestPayDetails(data.homelist),
+      (res) => {
+        const details = payDetailsOf(dataOf(res))
+        if (!details) return
+        data.payList = details
+        data.isShow = true
+        data.timeHand = true
+        totalMoney()
+      },
+      opts,
+    )
   }
 
   /** The late-fee box of the period at `index` was ticked (true) or cleared. */
@@ -113,7 +116,8 @@ export function useWuyePay() {
   }
 
   onShow(() => {
-    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayDetails() })
+    payLock.endHold()
+    checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayDetails({ quiet: true }) })
   })
 
   return { data, choice, handleWechat, paying: payLock.busy, prepaying: prepayLock.busy, getPayDetails, totalMoney, handleAdditional, openPrepay, cancel, confirm, payBtn }

@@ -482,6 +482,23 @@ describe('one tap, one page', () => {
     expect(paths()).toEqual([HOME, DETAIL, BILL])
   })
 
+  it('a tap that awaits before it pushes: the second push of the same page and query is dropped, another query opens', async () => {
+    navigateTo(DETAIL)
+    await settle()
+    const row = { id: 7 }
+    // Each tap's answer comes in a task of its own, so the first page is on top before the second push.
+    const tap = async () => {
+      await new Promise((r) => setTimeout(r, 0))
+      router.push({ path: BILL, query: { item: row } })
+    }
+    await Promise.all([tap(), tap()])
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL, BILL])
+    router.push({ path: BILL, query: { item: { id: 8 } } })
+    await settle()
+    expect(paths()).toEqual([HOME, DETAIL, BILL, BILL])
+  })
+
   it('a target outside the page table keeps nothing locked', async () => {
     navigateTo('/pages/nowhere/nowhere')
     navigateTo(BILL)

@@ -333,10 +333,27 @@ function resolveTarget(target: RouterTarget, record?: Record<string, unknown>): 
 
 // ---- the five operations --------------------------------------------------
 
+// A tap whose handler awaits something before it pushes gets past the guard
+// above: both taps' pushes come after the first page is on top. The same page
+// with the same query pushed onto itself this soon is that second tap.
+const REPEAT_PUSH_MS = 1000
+const openedAt = new WeakMap<StackEntry, number>()
+
+function sameTarget(entry: StackEntry, t: Target): boolean {
+  if (entry.path !== t.path) return false
+  const a = entry.queryRecord ?? entry.query
+  const b: Record<string, unknown> = t.queryRecord ?? t.query
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => (a as Record<string, unknown>)[k] === b[k])
+}
+
 function push(t: Target): void {
   opensOnce(() => {
     const previous = topEntry()
-    stack.push(createEntry(t.path, t.query, t.queryRecord))
+    if (previous && sameTarget(previous, t) && Date.now() - (openedAt.get(previous) ?? 0) < REPEAT_PUSH_MS) return
+    const entry = createEntry(t.path, t.query, t.queryRecord)
+    openedAt.set(entry, Date.now())
+    stack.push(entry)
     settle(previous, 'push')
   })
 }

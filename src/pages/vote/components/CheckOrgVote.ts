@@ -2,7 +2,7 @@
 // for with one button once the vote's start time has come, once.
 
 import { onMounted, ref } from 'vue'
-import { $requestYz, listOf, textOf } from '@/api'
+import { $requestYz, isSuccess, listOf, textOf } from '@/api'
 import { navigateTo } from '@/platform/screens'
 import { buildUrl } from '@/utils/query'
 import { codeOf, field } from '../voteRecords'
@@ -31,7 +31,9 @@ export function useCheckOrgVote(props: { id?: string; directorType?: number }) {
 
   /** The company, then the owner's votes for it. */
   async function getOrgInfo(): Promise<void> {
-    const first = listOf(await $requestYz.api.getVoteOrgInfo({ p_id: props.id, pageIndex: 1, org_vote_type: 1 }), 'datalist')[0]
+    const res = await $requestYz.api.getVoteOrgInfo({ p_id: props.id, pageIndex: 1, org_vote_type: 1 })
+    // Only a success answer replaces the company shown.
+    const first = isSuccess(res) ? listOf(res, 'datalist')[0] : undefined
     if (!first) return
     company.value = first
     const n = votedCountOf(

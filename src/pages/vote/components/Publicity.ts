@@ -3,7 +3,7 @@
 // its kind, stores a read mark and opens what the item's kind leads to.
 
 import { reactive } from 'vue'
-import { $requestYz, innerDataOf, listOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, innerDataOf, isSuccess, listOf, textOf, type ApiResponse } from '@/api'
 import { navigateTo } from '@/platform/screens'
 import { useOpenOnce } from '@/utils/openOnce'
 import { useWarning } from './ballot'
@@ -103,7 +103,7 @@ export function targetUrl(item: PublicityItem): string | undefined {
 
 /** The read mark was stored: the answer's inner `data` is 1. */
 export function readMarkStored(res: ApiResponse | undefined): boolean {
-  return codeOf(innerDataOf(res)) === 1
+  return isSuccess(res) && codeOf(innerDataOf(res)) === 1
 }
 
 export interface PublicityEvents {
@@ -123,7 +123,8 @@ export function usePublicity(props: { voteId: string; communityName: string }, e
   })
   // Read once, when the tab is made.
   const userId = userIdOf()
-  // A quick second tap must not open a second copy of the item's screen.
+  // A quick second tap must neither open a second copy of the item's screen
+  // nor send its read mark again.
   const openOnce = useOpenOnce()
 
   async function getVoteUser(): Promise<void> {
@@ -134,7 +135,7 @@ export function usePublicity(props: { voteId: string; communityName: string }, e
 
   async function getList(): Promise<void> {
     const res = await $requestYz.api.getPublicityListById({ id: props.voteId, user_id: userId })
-    tab.rows = listOf(res, 'datalist')
+    if (isSuccess(res)) tab.rows = listOf(res, 'datalist')
   }
 
   function created(): void {

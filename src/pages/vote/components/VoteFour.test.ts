@@ -136,7 +136,7 @@ describe('officer and group ballot', () => {
     expect(JSON.parse(decodeURIComponent(String(h.top().query.item)))).toMatchObject({ id: 102, full_name: '候选3' })
   })
 
-  it('a refused vote is said and the ballot reloads; the reload after success comes 1000 ms later', async () => {
+  it('a refused vote is said and the ballot reloads with the tick kept; the reload after success comes 1000 ms later', async () => {
     const h = await open({ stage: 5 })
     await h.tap('选Ta为副主任 候选1')
     await answerBox(h, true)
@@ -145,10 +145,10 @@ describe('officer and group ballot', () => {
     expect(warned(h)).toBe('委员才可投票')
     expect(h.mp.requestsTo(P.rows)).toHaveLength(2)
     expect(h.text()).toContain('确认投票')
-    await h.tap('选Ta为副主任 候选1')
-    await answerBox(h, true)
+    expect(h.page().querySelectorAll('[aria-label^="已投票"]')).toHaveLength(1)
     h.mp.reply(P.vote, ok(null))
     await h.tap('确认投票')
+    expect(h.mp.requestsTo(P.vote).map((r) => r.body.id)).toEqual([100, 100])
     expect(h.mp.lastToast()).toEqual({ title: '投票成功！', icon: 'success' })
     expect(h.text()).toContain('已投11票')
     await vi.advanceTimersByTimeAsync(1000)

@@ -4,7 +4,7 @@
 // exists no tick is taken.
 
 import { onMounted, ref } from 'vue'
-import { $requestYz, dataRecordOf, idOf, numberOf } from '@/api'
+import { $requestYz, dataRecordOf, idOf, isSuccess, numberOf } from '@/api'
 import { codeOf, field } from '../voteRecords'
 import { CAP_MESSAGE, ENDED_MESSAGE, NOT_STARTED_MESSAGE, VOTED_MESSAGE, minutesLeftOf, stageCountField, useBallot } from './ballot'
 
@@ -76,7 +76,8 @@ export function useVoteFour(props: { id: string; directorType?: number }) {
   }
 
   async function loadResultPublicity(): Promise<void> {
-    const data = dataRecordOf(await $requestYz.api.getRecordInfo({ contentStatus: POSITION_RESULT_KIND, id: props.id }))
+    const res = await $requestYz.api.getRecordInfo({ contentStatus: POSITION_RESULT_KIND, id: props.id })
+    const data = isSuccess(res) ? dataRecordOf(res) : undefined
     if (data && idOf(data.id) !== undefined && field(data, 'id') !== '') resultPublished.value = true
   }
 

@@ -161,18 +161,64 @@ describe('member election', () => {
     expect(h.mp.requestsTo(P.count)).toHaveLength(2)
   })
 
-  it('the first refusal in list order is the one said; the reloaded rows show what was recorded', async () => {
+  it('the first refusal in list order is the one said; the ticks nothing recorded stay for the next "确认投票"', async () => {
     const h = await open()
     await tick(h, '候选1')
     await tick(h, '候选2')
-    h.mp.reply((r) => r.path.endsWith(P.vote) && r.body.id === 100, refused('投票已结束'))
-    h.mp.reply((r) => r.path.endsWith(P.vote) && r.body.id === 101, refused('请先提交认证'))
+    h.mp.reply((r) => r.path.endsWith(P.vote) && r.body.id === 100, refused('投票已结束'), { times: 1 })
+    h.mp.reply((r) => r.path.endsWith(P.vote) && r.body.id === 101, refused('请先提交认证'), { times: 1 })
     h.mp.reply(P.rows, ok({ datalist: people(5, 'preparation_total') }))
     await h.tap('确认投票')
     expect(warned(h)).toBe('投票已结束')
-    // Nothing was recorded: the ballot is open again, without ticks.
-    expect(h.text()).toContain('确认投票')
-    expect(h.text()).not.toContain('已推荐')
+    expect(h.mp.requestsTo(P.rows)).toHaveLength(2)
+    // The rows came again, the owner's ticks on them, counted once each.
+    expect([...h.page().querySelectorAll('[aria-label^="已推荐"]')].map((b) => b.getAttribute('aria-label'))).toEqual(['已推荐 候选1', '已推荐 候选2'])
+    expect(h.text()).toContain('票数：11')
+    expect(h.text()).toContain('票数：12')
+    h.mp.reply(P.vote, ok(null))
+    await h.tap('确认投票')
+    expect(warned(h)).not.toBe('请选择投票对象')
+    expect(h.mp.requestsTo(P.vote).map((r) => r.body.id)).toEqual([100, 101, 100, 101])
+    expect(h.mp.toasts.filter((t) => t.title === '投票成功！')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the back end recorded one of them: the ballot is voted, nothing stays pending', [{ ...people(1, 'preparation_total')[0], whetherVote: 1, preparation_total: 11 }, ...people(4, 'preparation_total', 11).map((r, i) => ({ ...r, id: 101 + i, full_name: `候选${i + 2}` }))], ['已推荐 候选1'], false],
+    ['a ticked row is gone: its tick goes with it', people(5, 'preparation_total').slice(1), ['已推荐 候选2'], true],
+  ])('after a refusal, %s', async (_, reloaded, ticked, open_) => {
+    const h = await open()
+    await tick(h, '候选1')
+    await tick(h, '候选2')
+    h.mp.reply(P.vote, refused('投票已结束'), { times: 2 })
+    h.mp.reply(P.rows, ok({ datalist: reloaded }))
+    await h.tap('确认投票')
+    expect([...h.page().querySelectorAll('[aria-label^="已推荐"]')].map((b) => b.getAttribute('aria-label'))).toEqual(ticked)
+    expect(h.text().includes('确认投票')).toBe(open_)
+  })
+
+  it.each([
+    ['an error envelope carrying a record', { code: 500, msg: '服务繁忙', data: { datalist: [] } }],
+    ['an error envelope without data', { code: 500, msg: '服务繁忙', data: null }],
+    ['no answer', undefined],
+  ])('a reload of the rows answered with %s keeps the rows and the owner\'s ticks', async (_, answer) => {
+    const h = await open()
+    await tick(h, '候选1')
+    h.mp.reply(P.vote, refused('投票已结束'), { times: 1 })
+    if (answer === undefined) h.mp.replyNothing(P.rows)
+    else h.mp.reply(P.rows, answer)
+    await h.tap('确认投票')
+    expect(h.mp.requestsTo(P.rows)).toHaveLength(2)
+    expect(h.page().querySelectorAll('.ballot-row')).toHaveLength(5)
+    expect(h.page().querySelectorAll('[aria-label^="已推荐"]')).toHaveLength(1)
+    // The refusal was said by the ballot; the quiet reload adds nothing.
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(P.rows, { msg: '名单暂不可查看' }))('rows answered with %s on opening say why once', async (_, script, said) => {
+    const h = await open({ before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.page().querySelectorAll('.ballot-row')).toHaveLength(0)
   })
 
   it.each([

@@ -113,14 +113,18 @@ describe('founding assembly ballot', () => {
     expect(h.mp.requestsTo(P.rows)).toHaveLength(1)
   })
 
-  it('a refused vote is said; the rows and count are asked again', async () => {
+  it('a refused vote is said; the rows and count are asked again and the tick stays for the next try', async () => {
     const h = await open()
     await h.tap('投票 候选1')
-    h.mp.reply(P.vote, refused('投票已结束'))
+    h.mp.reply(P.vote, refused('投票已结束'), { times: 1 })
     await h.tap('确认投票')
     expect(warned(h)).toBe('投票已结束')
     expect(h.mp.requestsTo(P.rows)).toHaveLength(2)
     expect(h.mp.requestsTo(P.count)).toHaveLength(2)
+    expect(box(h, '候选1')?.getAttribute('aria-checked')).toBe('true')
+    h.mp.reply(P.vote, ok(null))
+    await h.tap('确认投票')
+    expect(h.mp.requestsTo(P.vote).map((r) => r.body.id)).toEqual([100, 100])
   })
 
   it('nothing ticked: "请选择投票对象"', async () => {
@@ -231,5 +235,10 @@ describe('dismissal assembly ballot', () => {
     expect(h.mp.toasts.some((t) => t.title === '投票成功！')).toBe(false)
     expect(h.mp.requestsTo(P.things)).toHaveLength(2)
     expect(h.mp.requestsTo(P.count)).toHaveLength(2)
+    // The topics came again; the agreement nothing recorded stays.
+    expect(h.page().querySelectorAll('[aria-label^="您已同意"]')).toHaveLength(1)
+    h.mp.reply(P.agree, ok(null))
+    await h.tap('确认投票')
+    expect(h.mp.requestsTo(P.agree).map((r) => r.body.id)).toEqual([81, 81])
   })
 })

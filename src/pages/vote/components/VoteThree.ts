@@ -4,13 +4,13 @@
 // once. A countdown to the assembly's last day informs only.
 
 import { onMounted, reactive, ref } from 'vue'
-import { $requestYz, dataRecordOf, isCode0, listOf, numberOf, recordsOf, textOf } from '@/api'
+import { $requestYz, dataRecordOf, isCode0, isSuccess, listOf, numberOf, recordsOf, textOf } from '@/api'
 import { useInterval } from '@/utils/countdown'
 import { useSubmitLock } from '@/utils/locks'
 import { refusalText } from '@/utils/messages'
 import { viewDoctor } from '@/utils/viewDoctor'
 import { codeOf, field } from '../voteRecords'
-import { CAP_MESSAGE, VOTED_MESSAGE, isTicked, minutesLeftOf, useBallot, type Row } from './ballot'
+import { CAP_MESSAGE, VOTED_MESSAGE, carriedChoices, isTicked, minutesLeftOf, useBallot, type Row } from './ballot'
 import type { PieSlice } from '@/components/PieChart.vue'
 
 /** Every stage of this ballot sends the assembly's ballot kind. */
@@ -93,25 +93,30 @@ export function useVoteThree(props: { id: string; voteType?: number }) {
 
   async function loadDocuments(): Promise<void> {
     const res = await $requestYz.api.getFileList({ essential_information_id: props.id, ownerSelect: 1, userId, ownerAppSelect: 1 })
-    if (!dataRecordOf(res)) return
+    if (!isSuccess(res)) return
     const d = documentsOf(listOf(res, 'datalist'))
     docs.ownerStatute = d.ownerStatute
     docs.rulesOfProcedure = d.rulesOfProcedure
   }
 
   async function loadStatistics(): Promise<void> {
-    const data = dataRecordOf(await $requestYz.api.getStatisticsInfo({ id: props.id }))
+    const res = await $requestYz.api.getStatisticsInfo({ id: props.id })
+    const data = isSuccess(res) ? dataRecordOf(res) : undefined
     if (data) statistics.value = statisticsOf(data)
   }
 
   async function loadTopics(): Promise<void> {
     const res = await $requestYz.api.getThingsList({ essential_information_id: props.id, ownerAppSelect: 1, ownerSelect: 1, userId })
-    if (!dataRecordOf(res)) return
+    if (!isSuccess(res)) return
     const rows = listOf(res, 'datalist')
-    topics.value = rows
-    ownAgreed.value = []
     // A topic the back end holds as agreed: the owner has voted.
     if (rows.some((t) => isTicked(t.agreeClickFlag))) b.tickedByBackEnd = true
+    // Agreements the back end did not record stay marked; only a recorded submission clears them.
+    const chosen = voted.value ? [] : ownAgreed.value.map((i) => topics.value[i]).filter((t): t is Row => t !== undefined)
+    const kept = carriedChoices(chosen, rows, (t) => isTicked(t.agreeClickFlag))
+    for (const i of kept) rows[i]!.agreeClickFlag = true
+    topics.value = rows
+    ownAgreed.value = kept
   }
 
   onMounted(() => {

@@ -2,12 +2,14 @@
 // the voted count; the voted state; ticks within a cap; the certification
 // popup; the ballot's warning toast; and the submission, which counts as done
 // only when every vote the owner sent was recorded. The back end counts the
-// votes; the screen only keeps the owner's own pending choice.
+// votes; the screen only keeps the owner's own pending choice, which only a
+// recorded submission clears. Only success answers replace what is shown.
 
 import { computed, onUnmounted, reactive, ref } from 'vue'
-import { $requestYz, boolOf, dataRecordOf, innerDataOf, isCode0, listOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, boolOf, dataRecordOf, innerDataOf, isCode0, isSuccess, listOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
+import { createLatestLoad } from '@/utils/loading'
 import { refusalText, toast } from '@/utils/messages'
 import { useSubmitLock } from '@/utils/locks'
 import { buildUrl } from '@/utils/query'
@@ -57,15 +59,35 @@ export function countOf(value: unknown): number {
   return n === undefined ? 0 : n
 }
 
-/** The voted count of `verifyVoteTotal`: the inner envelope's number; nothing when none came. */
+/** The voted count of `verifyVoteTotal`: the inner envelope's number; nothing without a success answer. */
 export function votedCountOf(res: ApiResponse | undefined): number | undefined {
-  if (!dataRecordOf(res)) return undefined
+  if (!isSuccess(res) || !dataRecordOf(res)) return undefined
   return numberOf(innerDataOf(res))
 }
 
-/** The minutes of a `getDiffTime` answer; nothing when none came. */
+/** The minutes of a `getDiffTime` answer; nothing without a success answer. */
 export function minutesLeftOf(res: ApiResponse | undefined): number | undefined {
-  return numberOf(dataRecordOf(res)?.minutes)
+  return isSuccess(res) ? numberOf(dataRecordOf(res)?.minutes) : undefined
+}
+
+/** The same back-end row: equal non-empty ids. */
+export function sameRow(a: Row | undefined, b: Row | undefined): boolean {
+  const id = textOf(a?.id)
+  return id !== '' && id === textOf(b?.id)
+}
+
+/**
+ * Where the owner's pending choices stand in a new answer's rows: the place of
+ * each row chosen before, by id, unless the back end already holds it as
+ * chosen (`done`) or the row is gone. In the order they were chosen.
+ */
+export function carriedChoices(chosen: readonly Row[], rows: readonly Row[], done: (row: Row) => boolean): number[] {
+  const at: number[] = []
+  for (const old of chosen) {
+    const i = rows.findIndex((r) => sameRow(r, old))
+    if (i >= 0 && !at.includes(i) && !done(rows[i]!)) at.push(i)
+  }
+  return at
 }
 
 /** The first answer that did not record its vote, in the order sent; nothing when all did. */
@@ -126,6 +148,7 @@ export function useBallot(opts: BallotOptions) {
   })
   const warning = useWarning()
   const { busy, run } = useSubmitLock()
+  const rowsLoad = createLatestLoad()
   const voted = computed(() => b.alreadyVoteTotal !== 0 || b.tickedByBackEnd)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   onUnmounted(() => {
@@ -142,7 +165,8 @@ export function useBallot(opts: BallotOptions) {
   }
 
   async function loadDetail(): Promise<VoteInfo | undefined> {
-    const info = recordOf(dataRecordOf(await $requestYz.api.getVoteDetailInfo({ id: opts.id() }))?.voteInfo)
+    const res = await $requestYz.api.getVoteDetailInfo({ id: opts.id() })
+    const info = isSuccess(res) ? recordOf(dataRecordOf(res)?.voteInfo) : undefined
     if (info) {
       b.voteDetailInfo = info
       b.detailArrived = true
@@ -155,15 +179,32 @@ export function useBallot(opts: BallotOptions) {
     if (u !== undefined) b.voteUserInfo = u
   }
 
-  /** The rows of the stage; the owner's pending ticks go with the old rows. */
-  async function loadRows(): Promise<void> {
-    const res = await $requestYz.api.getOwnerAppVoteUserList({ essential_information_id: opts.id(), voteType: opts.sendType(), user_id: userId })
-    if (!dataRecordOf(res)) return
-    const rows = listOf(res, 'datalist')
-    b.voteUserList = rows
-    b.ownTicks = []
-    b.checkVoteTotal = 0
-    if (rows.some((r) => isTicked(r.whetherVote))) b.tickedByBackEnd = true
+  /**
+   * The rows of the stage. The owner's pending ticks stay on the rows the back
+   * end has not recorded as voted: only a recorded submission clears them.
+   * `quiet`: a reload after a submission, whose outcome was already said.
+   */
+  function loadRows(load: { quiet?: boolean } = {}): Promise<void> {
+    return rowsLoad(
+      () => $requestYz.api.getOwnerAppVoteUserList({ essential_information_id: opts.id(), voteType: opts.sendType(), user_id: userId }),
+      (res) => {
+        const rows = listOf(res, 'datalist')
+        if (rows.some((r) => isTicked(r.whetherVote))) b.tickedByBackEnd = true
+        // A ballot the back end holds as voted takes no more ticks: none stay pending.
+        const chosen = voted.value ? [] : b.ownTicks.map((i) => b.voteUserList[i]).filter((r): r is Row => r !== undefined)
+        const kept = carriedChoices(chosen, rows, (r) => isTicked(r.whetherVote))
+        const countField = opts.countField()
+        for (const i of kept) {
+          const row = rows[i]!
+          row.whetherVote = true
+          row[countField] = countOf(row[countField]) + 1
+        }
+        b.voteUserList = rows
+        b.ownTicks = kept
+        b.checkVoteTotal = kept.length
+      },
+      load,
+    )
   }
 
   async function loadVotedCount(): Promise<void> {
@@ -231,7 +272,8 @@ export function useBallot(opts: BallotOptions) {
    * Sends one `ownerVote` per row ticked on this screen, in list order, and
    * waits for all: only when every one was recorded is the ballot voted and
    * "投票成功！" shown; otherwise the first refusal is said and the rows and
-   * the count are asked again, so the screen shows what the back end holds.
+   * the count are asked again, so the screen shows what the back end holds,
+   * with the ticks it did not record still ticked.
    */
   function confirmAddVote(afterSuccess: () => void): Promise<void> {
     return submit(
@@ -246,7 +288,7 @@ export function useBallot(opts: BallotOptions) {
         }),
       afterSuccess,
       () => {
-        void loadRows()
+        void loadRows({ quiet: true })
         void loadVotedCount()
       },
     )
@@ -254,7 +296,7 @@ export function useBallot(opts: BallotOptions) {
 
   /** The submission of the ballots with a confirm box: the rows come again 1000 ms after success. */
   function confirmAndReload(): Promise<void> {
-    return confirmAddVote(() => later(() => void loadRows()))
+    return confirmAddVote(() => later(() => void loadRows({ quiet: true })))
   }
 
   /** The submission rule of every ballot: voted, nothing chosen, then the requests under the lock. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
 import { navigateBack } from '@/platform/screens'
 import { buildUrl, readRecord } from '@/utils/query'
 import { getVotePosition, getVoteTotal } from './nameList'
@@ -124,6 +125,15 @@ describe('member list kinds', () => {
     expect(h.mp.requestsTo(P.users)).toHaveLength(2)
     expect(h.mp.requestsTo(P.detail)).toHaveLength(2)
     expect(rowTexts(h)).toHaveLength(2)
+    // A reload on show is not the user's: it keeps quiet.
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(P.users, { msg: '名单暂不可查看' }))('a first load answered with %s says why once and ends the indicator', async (_, script, said) => {
+    const h = await openList('2', { before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.mp.loading.visible).toBe(false)
+    expect(heading(h)).toBe('委员候选人公示')
   })
 })
 

@@ -3,10 +3,9 @@
 // committee's positions, trustees), with their votes, result or position.
 
 import { reactive, toRaw } from 'vue'
-import { $requestYz, isSuccess, listOf, textOf } from '@/api'
+import { $requestYz, listOf, textOf } from '@/api'
 import { navigateTo } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
-import { useOpenOnce } from '@/utils/openOnce'
 import { buildUrl, readText } from '@/utils/query'
 import { codeOf, detailOf, type VoteInfo, type VoteUser } from '../../voteRecords'
 import { NAME_DETAIL_PAGE } from './voteDocuments'
@@ -90,22 +89,25 @@ export function useNameList() {
   })
   const rowsLoad = createLatestLoad()
   const voteLoad = createLatestLoad()
-  const openOnce = useOpenOnce()
 
   function onLoad(query: Record<string, unknown>): void {
     page.id = readText(query.id)
     page.kind = listKindOf(readText(query.typeName))
   }
 
-  /** Both asked for at once, on every show; a kind the screen does not know asks for nothing. */
+  /**
+   * Both asked for at once, on every show (a failure is told the first time
+   * only); a kind the screen does not know asks for nothing.
+   */
   function reload(): void {
     const kind = page.kind
     if (kind === undefined) return
     void rowsLoad(
       () => $requestYz.api.getOwnerAppVoteUserList({ essential_information_id: page.id, ...listFilter(kind) }),
       (res) => {
-        if (isSuccess(res)) page.rows = listOf(res)
+        page.rows = listOf(res)
       },
+      { quiet: true },
     )
     void voteLoad(
       () => $requestYz.api.getVoteDetailInfo({ id: page.id }),
@@ -113,11 +115,12 @@ export function useNameList() {
         const { voteInfo } = detailOf(res)
         if (voteInfo) page.voteInfo = voteInfo
       },
+      { quiet: true },
     )
   }
 
   function open(row: VoteUser): void {
-    openOnce(() => navigateTo(buildUrl(NAME_DETAIL_PAGE, { item: { ...toRaw(row) } })))
+    navigateTo(buildUrl(NAME_DETAIL_PAGE, { item: { ...toRaw(row) } }))
   }
 
   return { page, onLoad, reload, open }

@@ -3,9 +3,8 @@
 // the committee candidates.
 
 import { ref } from 'vue'
-import { $requestYz, dataRecordOf, textOf } from '@/api'
+import { $requestYz, dataRecordOf, isSuccess, textOf } from '@/api'
 import { navigateTo } from '@/platform/screens'
-import { useOpenOnce } from '@/utils/openOnce'
 import { buildUrl } from '@/utils/query'
 import { codeOf, field, type VoteInfo } from '../../voteRecords'
 import { NAME_LIST_PAGE, dateDifference, useVoteDocuments } from './voteDocuments'
@@ -45,16 +44,15 @@ export function useOwnerNotice() {
       // Without the day there is nothing to count down to.
       if (day === '') return
       void $requestYz.api.getDiffTime({ endTime: `${day} 00:00:00` }).then((res) => {
-        const left = dataRecordOf(res)
+        const left = isSuccess(res) ? dataRecordOf(res) : undefined
         if (left && 'timeCha' in left) timeCha.value = textOf(left.timeCha)
       })
     },
   })
-  const openOnce = useOpenOnce()
 
   /** Whatever the row reads, it opens the committee candidates of the vote. */
   function openCandidates(): void {
-    openOnce(() => navigateTo(buildUrl(NAME_LIST_PAGE, { id: page.id, typeName: CANDIDATE_LIST_KIND })))
+    navigateTo(buildUrl(NAME_LIST_PAGE, { id: page.id, typeName: CANDIDATE_LIST_KIND }))
   }
 
   return { page, load, timeCha, openCandidates }

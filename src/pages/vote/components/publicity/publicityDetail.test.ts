@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/screens'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
 import { buildUrl } from '@/utils/query'
 
 const DETAIL = '/pages/vote/components/publicity/publicityDetail'
@@ -97,6 +98,43 @@ describe('recruitment detail', () => {
     navigateBack()
     await h.settle()
     expect(h.text()).toContain('已报名')
+  })
+
+  it.each(faults(P.detail, { msg: '公示不存在' }))('a first load answered with %s says why once and asks no state', async (_, script, said) => {
+    const h = await openDetail({ before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.mp.requestsTo(P.state)).toHaveLength(0)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it('a refused reload on show keeps the item and the state, and says nothing', async () => {
+    const h = await openDetail({ user: { ...RECORD, preparation_enroll: 1 } })
+    await h.open(buildUrl(FORM, { id: '9102' }))
+    h.mp.reply(P.detail, { code: 500, msg: '服务繁忙', data: { vote_name: '不该出现' } })
+    navigateBack()
+    await h.settle()
+    expect(h.mp.requestsTo(P.detail)).toHaveLength(2)
+    expect(h.text()).toContain('筹备组成员招募公示')
+    expect(h.text()).not.toContain('不该出现')
+    expect(h.text()).toContain('已报名')
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it('an item answer that a later show superseded is dropped, with its state', async () => {
+    const h = await openDetail()
+    await h.open(buildUrl(FORM, { id: '9102' }))
+    h.mp.hold(P.detail, { times: 2 })
+    navigateBack()
+    await h.settle()
+    await h.open(buildUrl(FORM, { id: '9102' }))
+    navigateBack()
+    await h.settle()
+    const [older, newer] = h.mp.held.splice(0)
+    newer!.answer(ok({ ...ITEM, vote_name: '新的公示' }))
+    older!.answer(ok({ ...ITEM, vote_name: '旧的公示' }))
+    await h.settle()
+    expect(h.text()).toContain('新的公示')
+    expect(h.mp.requestsTo(P.state)).toHaveLength(2)
   })
 
   it('a quick double tap opens one form', async () => {

@@ -5,9 +5,8 @@
 import { reactive } from 'vue'
 import { $requestYz, dataRecordOf, textOf } from '@/api'
 import { navigateTo } from '@/platform/screens'
-import { useOpenOnce } from '@/utils/openOnce'
+import { createLatestLoad } from '@/utils/loading'
 import { buildUrl, readText } from '@/utils/query'
-import { createSequence } from '@/utils/sequence'
 import { CERTIFY_PAGE, codeOf, userIdOf, voteUserOf, type VoteUser } from '../../voteRecords'
 import type { PublicityItem } from '../Publicity'
 
@@ -41,27 +40,37 @@ export function usePublicityDetail() {
     signedUp: false,
     authOpen: false,
   })
-  const seq = createSequence()
-  const openOnce = useOpenOnce()
+  const itemLoad = createLatestLoad()
+  const stateLoad = createLatestLoad()
 
   function onLoad(query: Record<string, unknown>): void {
     page.id = readText(query.id)
   }
 
-  async function onShow(): Promise<void> {
-    const current = seq.next()
-    const item = dataRecordOf(await $requestYz.api.getPublicityDetail({ id: page.id }))
-    if (!current() || !item) return
-    page.item = item
-    page.kind = item.vote_type
-    const res = await $requestYz.api.getApplicationState({ id: item.id ?? page.id, user_id: userIdOf() })
-    if (!current()) return
-    const user = voteUserOf(res)
-    if (!user) return
-    page.voteUser = user
-    if (textOf(user.id) === '') return
-    page.hasRecord = true
-    if (hasSignedUp(page.kind, user)) page.signedUp = true
+  /** The item, then the owner's state for it; a reload on show is the user's only the first time. */
+  function onShow(): Promise<void> {
+    return itemLoad(
+      () => $requestYz.api.getPublicityDetail({ id: page.id }),
+      (res) => {
+        const item = dataRecordOf(res)
+        if (!item) return
+        page.item = item
+        page.kind = item.vote_type
+        void stateLoad(
+          () => $requestYz.api.getApplicationState({ id: item.id ?? page.id, user_id: userIdOf() }),
+          (state) => {
+            const user = voteUserOf(state)
+            if (!user) return
+            page.voteUser = user
+            if (textOf(user.id) === '') return
+            page.hasRecord = true
+            if (hasSignedUp(page.kind, user)) page.signedUp = true
+          },
+          { quiet: true },
+        )
+      },
+      { quiet: true },
+    )
   }
 
   function signUp(): void {
@@ -70,8 +79,7 @@ export function usePublicityDetail() {
       page.authOpen = true
       return
     }
-    const url = buildUrl(SIGN_UP_PAGE, { id: textOf(page.voteUser?.id), applicationType: textOf(page.kind), publicityId: textOf(page.item.id) })
-    openOnce(() => navigateTo(url))
+    navigateTo(buildUrl(SIGN_UP_PAGE, { id: textOf(page.voteUser?.id), applicationType: textOf(page.kind), publicityId: textOf(page.item.id) }))
   }
 
   function toCertify(): void {

@@ -99,6 +99,20 @@ describe('comment screen', () => {
     expect(h.page().querySelector('h2')?.textContent).toBe('评论 3')
   })
 
+  it.each(faults(P.comments, { msg: '评论加载失败' }))('comments answered with %s say why once; a refused reload after a comment keeps them', async (_, script, said) => {
+    const h = await openComments({ before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    h.close()
+    const g = await openComments()
+    await g.type('写下你的评论...', '同意本规约。')
+    g.mp.reply(P.add, ok(null))
+    script(g.mp)
+    await g.tap('发送')
+    expect(g.mp.requestsTo(P.comments)).toHaveLength(2)
+    expect(g.page().querySelector('h2')?.textContent).toBe('评论 2')
+    expect(g.mp.toasts.map((t) => t.title)).toEqual(['评论成功！'])
+  })
+
   it.each([[''], ['   ']])('an empty comment (%j) sends nothing', async (text) => {
     const h = await openComments()
     await h.type('写下你的评论...', text)

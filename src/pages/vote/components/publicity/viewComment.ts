@@ -2,7 +2,7 @@
 // goes out with the owner's name and house as the vote knows them.
 
 import { reactive } from 'vue'
-import { $requestYz, isCode0, isSuccess, listOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, isCode0, listOf, textOf, type ApiResponse } from '@/api'
 import { navigateTo, setNavigationBarTitle } from '@/platform/screens'
 import { createLatestLoad } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
@@ -67,12 +67,14 @@ export function useViewComment() {
     setNavigationBarTitle(commentTitle(page.fileType))
   }
 
-  function getComments(): Promise<void> {
+  /** `quiet`: the reload after a comment, which already said how it went. */
+  function getComments(opts: { quiet?: boolean } = {}): Promise<void> {
     return load(
       () => $requestYz.api.getCommentList({ statute_id: page.id }),
       (res) => {
-        if (isSuccess(res)) page.comments = commentsOf(res)
+        page.comments = commentsOf(res)
       },
+      opts,
     )
   }
 
@@ -107,7 +109,7 @@ export function useViewComment() {
       toast('评论成功！', { icon: 'success' })
       // Only what was sent is cleared; a text typed meanwhile stays.
       if (page.text === reason) page.text = ''
-      await getComments()
+      await getComments({ quiet: true })
     })
   }
 

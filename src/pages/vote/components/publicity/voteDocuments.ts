@@ -3,7 +3,7 @@
 // and opening the file itself through the document opener.
 
 import { reactive } from 'vue'
-import { $requestYz, isSuccess, listOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, listOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { navigateTo, onShow } from '@/platform/screens'
 import { parseLocalDate } from '@/utils/dates'
 import { createLatestLoad } from '@/utils/loading'
@@ -81,24 +81,21 @@ export function commentUrl(doc: VoteDocument): string {
 }
 
 /**
- * Taps that open a document or a comment screen: a quick second tap belongs
- * to the first, so one tap opens one window or one page. The holds end when
- * the screen is shown again.
+ * Taps that open a document or a comment screen. A quick second tap on a
+ * document belongs to the first, so one tap opens one window; the hold ends
+ * when the screen is shown again. (The page stack itself opens one comment
+ * screen per tap.)
  */
 export function useDocumentTaps() {
   const files = createLock({ holdMs: REPEAT_TAP_MS })
-  const pages = createLock({ holdMs: REPEAT_TAP_MS })
-  onShow(() => {
-    files.endHold()
-    pages.endHold()
-  })
+  onShow(() => files.endHold())
   return {
     /** Opens the file, only from the configured hosts. */
     openFile(address: unknown): void {
       void files.run(() => viewDoctor(address))
     },
     openComments(doc: VoteDocument): void {
-      void pages.run(async () => navigateTo(commentUrl(doc)))
+      navigateTo(commentUrl(doc))
     },
   }
 }
@@ -127,7 +124,7 @@ export function useVoteDocuments(opts: { notice?: boolean; onVote?: (info: VoteI
     void files(
       () => $requestYz.api.getFileList(opts.notice ? { essential_information_id: id, fileSelect: 1 } : { essential_information_id: id }),
       (res) => {
-        if (isSuccess(res)) page.documents = documentsOf(res)
+        page.documents = documentsOf(res)
       },
     )
     void vote(

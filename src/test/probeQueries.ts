@@ -1,0 +1,1 @@
+export const PROBE_QUERIES: Record<string, string | Record<string, unknown>> = {}
