@@ -84,7 +84,10 @@ export default defineConfig(({ mode }) => ({
   // The manifest lets the byte-budget test and the bench follow the first screen's imports.
   build: {
     target: 'es2020',
-    chunkSizeWarningLimit: 400,
+    // The PDF library is one module of some 440 kB, loaded only when a PDF is opened, so it
+    // cannot be split and costs the first screen nothing; the app's own chunks are held by the
+    // byte budget test (gzipped). Above it, a warning means a new heavy chunk.
+    chunkSizeWarningLimit: 500,
     manifest: true,
     // A slow build on a busy machine is no warning worth printing in every test run.
     rolldownOptions: { checks: { bundlerTimings: false } },

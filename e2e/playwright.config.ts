@@ -9,7 +9,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   retries: 0,
-  reporter: [['list']],
+  // A dot a test, then the summary; a failed test is printed in full.
+  reporter: [['dot']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

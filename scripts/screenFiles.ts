@@ -6,7 +6,7 @@
 import { readdirSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { pageEntries } from '../src/app/pages'
+import { pageEntries } from '../src/app/pages.ts'
 
 const ID = 'virtual:screen-files'
 const RESOLVED = '\0' + ID

@@ -28,8 +28,8 @@ const QUERIES: Record<string, string | Record<string, unknown>> = {}
 /** Pages the sweep does not reload, and why. */
 const NOT_RELOADED: Record<string, string> = {}
 
-/** A page with no loads of its own to stand above a page while it is hidden. */
-const COVER = '/pages/setUp/briefIntroduction'
+/** Pages with no loads of their own to stand above a page while it is hidden. */
+const COVERS = ['/pages/setUp/briefIntroduction', '/pages/setUp/code']
 
 const REFUSAL_MSG = '服务繁忙，请稍后再试'
 
@@ -127,7 +127,7 @@ function sweepPage(path: string): void {
       const shown = a.text()
       // On show: covered by another page, then shown again.
       let before = a.mp.requests.length
-      navigateTo(COVER)
+      navigateTo(COVERS.find((c) => c !== path) ?? COVERS[0])
       await settle(a)
       fault = f
       navigateBack()
@@ -138,18 +138,23 @@ function sweepPage(path: string): void {
       if (windowOf(path).enablePullDownRefresh) {
         before = a.mp.requests.length
         const toasts = a.mp.toasts.length
+        const modals = a.mp.modals.length
         fault = f
         await a.pull()
+        // Compared once the indicator is gone (a page without a reload of its own has it stopped shortly after).
+        await new Promise((r) => setTimeout(r, 350))
         await steady(a)
+        expect(a.top().refreshing.value, 'the pull-down indicator ends').toBe(false)
         if (since(a.mp, before).length > 0) {
           expect(a.text(), 'after a pull-down').toBe(shown)
-          expect(
-            a.mp.toasts.slice(toasts).map((t) => t.title),
-            'a pull-down says why it failed',
-          ).toContain(said(f))
+          // Said in a toast, or in a dialog where the page's road for a refusal is one.
+          if (a.mp.modals.length === modals) {
+            expect(
+              a.mp.toasts.slice(toasts).map((t) => t.title),
+              'a pull-down says why it failed',
+            ).toContain(said(f))
+          }
         }
-        await new Promise((r) => setTimeout(r, 350))
-        expect(a.top().refreshing.value, 'the pull-down indicator ends').toBe(false)
       }
     })
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/screens'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults, type Fault } from '@/test/faults'
+import { SEE } from '@/test/noticeStore'
+import { FAILED_MESSAGE } from '@/utils/messages'
 import type { RoomNotice } from './notices'
 
 const START = '/pages/datails/datails'
@@ -99,17 +102,40 @@ describe('with a stored house', () => {
     expect(h.top().refreshing.value).toBe(false)
   })
 
-  it.each([
-    ['no answer', (h: AppHarness) => h.mp.replyNothing(NOTICE)],
-    ['an answer without data', (h: AppHarness) => h.mp.reply(NOTICE, { code: 500, msg: '系统繁忙', data: null })],
-  ])('a reload with %s keeps the rows and ends its indicators quietly', async (_label, script) => {
+  // A success without a page record is no page either.
+  const pullFaults: Fault[] = [
+    ...faults(NOTICE, { msg: '系统繁忙', times: 1 }),
+    ['a success without data', (mp) => mp.reply(NOTICE, { code: 0, msg: '', data: null }, { times: 1 }), FAILED_MESSAGE],
+  ]
+
+  it.each(pullFaults)('a pull-down meeting %s keeps the rows, ends its indicators and says why', async (_label, script, said) => {
     const h = await openList(READY)
-    script(h)
+    script(h.mp)
     await h.pull()
     expect(rowTexts(h)).toHaveLength(1)
     expect(h.mp.loading.visible).toBe(false)
     expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it.each(pullFaults)('a reload on show meeting %s keeps the rows quietly', async (_label, script) => {
+    const h = await openList(READY)
+    h.mp.reply(SEE, { code: 0, data: { id: '1', notice_leveltype_name: '一般通知' } })
+    await h.tap('通知1')
+    script(h.mp)
+    navigateBack()
+    await h.settle()
+    expect(h.mp.requestsTo(NOTICE)).toHaveLength(2)
+    expect(rowTexts(h)).toHaveLength(1)
+    expect(h.mp.loading.visible).toBe(false)
     expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(NOTICE, { msg: '系统繁忙' }))('a first load meeting %s says why and shows the empty state', async (_label, script, said) => {
+    app = await mountApp({ start: START, store: READY, before: script })
+    await app.open(LIST)
+    expect(emptyShown(app)).toBe(true)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 
   it('an empty list shows the empty state without a text', async () => {

@@ -5,9 +5,9 @@ import { $request } from '@/api'
 import { textOf } from '@/api/envelope'
 import { loginUser, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 import { buildUrl } from '@/utils/query'
-import { isSet, roomStateText, urgencyText, withData, type RoomNotice } from './notices'
+import { isNoticePage, isSet, roomStateText, urgencyText, type RoomNotice } from './notices'
 
 export const ROOM_DETAIL_PAGE = '/pages/authentication/datails'
 
@@ -40,19 +40,20 @@ export function useRoomNotices() {
   let house: HouseEntry | undefined
 
   const paging = usePaging<RoomNoticeRow>({
+    accept: isNoticePage,
     mapRows: (rows) => rows.map((r) => toRoomRow(r as RoomNotice)),
-    load: async () => withData(await $request.api.Notice({ My_user_id: loginUser()?.userId, pageIndex: 1, room_id: house?.roomId })),
+    load: () => $request.api.Notice({ My_user_id: loginUser()?.userId, pageIndex: 1, room_id: house?.roomId }),
   })
 
-  async function getList(): Promise<void> {
-    await paging.reload()
+  async function getList(opts: ReloadOptions = {}): Promise<void> {
+    await paging.reload(opts)
     stopPullDownRefresh()
   }
 
-  /** After the gate passed with this house. */
+  /** After the gate passed with this house; a show is no asking of the user's. */
   function showFor(h: HouseEntry): Promise<void> {
     house = h
-    return getList()
+    return getList({ quiet: true })
   }
 
   function refresh(): void {

@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
+import { FAILED_MESSAGE } from '@/utils/messages'
 import { DETAIL_STORE as STORE, SEE, START } from '@/test/noticeStore'
 
 const DETAIL = '/pages/authentication/datails'
@@ -62,13 +65,19 @@ describe('the room notice detail', () => {
     expect(h.page().querySelectorAll('.card__picture')).toHaveLength(0)
   })
 
-  it.each([
-    ['an answer without a level', (h: AppHarness) => h.mp.reply(SEE, { code: 0, data: { ...record, notice_leveltype_name: '' } })],
-    ['no answer', (h: AppHarness) => h.mp.replyNothing(SEE)],
-    ['an answer without data', (h: AppHarness) => h.mp.reply(SEE, { code: 500, msg: '系统繁忙', data: null })],
-  ])('%s shows nothing and says nothing', async (_label, script) => {
-    const h = await openDetail(undefined, script)
+  it('an answer without a level shows nothing and says nothing', async () => {
+    const h = await openDetail({ code: 0, data: { ...record, notice_leveltype_name: '' } })
     expect(shown(h)).toBe(false)
     expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each([
+    ...faults(SEE, { msg: '系统繁忙' }),
+    ['a success without data', (mp: MemoryPlatform) => mp.reply(SEE, { code: 0, msg: '', data: null }), FAILED_MESSAGE] as const,
+  ])('%s shows nothing, says why and ends its indicator', async (_label, script, said) => {
+    const h = await openDetail(undefined, (h) => script(h.mp))
+    expect(shown(h)).toBe(false)
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 })

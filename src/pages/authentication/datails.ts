@@ -2,11 +2,12 @@
 // the reading).
 
 import { reactive } from 'vue'
-import { textOf } from '@/api/envelope'
+import { dataRecordOf, textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
+import { createLatestLoad } from '@/utils/loading'
 import { readText } from '@/utils/query'
-import { openPropertyNotice, picturesOf, type RoomNotice } from './notices'
+import { askPropertyNotice, isNoticePage, picturesOf, type RoomNotice } from './notices'
 
 export function useRoomNoticeDetail() {
   const state = reactive({
@@ -15,13 +16,19 @@ export function useRoomNoticeDetail() {
     userName: '',
   })
 
-  async function load(idQuery: unknown): Promise<void> {
+  // Only a success with the notice's record is shown; any other answer says why.
+  const latest = createLatestLoad('加载中', { accept: isNoticePage })
+
+  function load(idQuery: unknown): Promise<void> {
     state.userName = textOf(loginUser()?.userName)
-    const record = await openPropertyNotice({ id: readText(idQuery), notice_type: '业主端' })
-    // Without a record the screen stays empty.
-    if (!record) return
-    state.record = record
-    state.pictures = picturesOf(record.notice_image)
+    return latest(
+      () => askPropertyNotice({ id: readText(idQuery), notice_type: '业主端' }),
+      (res) => {
+        const record = dataRecordOf(res) as RoomNotice
+        state.record = record
+        state.pictures = picturesOf(record.notice_image)
+      },
+    )
   }
 
   /** A picture opens alone in the full-screen preview. */

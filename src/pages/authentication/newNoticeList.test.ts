@@ -3,6 +3,8 @@ import ScrollView from '@/components/scrollView.vue'
 import { navigateBack } from '@/platform/screens'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
+import { faults, type Fault } from '@/test/faults'
+import { FAILED_MESSAGE } from '@/utils/messages'
 import { PLATFORM_PUBLISHER, type NoticeEntry } from './notices'
 
 const START = '/pages/datails/datails'
@@ -147,17 +149,54 @@ describe('paging', () => {
     expect(titles(h)).toHaveLength(12)
   })
 
-  it.each([
-    ['no answer', (h: AppHarness) => h.mp.replyNothing(NEW_NOTICE, { times: 1 })],
-    ['an answer without data', (h: AppHarness) => h.mp.reply(NEW_NOTICE, { code: 500, msg: '系统繁忙', data: null }, { times: 1 })],
-  ])('a reload with %s keeps the rows shown and ends its indicators quietly', async (_label, script) => {
+  // A success without a page record is no page either.
+  const pullFaults: Fault[] = [
+    ...faults(NEW_NOTICE, { msg: '系统繁忙', times: 1 }),
+    ['a success without data', (mp) => mp.reply(NEW_NOTICE, { code: 0, msg: '', data: null }, { times: 1 }), FAILED_MESSAGE],
+  ]
+
+  it.each(pullFaults)('a pull-down meeting %s keeps the rows shown, ends its indicators and says why', async (_label, script, said) => {
     const h = await openList(READY, { 1: rows(1, 4) })
-    script(h)
+    script(h.mp)
     await h.pull()
     expect(titles(h)).toHaveLength(4)
     expect(h.mp.loading.visible).toBe(false)
     expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it.each(pullFaults)('a reload on show meeting %s keeps the rows shown quietly', async (_label, script) => {
+    const h = await openList(READY, { 1: rows(1, 4) })
+    await h.tap('公告1')
+    script(h.mp)
+    navigateBack()
+    await h.settle()
+    expect(pagesAsked(h)).toEqual([1, 1])
+    expect(titles(h)).toHaveLength(4)
+    expect(h.mp.loading.visible).toBe(false)
     expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(NEW_NOTICE, { msg: '系统繁忙', times: 1 }))('a first load meeting %s says why', async (_label, script, said) => {
+    app = await mountApp({
+      start: START,
+      store: READY,
+      before: (mp) => {
+        replyPages({ mp }, { 1: rows(1, 4) })
+        script(mp)
+      },
+    })
+    await app.open(LIST)
+    expect(titles(app)).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
+  it('the next page the user scrolled to says why it did not come, and keeps the rows', async () => {
+    const h = await openList(READY, { 1: rows(1, 10), 2: rows(11, 2) })
+    h.mp.reply(NEW_NOTICE, { code: 500, msg: '系统繁忙', data: null }, { times: 1 })
+    await bottom(h)
+    expect(titles(h)).toHaveLength(10)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
   })
 
   it('before any row the container shows its no-data block; after rows an empty page shows the end footer', async () => {

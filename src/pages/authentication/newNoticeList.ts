@@ -6,9 +6,9 @@ import { $request } from '@/api'
 import { textOf } from '@/api/envelope'
 import { currentHouse, loginUser, projectItem, type HouseEntry } from '@/app/session'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 import { buildUrl } from '@/utils/query'
-import { dateText, plainPreview, showsDot, stateLabel, withData, type NoticeEntry } from './notices'
+import { dateText, isNoticePage, plainPreview, showsDot, stateLabel, type NoticeEntry } from './notices'
 
 export const DETAIL_PAGE = '/pages/authentication/noticeDetails'
 export const PAGE_SIZE = 10
@@ -56,10 +56,11 @@ export function useNewNoticeList() {
     pageSize: PAGE_SIZE,
     // Every page of this list is one load of the same routine, indicator included.
     loadingEveryPage: true,
+    accept: isNoticePage,
     mapRows: (rows) => rows.map((r) => toRow(r as NoticeEntry)),
-    load: async (pageIndex) => {
+    load: (pageIndex) => {
       const project = projectItem()
-      const res = await $request.api.newNotice({
+      return $request.api.newNotice({
         user_id: loginUser()?.userId,
         notice_type: '业主端',
         pageIndex,
@@ -68,15 +69,14 @@ export function useNewNoticeList() {
         proId: project?.proId,
         owner_id: project?.ownerId,
       })
-      return withData(res)
     },
   })
 
-  /** Page 1 for the current house and the search text. */
-  async function getNewNotice(): Promise<void> {
+  /** Page 1 for the current house and the search text; `quiet` for a show, which the user did not ask for. */
+  async function getNewNotice(opts: ReloadOptions = {}): Promise<void> {
     house = currentHouse()
     query = page.result
-    await paging.reload()
+    await paging.reload(opts)
     if (paging.rows.length > 0) page.hadRows = true
     stopPullDownRefresh()
   }

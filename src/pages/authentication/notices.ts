@@ -4,7 +4,7 @@
 
 import { dataRecordOf, $request } from '@/api'
 import type { ApiResponse } from '@/api/client'
-import { boolOf, textOf } from '@/api/envelope'
+import { boolOf, isSuccess, textOf } from '@/api/envelope'
 import { currentHouse, loginUser, projectItem } from '@/app/session'
 
 /** One notice of the owner app's list (both publishers). */
@@ -121,16 +121,20 @@ export function urgencyText(type: unknown): string {
  * record, or nothing when no record came.
  */
 export async function openPropertyNotice(fields: Record<string, unknown>): Promise<Record<string, unknown> | undefined> {
-  const res = await $request.api.NoticeDetail({
+  return dataRecordOf(await askPropertyNotice(fields))
+}
+
+/** The answer of opening a property notice (see `openPropertyNotice`). */
+export function askPropertyNotice(fields: Record<string, unknown>): Promise<ApiResponse | undefined> {
+  return $request.api.NoticeDetail({
     ...fields,
     room_id: currentHouse()?.roomId,
     user_id: loginUser()?.userId,
     owner_id: projectItem()?.ownerId,
   })
-  return dataRecordOf(res)
 }
 
-/** The answer when it carries a record in `data`, else nothing, for the paged lists. */
-export function withData(res: ApiResponse | undefined): ApiResponse | undefined {
-  return dataRecordOf(res) ? res : undefined
+/** A page of the notice lists: a success that carries a record in `data`. */
+export function isNoticePage(res: ApiResponse | undefined): boolean {
+  return isSuccess(res) && dataRecordOf(res) !== undefined
 }

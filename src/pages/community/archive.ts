@@ -3,12 +3,10 @@
 // share (only their request differs).
 
 import { toRaw } from 'vue'
-import { $request, isCode0, textOf, type ApiResponse } from '@/api'
+import { $request, isCode0, textOf } from '@/api'
 import { chosenProjectId } from '@/app/session'
 import { router } from '@/platform/screens'
-import { showRefusal } from '@/utils/messages'
-import { useOpenOnce } from '@/utils/openOnce'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 import { pictureSrc } from '@/utils/pictureSrc'
 
 export const CATEGORY_PAGE = '/pages/community/communityDetail'
@@ -52,36 +50,25 @@ export function pictureList(doc: Pick<ArchiveDocument, 'file_type' | 'file_path'
 
 /**
  * One category's documents or one search's results: page 1 on every reload,
- * the next page at the list's bottom. A load the user asked for (a search, a
- * pull-down, the next page) says why it failed; a reload on show stays quiet.
+ * the next page at the list's bottom. The paging says why a load the user
+ * asked for failed; a reload on show passes `quiet`.
  */
 export function useArchiveList(request: (pageIndex: number) => Record<string, unknown>) {
-  let userAsked = false
   const paging = usePaging<ArchiveDocument>({
     accept: isCode0,
     mapRows: (rows) => rows.map(readDocument),
-    onRefused: (res: ApiResponse | undefined) => {
-      if (userAsked) showRefusal(res)
-    },
     load: (pageIndex) => $request.api.getGreen({ pageIndex, pro_id: chosenProjectId(), ...request(pageIndex), file_kind: FILE_KIND }),
   })
 
-  async function asked(run: () => Promise<void>, byUser: boolean): Promise<void> {
-    userAsked = byUser
-    await run()
-    userAsked = false
-  }
-
-  const openOnce = useOpenOnce()
   function openDocument(doc: ArchiveDocument): void {
     // The record goes in memory with the page, never into the address.
-    openOnce(() => router.push({ path: PREVIEW_PAGE, query: { item: { ...toRaw(doc) } } }))
+    router.push({ path: PREVIEW_PAGE, query: { item: { ...toRaw(doc) } } })
   }
 
   return {
     paging,
-    reload: (byUser = false) => asked(() => paging.reload(), byUser),
-    loadMore: () => asked(() => paging.loadMore(), true),
+    reload: (opts: ReloadOptions = {}) => paging.reload(opts),
+    loadMore: () => paging.loadMore(),
     openDocument,
   }
 }

@@ -181,8 +181,9 @@ describe('a category list', () => {
     script(h.mp)
     await h.pull()
     expect(titles(h)).toHaveLength(3)
-    expect(h.mp.lastToast()?.title).toBe(message)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([message])
     expect(h.mp.loading.visible).toBe(false)
+    expect(h.top().refreshing.value).toBe(false)
     const toasts = h.mp.toasts.length
     script(h.mp)
     await h.open(INDEX)
@@ -190,6 +191,23 @@ describe('a category list', () => {
     await h.settle()
     expect(titles(h)).toHaveLength(3)
     expect(h.mp.toasts).toHaveLength(toasts)
+  })
+
+  it('the next page the user scrolled to says why it did not come, once, keeps the rows and is asked again', async () => {
+    const h = await open(categoryUrl('设计资料'), { pages: [docs(1, 10), docs(11, 1)] })
+    h.mp.reply(GREEN, { code: 500, msg: '查询失败', data: null }, { times: 1 })
+    await reachListBottom(h)
+    expect(titles(h)).toHaveLength(10)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['查询失败'])
+    await reachListBottom(h)
+    expect(asked(h).map((b) => b.pageIndex)).toEqual([1, 2, 2])
+    expect(titles(h)).toHaveLength(11)
+  })
+
+  it('a first load that fails says why once', async () => {
+    const h = await open(categoryUrl('设计资料'), { before: (mp) => mp.replyNothing(GREEN, { times: 1 }) })
+    expect(titles(h)).toEqual([])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 
   it.each([
@@ -230,7 +248,7 @@ describe('search results', () => {
     expect(footer(h)).toBe(END_FOOTER)
     app?.close()
     const f = await open(`${SEARCH}?result=x`, { before: (mp) => mp.replyNothing(GREEN) })
-    expect(f.mp.lastToast()?.title).toBe('网络异常，请稍后重试')
+    expect(f.mp.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 
   it('without a keyword asks nothing', async () => {

@@ -2,25 +2,23 @@
 
 import { reactive } from 'vue'
 import { navigateTo } from '@/platform/screens'
-import { useOpenOnce } from '@/utils/openOnce'
 import { buildUrl } from '@/utils/query'
 import { CATEGORY_PAGE, SEARCH_PAGE } from './archive'
 
 export function useCommunityIndex() {
   // Kept while the index is open, so going back finds it still typed.
   const data = reactive({ result: '' })
-  const openOnce = useOpenOnce()
 
   /** Searches the keyword as typed (blanks included); an empty box does nothing. */
   function search(): void {
     const keyword = data.result
     if (keyword === '') return
     // Encoded once, so "&", "#" and "=" arrive whole.
-    openOnce(() => navigateTo(buildUrl(SEARCH_PAGE, { result: keyword })))
+    navigateTo(buildUrl(SEARCH_PAGE, { result: keyword }))
   }
 
   function openCategory(typeName: string): void {
-    openOnce(() => navigateTo(buildUrl(CATEGORY_PAGE, { typeName })))
+    navigateTo(buildUrl(CATEGORY_PAGE, { typeName }))
   }
 
   return { data, search, openCategory }

@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, usePage } from '@/platform/screens'
-import { useOpenOnce } from '@/utils/openOnce'
 import { buildUrl, readRecord } from '@/utils/query'
 import { PDF_PAGE, pictureList, readDocument, type ArchiveDocument } from './archive'
 
@@ -15,7 +14,6 @@ export function usePreview() {
     item: undefined as ArchiveDocument | undefined,
     imgList: [] as string[],
   })
-  const openOnce = useOpenOnce()
 
   onLoad((query) => {
     const rec = readRecord(page.queryRecord?.item ?? query.item)
@@ -34,7 +32,7 @@ export function usePreview() {
   function openPdf(): void {
     if (!data.item) return
     const url = data.item.file_path
-    openOnce(() => navigateTo(buildUrl(PDF_PAGE, { url })))
+    navigateTo(buildUrl(PDF_PAGE, { url }))
   }
 
   return { data, previewPicture, openPdf }

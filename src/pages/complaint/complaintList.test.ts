@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
+import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { toastTitles } from '@/test/fields'
 import { faults } from '@/test/faults'
@@ -141,6 +142,27 @@ describe('the complaint detail', () => {
     await h.tap('满意')
     expect(toastTitles(h)).toEqual([message])
     expect(h.text()).toContain('重新投诉')
+  })
+
+  it.each(faults(PATHS.list, { msg: '投诉不存在' }))('a load meeting %s shows nothing, says why and ends its indicator', async (_label, script, said) => {
+    app = await mountApp({ start: '/pages/index/newIndex', store: STORE, before: script })
+    await app.open(`${DETAIL}?id=4`)
+    expect(app.page().querySelector('.complaint__card')).toBeNull()
+    expect(app.mp.loading.visible).toBe(false)
+    expect(toastTitles(app)).toEqual([said])
+  })
+
+  it.each([
+    ...faults(PATHS.list, { msg: '查询失败', times: 1 }),
+    ['a success without the complaint', (mp: MemoryPlatform) => mp.reply(PATHS.list, rows([]), { times: 1 }), undefined] as const,
+  ])('after "满意" a reload meeting %s keeps the complaint shown', async (_label, script, said) => {
+    const h = await openDetail(complaint())
+    h.mp.reply(PATHS.verdict, ok(null))
+    script(h.mp)
+    await h.tap('满意')
+    expect(listQueries(h)).toHaveLength(2)
+    expect(h.text()).toContain('楼道垃圾没人清理')
+    expect(toastTitles(h)).toEqual(said === undefined ? ['处理成功！'] : ['处理成功！', said])
   })
 
   it('"重新投诉" opens an empty form and leaves the complaint as it was', async () => {

@@ -90,6 +90,16 @@ describe('the staff picker', () => {
     expect(toastTitles(h).at(-1)).toBe(NETWORK_MESSAGE)
   })
 
+  it.each(faults(PATHS.staff, { msg: '员工查询失败', times: 1 }))('a first load meeting %s says why; the search then fills the rows', async (_label, script, said) => {
+    const h = await openForm()
+    script(h.mp)
+    await h.tap('添加被投诉员工')
+    expect(h.page().querySelectorAll('.picker__row')).toHaveLength(0)
+    expect(toastTitles(h)).toEqual([said])
+    await h.tap('搜索')
+    expect(h.text()).toContain('赵保安')
+  })
+
   it('opened from its address picks without a form below and goes back', async () => {
     app = await mountApp({ store: STORE, before: (mp) => mp.reply(PATHS.staff, rows(STAFF)) })
     await app.open(PICKER)

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import type { HouseEntry } from '@/app/session'
 import type { MemoryPlatform } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { feeText, yearlyText } from './house'
 
@@ -115,15 +116,40 @@ describe('my houses', () => {
     expect((h.mp.storage.get('hourseList') as HouseEntry[]).map((r) => r.roomId)).toEqual(['9'])
   })
 
-  it('keeps the cards and the store when a refresh gets no answer, and ends the pull-down', async () => {
+  it.each(faults(OWNER, { msg: '无权查看该房屋信息', times: 1 }))('a pull-down answered with %s keeps the cards and the store, says why and ends the spinner', async (_fault, script, said) => {
     const h = await openPage()
     const stored = h.mp.storageData.get('hourseList')
-    h.mp.replyNothing(OWNER, { times: 1 })
+    script(h.mp)
     await h.pull()
     expect(h.mp.requestsTo(OWNER)).toHaveLength(2)
     expect(h.text()).toContain('示范花园-一期-1栋-1单元-202')
     expect(h.mp.storageData.get('hourseList')).toBe(stored)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each([
+    ...faults(OWNER, { msg: '无权查看该房屋信息' }).map(([fault, script, said]) => ['owner rooms', fault, script, said] as const),
+    ...faults(TENANT, { msg: '租户信息维护中', only: ['refusal', 'noAnswer'] }).map(([fault, script, said]) => ['tenant rooms of a user without owner rooms', fault, script, said] as const),
+  ])('opened while the %s come as %s, it says why and shows no card', async (call, _fault, script, said) => {
+    const h = await openPage({
+      before: (mp) => {
+        if (call !== 'owner rooms') mp.reply(OWNER, list([]))
+        script(mp)
+      },
+    })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.text()).toContain('暂无房产')
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it('a pull-down during the first load shows the later cards, whatever order the answers come in', async () => {
+    const h = await openPage({ before: (mp) => mp.hold(OWNER, { times: 1 }) })
+    await h.pull()
+    h.mp.held[0]?.answer(list([THIRD]))
+    await h.settle()
+    expect(h.page().querySelectorAll('li')).toHaveLength(3)
     expect(h.mp.loading.visible).toBe(false)
   })
 

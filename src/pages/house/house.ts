@@ -2,13 +2,15 @@
 // rate and yearly figure, company, address and certificate; a further room
 // is certified from the add button. The lines of a card and the page's flow.
 import { reactive } from 'vue'
-import { $request, numberOf, textOf } from '@/api'
-import { getHouseList, roomPosition, storeFlag, type HouseEntry } from '@/app/session'
+import { numberOf, textOf } from '@/api'
+import { roomPosition, storeFlag, type HouseEntry } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo, onLoad, onPullDownRefresh, usePage } from '@/platform/screens'
 import { GateMode, checkLogin as gate } from '@/utils/checkLogin'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { formatCents, mulCents } from '@/utils/money'
 import { buildUrl } from '@/utils/query'
+import { refreshHouseList } from './houseRefresh'
 
 const PERIODS: Readonly<Record<number, { name: string; perYear: number }>> = {
   1: { name: '年', perYear: 1 },
@@ -78,14 +80,24 @@ export function useHouse() {
     showHouse: null as number | null,
   })
 
+  // A pull-down during a load: only the later load's cards are shown. A
+  // failed refresh says why and keeps the cards and the store.
+  const latest = createLatestLoad('加载中')
+
   /** The house cards: the rooms held (as owner, else as tenant), stored and shown. */
-  async function loadHouseCards(): Promise<void> {
-    try {
-      const { list } = await getHouseList($request.api, { tenantFallback: true, loadingText: '加载中', store: 'always' })
-      if (list.length > 0) data.homeList = list
-    } finally {
-      page.stopPullDownRefresh()
-    }
+  function loadHouseCards(opts: LoadOptions = {}): Promise<void> {
+    let list: HouseEntry[] = []
+    return latest(
+      async () => {
+        const result = await refreshHouseList()
+        list = result.list
+        return result.res
+      },
+      () => {
+        if (list.length > 0) data.homeList = list
+      },
+      opts,
+    )
   }
 
   function checkLogin(): void {
@@ -95,7 +107,7 @@ export function useHouse() {
   onLoad(() => checkLogin())
 
   onPullDownRefresh(() => {
-    if (storeFlag('loginFlag')) void loadHouseCards()
+    if (storeFlag('loginFlag')) void loadHouseCards({ afterSend: () => page.stopPullDownRefresh() })
     else page.stopPullDownRefresh()
   })
 

@@ -56,7 +56,7 @@ describe('the member list', () => {
     expect(h.mp.requestsTo(PATHS.family)).toHaveLength(2)
   })
 
-  it('an empty room shows "暂无数据"; no answer keeps the rows and says so', async () => {
+  it('an empty room shows "暂无数据"; coming back to it without an answer keeps it and says nothing', async () => {
     const h = await openList((mp) => mp.reply(PATHS.family, rows([]), { times: 1 }))
     expect(h.text()).toContain('暂无数据')
     h.mp.replyNothing(PATHS.family, { times: 1 })
@@ -64,8 +64,9 @@ describe('the member list', () => {
     expect(h.top().path).toBe(FORM)
     h.mp.pressBack()
     await h.settle()
+    expect(h.mp.requestsTo(PATHS.family)).toHaveLength(2)
     expect(h.mp.loading.visible).toBe(false)
-    expect(h.mp.lastToast()?.title).toBe('网络异常，请稍后重试')
+    expect(h.mp.toasts).toEqual([])
     expect(h.text()).toContain('暂无数据')
   })
 

@@ -3,6 +3,7 @@ import type { HouseEntry } from '@/app/session'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import type { AppHarness } from '@/test/harness'
+import { faults } from '@/test/faults'
 import { closeApp, FIRST, LOGGED_IN, OWNER_STORE, ok, openScreen, PATHS, room, SECOND } from './testStore'
 
 const HUB = '/pages/information/informationindex'
@@ -100,12 +101,31 @@ describe('the house card', () => {
     expect(h.text()).toContain('一期-1栋-1单元-101')
   })
 
-  it('without an answer it says so, ends the indicator and shows the stored houses', async () => {
-    const h = await openHub({ before: (mp) => mp.replyNothing(PATHS.house) })
-    expect(h.mp.lastToast()).toEqual({ title: '网络异常，请稍后重试', icon: 'none' })
+  const refreshFaults = [
+    ...faults(PATHS.house, { msg: '无权查看该房屋信息' }).map(([fault, script, said]) => ['owner rooms', fault, script, [FIRST, SECOND] as HouseEntry[], said] as const),
+    ...faults(PATHS.tenantHouses, { msg: '租户信息维护中' }).map(([fault, script, said]) => ['tenant rooms of a user without owner rooms', fault, script, [] as HouseEntry[], said] as const),
+  ]
+
+  it.each(refreshFaults)('when the %s come as %s, it says why once, ends the indicator and shows the stored houses', async (_call, _fault, script, owner, said) => {
+    const h = await openHub({ owner, before: script })
+    expect(h.mp.toasts).toEqual([{ title: said, icon: 'none' }])
     expect(h.mp.loading.visible).toBe(false)
     expect(h.text()).toContain('一期-1栋-1单元-101')
+    expect(h.text()).toContain('业主姓名：张业主')
     expect(h.text()).toContain('过户记录')
+    expect(stored(h, 'hourseList')).toEqual([FIRST, SECOND])
+  })
+
+  it.each(faults(PATHS.house, { msg: '无权查看该房屋信息' }))('a pull-down answered with %s says why, keeps the card and ends the spinner', async (_fault, script, said) => {
+    const h = await openHub({ store: { ...OWNER_STORE, hourseNum: 1, projectItem: SECOND } })
+    script(h.mp)
+    await h.pull()
+    expect(h.mp.requestsTo(PATHS.house)).toHaveLength(2)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.text()).toContain('一期-2栋-1单元-202')
+    expect(hasSwitch(h)).toBe(true)
+    expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.loading.visible).toBe(false)
   })
 
   it('a pull-down during a load shows the later load, whatever order the answers come in', async () => {
@@ -153,6 +173,15 @@ describe('the record menu', () => {
     await h.tap(label)
     expect(h.stack()).toEqual(['/pages/address/address', HUB, path])
     expect(h.top().query).toEqual({})
+  })
+
+  it('a double tap on an entry opens its page once', async () => {
+    const h = await openHub()
+    const row = [...h.page().querySelectorAll('button')].find((b) => b.textContent?.includes('家人信息'))
+    row?.click()
+    row?.click()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/address/address', HUB, '/pages/information/familyList'])
   })
 
   it('"过户记录" names the card’s room, and no room when the card has none', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { loadComponent } from '@/platform/screens/stack'
 import { clickButton } from '@/test/fields'
+import { faults } from '@/test/faults'
 import { maskMiddle } from '@/utils/mask'
 import { closeApp, FIRST, LOGGED_IN, OWNER_STORE, ok, openScreen, PATHS, refusedWith, rows, SECOND, sent } from './testStore'
 import { ownerSexText, roomNameText } from './records'
@@ -66,21 +67,33 @@ describe('owner information', () => {
     expect(ownerSexText(code)).toBe(text)
   })
 
-  it('a refusal empties the rows; no answer keeps them and says so', async () => {
-    let answer: unknown = ok(OWNER)
-    const h = await openScreen(OWNER_INFO, { before: (mp) => mp.reply(PATHS.owner, () => answer) })
-    h.mp.replyNothing(PATHS.owner, { times: 1 })
+  it.each(faults(PATHS.owner, { msg: '无权查看该房屋信息' }))('opened with %s, it says why and shows empty rows', async (_fault, script, said) => {
+    const h = await openScreen(OWNER_INFO, { before: script })
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.text()).toContain('姓名电话性别民族年龄邮箱身份证号')
+    expect(h.errors).toEqual([])
+  })
+
+  it.each(faults(PATHS.owner, { msg: '无权查看该房屋信息' }))('shown again, %s keeps the rows and says nothing', async (_fault, script) => {
+    const h = await openScreen(OWNER_INFO, { before: (mp) => mp.reply(PATHS.owner, ok(OWNER)) })
+    script(h.mp)
     await clickButton(h, 'owner__back')
     h.mp.pressBack()
     await h.settle()
-    expect(h.mp.lastToast()?.title).toBe('网络异常，请稍后重试')
-    expect(h.text()).toContain('张业主')
-    answer = refusedWith('无权查看该房屋信息')
+    expect(h.mp.requestsTo(PATHS.owner)).toHaveLength(2)
+    expect(h.text()).toContain('姓名张业主电话13800000000')
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it('only the latest show’s answer is shown', async () => {
+    const h = await openScreen(OWNER_INFO, { before: (mp) => mp.hold(PATHS.owner, { times: 1 }) })
+    h.mp.reply(PATHS.owner, ok({ ...OWNER, user_name: '新业主' }))
     await clickButton(h, 'owner__back')
     h.mp.pressBack()
     await h.settle()
-    expect(h.text()).not.toContain('张业主')
-    expect(h.text()).toContain('姓名电话')
+    h.mp.held[0]?.answer(ok(OWNER))
+    await h.settle()
+    expect(h.text()).toContain('姓名新业主')
   })
 
   it('opened without a house (a link) asks for nothing and shows empty rows', async () => {
@@ -107,9 +120,14 @@ describe('the transfer record', () => {
     expect(h.mp.loading.visible).toBe(false)
   })
 
-  it('opened without a room asks for room null; a refusal or an empty list shows "暂无数据"', async () => {
-    const h = await openScreen(TRANSFER, { before: (mp) => mp.reply(PATHS.transfer, refusedWith('失败')) })
+  it('opened without a room asks for room null; a refusal says why and shows "暂无数据", so does an empty list, silently', async () => {
+    let h = await openScreen(TRANSFER, { before: (mp) => mp.reply(PATHS.transfer, refusedWith('失败')) })
     expect(sent(h, PATHS.transfer)).toEqual({ pageIndex: 1, room_id: null })
+    expect(h.text()).toContain('暂无数据')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['失败'])
+    closeApp()
+
+    h = await openScreen(TRANSFER, { before: (mp) => mp.reply(PATHS.transfer, rows([])) })
     expect(h.text()).toContain('暂无数据')
     expect(h.mp.toasts).toEqual([])
   })
@@ -123,6 +141,7 @@ describe('the transfer record', () => {
     await h.pull()
     expect(h.mp.requestsTo(PATHS.transfer)).toHaveLength(3)
     expect(h.text()).toContain('陈原业主')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['失败'])
     expect(h.top().refreshing.value).toBe(false)
   })
 

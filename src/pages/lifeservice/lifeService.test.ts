@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
+import { NETWORK_MESSAGE } from '@/api'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { reachListBottom } from '@/test/lists'
 import { POSITION_FAILED } from './lifeService'
@@ -169,12 +171,13 @@ describe('the life-service catalogue', () => {
     expect(names(h)).toHaveLength(10)
   })
 
-  it('a page without an answer adds nothing and is asked for again at the bottom', async () => {
+  it.each(faults(SEARCH, { msg: '商家服务维护中', times: 1 }))('a page meeting %s adds nothing, says why and is asked for again at the bottom', async (_label, script, said) => {
     const h = await openCatalogue(23)
-    h.mp.replyNothing(SEARCH, { times: 1 })
+    script(h.mp)
     await bottom(h)
     expect(names(h)).toHaveLength(10)
     expect(footer(h)).toBe('上拉显示更多')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     await bottom(h)
     expect(searches(h).map((b) => b.pageIndex)).toEqual([0, 1, 1])
     expect(names(h)).toHaveLength(20)
@@ -187,6 +190,7 @@ describe('the life-service catalogue', () => {
     expect(app.page().querySelectorAll('.categories__parent')).toHaveLength(1)
     expect(app.page().querySelectorAll('.categories__child')).toHaveLength(0)
     expect(names(app)).toHaveLength(3)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
   })
 
   it('"订单" opens the orders page', async () => {

@@ -3,9 +3,10 @@
 // and the merchants' services paged in tens from page 0.
 
 import { reactive } from 'vue'
-import { $requestYz, dataOf, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
+import { $requestYz, dataOf, isSuccess, recordOf, recordsOf, textOf, type ApiResponse } from '@/api'
 import { platform } from '@/platform'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
+import { createLatestLoad } from '@/utils/loading'
 import { usePaging } from '@/utils/paging'
 
 export const DETAIL_PAGE = '/pages/lifeservice/lifeServiceDetails'
@@ -76,8 +77,8 @@ export function useLifeService() {
     zeroBased: true,
     end: 'total',
     pageSize: PAGE_SIZE,
-    // A page is an answer that holds a list; anything else adds nothing.
-    accept: (res) => Array.isArray(recordOf(dataOf(res))?.datalist),
+    // A page is a success that holds a list; anything else adds nothing.
+    accept: (res) => isSuccess(res) && Array.isArray(recordOf(dataOf(res))?.datalist),
     mapRows: (rows) => rows.map((r) => ({ name: textOf(r.service_name) })),
     load: (pageIndex) => {
       searchForm.pageIndex = pageIndex
@@ -91,12 +92,18 @@ export function useLifeService() {
     return paging.nextPage ? 'loadmore' : 'nomore'
   }
 
-  async function loadTree(): Promise<void> {
-    const tree = readTree(await $requestYz.api.serviceForLifeList())
-    if (tree) {
-      page.tree = tree
-      if (page.active >= tree.length) page.active = 0
-    }
+  // The tree loads beside the first page, under the list's indicator; a failed one keeps the placeholder and says why.
+  const treeLoad = createLatestLoad('加载中', { accept: (res) => isSuccess(res) && readTree(res) !== undefined, indicator: false })
+
+  function loadTree(): Promise<void> {
+    return treeLoad(
+      () => $requestYz.api.serviceForLifeList(),
+      (res) => {
+        const tree = readTree(res) ?? []
+        page.tree = tree
+        if (page.active >= tree.length) page.active = 0
+      },
+    )
   }
 
   /** Once when the screen loads: the tree and the first page, side by side. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { fillByLabel, toastTitles } from '@/test/fields'
 import { setClock } from '@/utils/dates'
@@ -104,6 +105,15 @@ describe('the found-item detail', () => {
     await h.tap('重新编辑')
     expect(h.top().path).toBe(FORM)
     expect(h.top().query).toEqual({})
+  })
+
+  it.each(faults(LOST, { msg: '物品不存在' }))('a load meeting %s shows no item, says why and ends its indicator', async (_label, script, said) => {
+    app = await mountApp({ start: '/pages/index/newIndex', store: READY, before: script })
+    await app.open(`${DETAIL}?id=7`)
+    expect(app.text()).not.toContain('一串钥匙')
+    expect(app.mp.loading.visible).toBe(false)
+    expect(toastTitles(app)).toEqual([said])
+    expect(app.errors).toEqual([])
   })
 
   it('"删除" waits for its answer: a deletion opens the list, a refusal stays and says why', async () => {

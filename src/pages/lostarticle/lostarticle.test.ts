@@ -167,21 +167,35 @@ describe('the list', () => {
     expect(titles(h)).toHaveLength(10)
   })
 
-  it('a page that gets no answer keeps the rows and is asked for again', async () => {
+  it('a page that gets no answer keeps the rows, says so and is asked for again', async () => {
     const h = await openList({ all: [rows(1, 10), rows(11, 3)] })
     h.mp.replyNothing(LOST, { times: 1 })
     await bottom(h)
     expect(titles(h)).toHaveLength(10)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
     await bottom(h)
     expect(lists(h).map((b) => b.pageIndex)).toEqual([1, 2, 2])
     expect(titles(h)).toHaveLength(13)
   })
 
-  it('a refused page 1 leaves the list on screen', async () => {
+  it('a refused pull-down leaves the list on screen, ends its indicator and says why', async () => {
     const h = await openList({ all: [rows(1, 3)] })
     h.mp.reply(LOST, { code: 500, msg: '服务异常', data: null }, { times: 1 })
     await h.pull()
     expect(titles(h)).toHaveLength(3)
+    expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['服务异常'])
+  })
+
+  it('a show after the list was shown keeps it quietly when page 1 fails', async () => {
+    const h = await openList({ all: [rows(1, 3)] })
+    await h.open('/pages/lostarticle/newlybuild')
+    h.mp.reply(LOST, { code: 500, msg: '服务异常', data: null }, { times: 1 })
+    h.mp.pressBack()
+    await h.settle()
+    expect(lists(h)).toHaveLength(2)
+    expect(titles(h)).toHaveLength(3)
+    expect(h.mp.toasts).toEqual([])
   })
 
   it('shows the empty block with each tab\'s text', async () => {

@@ -7,7 +7,7 @@ import { $request, isCode0, textOf } from '@/api'
 import { platform } from '@/platform'
 import { navigateTo, stopPullDownRefresh } from '@/platform/screens'
 import { useSubmitLock } from '@/utils/locks'
-import { usePaging } from '@/utils/paging'
+import { usePaging, type ReloadOptions } from '@/utils/paging'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { showRefusal } from '@/utils/messages'
 import { uoloadHouse } from '@/utils/upload'
@@ -115,8 +115,8 @@ export function useLostArticle() {
     },
   })
 
-  /** Page 1 of the chosen tab with the current search text. */
-  async function getRepaireClass(opts?: { clear?: boolean }): Promise<void> {
+  /** Page 1 of the chosen tab with the current search text (`quiet` for a show). */
+  async function getRepaireClass(opts?: ReloadOptions): Promise<void> {
     query = { tab: page.current, names: page.result }
     await paging.reload(opts)
     stopPullDownRefresh()

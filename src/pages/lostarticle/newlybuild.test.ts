@@ -114,10 +114,11 @@ describe('the new found-item form', () => {
   it.each([
     ['a refusal', { code: 400, msg: '参数错误', data: null }, '请重新检查参数！'],
     ['no answer', undefined, NETWORK_MESSAGE],
+    ['an HTTP 500', '<html>500</html>', NETWORK_MESSAGE],
   ])('%s keeps the form filled and stays', async (_label, body, message) => {
     const h = await openForm()
     await fillItem(h)
-    if (body) h.mp.reply(ADD, body, { times: 1 })
+    if (body) h.mp.reply(ADD, body, typeof body === 'string' ? { times: 1, statusCode: 500 } : { times: 1 })
     else h.mp.replyNothing(ADD, { times: 1 })
     await h.tap('确认发布')
     expect(toastTitles(h).at(-1)).toBe(message)

@@ -76,6 +76,17 @@ describe('the list', () => {
     expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 
+  it.each(faults(PATHS.manual, { msg: '手册维护中' }))('a pull-down with %s keeps the entries, says why and ends the spinner', async (_fault, script, said) => {
+    const h = await openManual()
+    script(h.mp)
+    await h.pull()
+    expect(h.mp.requestsTo(PATHS.manual)).toHaveLength(2)
+    expect(h.text()).toContain('如何在线报修')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
   it('a reload on show that fails keeps the entries and says nothing', async () => {
     const h = await openManual()
     h.mp.reply(PATHS.manual, { code: 500, msg: '手册维护中' })

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { $request } from '@/api'
 import { dataRecordOf, envelopeOf, isCode0, listOf, numberOf, textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
-import { createLatestLoad } from '@/utils/loading'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { createLock } from '@/utils/locks'
 import { showRefusal, toast } from '@/utils/messages'
 
@@ -49,23 +49,24 @@ export function createManual() {
   const lock = createLock()
 
   /**
-   * Page 1 with the search text; nothing found opens the question. A search
-   * the user started that fails says why; the entries stay as they were.
+   * Page 1 with the search text; nothing found opens the question. A load the
+   * user started (a search, a pull-down) that fails says why; a quiet one (on
+   * show) only until the entries first came. The entries stay as they were.
    */
-  function getList(opts: { afterSend?: () => void; userStarted?: boolean } = {}): Promise<void> {
+  function getList(opts: LoadOptions = {}): Promise<void> {
     return load(
       () => $request.api.getManuallist({ pageIndex: 1, manual_position: state.form.manual_position, names: state.form.names }),
       (res) => {
         state.entries = listOf(res)
         if (numberOf(dataRecordOf(res)?.total) === 0) notFound()
       },
-      { afterSend: opts.afterSend, quiet: !opts.userStarted },
+      opts,
     )
   }
 
   /** "搜索". */
   function search(): Promise<void> {
-    return getList({ userStarted: true })
+    return getList()
   }
 
   function notFound(): void {
@@ -81,7 +82,7 @@ export function createManual() {
 
   function clearSearch(): Promise<void> {
     state.form.names = null
-    return getList({ userStarted: true })
+    return getList()
   }
 
   /** "否": close the question and show every entry again. */
@@ -144,7 +145,7 @@ export function createManual() {
         s.submitType = null
         s.submitText = null
         s.remark = null
-        await getList()
+        await getList({ quiet: true })
       })
       .then(() => undefined)
   }

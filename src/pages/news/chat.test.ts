@@ -3,6 +3,7 @@ import { appEventCounts } from '@/app/events'
 import type { MemoryPlatform, MemorySocket, RecordedRequest } from '@/platform/memory'
 import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { setClock } from '@/utils/dates'
 import { buildUrl } from '@/utils/query'
@@ -166,12 +167,13 @@ describe('history pages', () => {
     expect(shownMessages(h)).toHaveLength(20)
   })
 
-  it('a page without an answer shows the screen, keeps the list and is asked for again', async () => {
+  it.each(faults(PATHS.history, { msg: '记录查询失败', times: 1 }))('an older page meeting %s shows the screen, keeps the list, says why and is asked for again', async (_label, script, said) => {
     const h = await openChat(STAFF, (mp) => mp.reply(PATHS.history, conversation(15)))
-    h.mp.replyNothing(PATHS.history, { times: 1 })
+    script(h.mp)
     await reachTop(h)
     expect(shownMessages(h)).toHaveLength(10)
     expect(h.mp.loading.visible).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
     await reachTop(h)
     expect(h.mp.requestsTo(PATHS.history).map((r) => r.body.pageIndex)).toEqual([0, 1, 1])
     expect(shownMessages(h)).toHaveLength(15)

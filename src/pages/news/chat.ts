@@ -3,7 +3,7 @@
 
 import { onUnmounted } from 'vue'
 import { dataRecordOf, type ApiResponse } from '@/api'
-import { envelopeOf, listOf, numberOf, recordOf, textOf } from '@/api/envelope'
+import { isSuccess, listOf, numberOf, recordOf, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { $emit } from '@/app/events'
 import { socketAddress } from '@/app/lifecycle'
@@ -11,6 +11,7 @@ import { platform, type SocketTask } from '@/platform'
 import { onUnload } from '@/platform/screens'
 import { formatDate, now, parseLocalDate } from '@/utils/dates'
 import { withLoading } from '@/utils/loading'
+import { showRefusal } from '@/utils/messages'
 import { USER_LIST_EVENT } from '@/utils/useRedDots'
 
 // Raised by every chat frame and by the chat screen's back control; the message tab reloads on it.
@@ -230,7 +231,11 @@ export function createHistory(state: HistoryState, load: (pageIndex: number) => 
     busy = true
     try {
       const res = await withLoading('数据加载中', () => load(page).catch(() => undefined))
-      if (!envelopeOf(res)) return
+      // Only a success is a page; the page number stays, and the user hears why.
+      if (!isSuccess(res)) {
+        showRefusal(res)
+        return
+      }
       const rows = listOf(res, 'dataList') as ChatMessage[]
       const shown = state.userInfo.messageList ?? []
       // Rows added here before the first page came stay after it.

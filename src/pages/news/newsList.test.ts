@@ -217,6 +217,13 @@ describe('people search', () => {
     expect(h.mp.toasts).toEqual([])
   })
 
+  it.each(faults(PATHS.list, { msg: '服务繁忙', times: 1 }))('a first conversation load meeting %s says why and ends its indicator', async (_fault, script, said) => {
+    const h = await openTab(script)
+    expect(rowTexts(h)).toEqual([])
+    expect(h.mp.loading.visible).toBe(false)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
+
   it('an empty search is the conversation load', async () => {
     const h = await openTab()
     await h.tap('搜索')
@@ -323,6 +330,27 @@ describe('the phone directory', () => {
     const last = h.mp.requestsTo(PATHS.directory).at(-1)!
     expect(last.body).toMatchObject({ pageIndex: 1, name: '联系人1' })
     expect(h.page().querySelectorAll('.entry')).toHaveLength(10)
+  })
+
+  it('a tab whose directory meets a refusal says why once', async () => {
+    const h = await openTab((mp) => mp.reply(PATHS.directory, { code: 500, status: 500, msg: '通讯录维护中', data: null }, { times: 1 }))
+    await h.tap('便民电话')
+    expect(h.page().querySelectorAll('.entry')).toHaveLength(0)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['通讯录维护中'])
+  })
+
+  it.each(faults(PATHS.directory, { msg: '通讯录维护中', times: 1 }))('the next page meeting %s keeps the entries, says why once and is asked for again', async (_fault, script, said) => {
+    const h = await openTab((mp) =>
+      mp.reply(PATHS.directory, (r: RecordedRequest) => directoryPage(((r.body.pageIndex as number) - 1) * 10, 10, r.body.pageIndex === 2)),
+    )
+    await h.tap('便民电话')
+    script(h.mp)
+    await bottom(h)
+    expect(h.page().querySelectorAll('.entry')).toHaveLength(10)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    await bottom(h)
+    expect(h.mp.requestsTo(PATHS.directory).map((r) => r.body.pageIndex)).toEqual([1, 2, 2])
+    expect(h.page().querySelectorAll('.entry')).toHaveLength(20)
   })
 
   it('the call action explains the permission first; a refusal dials nothing', async () => {

@@ -10,12 +10,11 @@ import { dataRecordOf, listOf, numberOf, textOf } from '@/api/envelope'
 import { loginUser, projectItem, roomPosition, storeMyPosition, storeText, type HouseEntry } from '@/app/session'
 import { navigateTo, onAppEvent, onPullDownRefresh, onShow, usePage } from '@/platform/screens'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad, withLoading } from '@/utils/loading'
 import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
-import { showRefusal, toast } from '@/utils/messages'
+import { toast } from '@/utils/messages'
 import { usePaging } from '@/utils/paging'
 import { buildUrl } from '@/utils/query'
-import { createSequence } from '@/utils/sequence'
 import { RED_DOT_EVENT, USER_LIST_EVENT } from '@/utils/useRedDots'
 import { CHAT_PAGE, chatSocketAddress, isOwner, today, useChatSocket, type ChatPartner } from './chat'
 
@@ -107,8 +106,6 @@ export function useNewsList() {
     end: 'isEndPage',
     loadingText: '加载中',
     accept: isSuccess,
-    // Every directory load is the user's: a tab, a search, the list's end.
-    onRefused: (res) => showRefusal(res),
   })
 
   const state = reactive({
@@ -137,25 +134,30 @@ export function useNewsList() {
     return loginUser()?.userId
   }
 
-  // Loads and searches share one sequence: only the latest request fills the list.
-  const listSeq = createSequence()
+  // Loads and searches share one latest load: only the latest request fills the list.
+  const listLoad = createLatestLoad('加载中', {
+    indicator: false,
+    onRefused: () => {
+      state.loading = true
+    },
+  })
 
   /**
    * Fills the conversation list from a load or a search. Only a success
-   * replaces the rows; a failed one the user started says why.
+   * replaces the rows; a failed one the user started says why (`quiet` for
+   * the loads on show and on chat activity).
    */
-  async function fillList(request: () => Promise<ApiResponse | undefined>, opts: { indicator: boolean; userStarted: boolean }): Promise<void> {
-    const current = listSeq.next()
+  function fillList(request: () => Promise<ApiResponse | undefined>, opts: { indicator: boolean; quiet: boolean }): Promise<void> {
     state.loading = false
-    const res = opts.indicator ? await withLoading('加载中', request) : await request()
-    if (!current()) return
-    if (isSuccess(res)) {
-      state.userList = listOf(res) as ChatPartner[]
-      state.reqSource = dataRecordOf(res)?.reqSource
-    } else if (opts.userStarted) {
-      showRefusal(res)
-    }
-    state.loading = true
+    return listLoad(
+      () => (opts.indicator ? withLoading('加载中', request) : request()),
+      (res) => {
+        state.userList = listOf(res) as ChatPartner[]
+        state.reqSource = dataRecordOf(res)?.reqSource
+        state.loading = true
+      },
+      { quiet: opts.quiet },
+    )
   }
 
   function listParams(): Record<string, unknown> {
@@ -163,17 +165,17 @@ export function useNewsList() {
   }
 
   /** The conversation load. */
-  function getUserList(userStarted = false): Promise<void> {
+  function getUserList(quiet = true): Promise<void> {
     const p = listParams()
     return fillList(() => $request.api.userListchant({ userId: userId(), appType: 2, pro_id: p.pro_id, org_id: p.org_id, roomNumber: p.roomNumber }), {
       indicator: state.pageIndex < 2,
-      userStarted,
+      quiet,
     })
   }
 
   /** The people search; with an empty search text, the conversation load. */
-  function searchUser(userStarted = false): Promise<void> {
-    if (state.input2 === '') return getUserList(userStarted)
+  function searchUser(quiet = true): Promise<void> {
+    if (state.input2 === '') return getUserList(quiet)
     const p = listParams()
     return fillList(
       () =>
@@ -188,12 +190,13 @@ export function useNewsList() {
           appType: 2,
           userType: state.userType,
         }),
-      { indicator: false, userStarted },
+      { indicator: false, quiet },
     )
   }
 
   async function getUserInfo(): Promise<void> {
-    const profile = dataRecordOf(await $request.api.getuserInfoByLoggerchant({ userId: userId() }))
+    const res = await $request.api.getuserInfoByLoggerchant({ userId: userId() })
+    const profile = isSuccess(res) ? dataRecordOf(res) : undefined
     if (profile) state.userLoggerInfo = profile
   }
 
@@ -226,7 +229,7 @@ export function useNewsList() {
 
   function tabClick(index: number): void {
     state.isActive = index
-    if (index === 0) void searchUser(true)
+    if (index === 0) void searchUser(false)
     else void directory.reload()
   }
 
@@ -276,7 +279,7 @@ export function useNewsList() {
   return {
     state,
     directory,
-    searchUser: () => searchUser(true),
+    searchUser: () => searchUser(false),
     tabClick,
     switchUserType,
     openChat,

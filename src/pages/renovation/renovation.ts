@@ -250,7 +250,7 @@ export async function notice(content: string): Promise<void> {
  * a refusal tells the owner the room has no renovation setting and, once the
  * modal is closed (and `relaunch` is on), goes to the home tab.
  */
-export async function askDeposit(projectId: unknown, roomId: unknown, relaunch: boolean): Promise<unknown> {
+export async function askDeposit(projectId: unknown, roomId: unknown, relaunch: boolean, tell = false): Promise<unknown> {
   const end = beginLoading('加载中')
   let res: ApiResponse | undefined
   try {
@@ -259,7 +259,11 @@ export async function askDeposit(projectId: unknown, roomId: unknown, relaunch: 
     end()
   }
   const env = envelopeOf(res)
-  if (!env) return undefined
+  if (!env) {
+    // A deposit the user asked for again (a pull-down) says that nothing came.
+    if (tell) showRefusal(res)
+    return undefined
+  }
   if (isCode0(res)) return recordOf(env.data)?.deposit
   if (relaunch) {
     await notice(NO_SETTING)

@@ -81,6 +81,49 @@ describe('the listing list', () => {
   })
 })
 
+describe('the listing list under faults', () => {
+  const listFaults = faults(LISTING_PATHS.list, { msg: '房源服务维护中' })
+  const cardCount = (h: Awaited<ReturnType<typeof open>>) => h.page().querySelectorAll('.listings__card').length
+
+  it.each(listFaults)('a first load with %s says why and shows "暂无租售房源"', async (_fault, script, said) => {
+    const h = await open(LIST, script)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.text()).toContain('暂无租售房源')
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each(listFaults)('a pull-down with %s keeps the cards, says why and ends the spinner', async (_fault, script, said) => {
+    const h = await open(LIST, (mp) => mp.reply(LISTING_PATHS.list, rows([ROW])))
+    script(h.mp)
+    await h.pull()
+    expect(cardCount(h)).toBe(1)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(h.top().refreshing.value).toBe(false)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it.each(listFaults)('a reload on show with %s keeps the cards and says nothing', async (_fault, script) => {
+    const h = await open(LIST, (mp) => mp.reply(LISTING_PATHS.list, rows([ROW])))
+    script(h.mp)
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
+    expect(h.mp.requestsTo(LISTING_PATHS.list)).toHaveLength(2)
+    expect(cardCount(h)).toBe(1)
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it('shows the latest load’s cards, whatever order the answers come in', async () => {
+    const h = await open(LIST, (mp) => mp.hold(LISTING_PATHS.list, { times: 1 }))
+    h.mp.reply(LISTING_PATHS.list, rows([ROW, { ...ROW, id: 2 }]))
+    await h.pull()
+    h.mp.held[0]?.answer(rows([ROW]))
+    await h.settle()
+    expect(cardCount(h)).toBe(2)
+    expect(h.mp.loading.visible).toBe(false)
+  })
+})
+
 describe('the listing detail', () => {
   const detail = (listing: Record<string, unknown>) => open(DETAIL + '?id=8001', (mp) => {
     mp.reply(LISTING_PATHS.detail, ok(listing))

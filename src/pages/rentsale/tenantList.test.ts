@@ -74,22 +74,30 @@ describe('the tenant list', () => {
     expect(h.mp.loading.visible).toBe(false)
   })
 
-  it('an empty answer shows "暂无数据"; a reload without an answer keeps the list silently, a search says so', async () => {
+  it('an empty answer shows "暂无数据"; without an answer a reload on show keeps the list silently, a pull-down and a search say so', async () => {
     const h = await openList((mp) => mp.reply(PATH, rows([]), { times: 1 }))
     expect(h.text()).toContain('暂无数据')
     await h.pull()
     expect(h.text()).toContain('刘租户')
 
     h.mp.replyNothing(PATH, { times: 1 })
-    await h.pull()
+    h.mp.goBackground()
+    h.mp.goForeground()
+    await h.settle()
     expect(h.text()).toContain('刘租户')
     expect(h.mp.toasts).toEqual([])
     expect(h.mp.loading.visible).toBe(false)
 
     h.mp.replyNothing(PATH, { times: 1 })
+    await h.pull()
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(h.top().refreshing.value).toBe(false)
+
+    h.mp.replyNothing(PATH, { times: 1 })
     await h.tap('搜索')
-    expect(h.mp.lastToast()?.title).toBe('网络异常，请稍后重试')
+    expect(h.mp.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
     expect(h.text()).toContain('刘租户')
+    expect(h.mp.requestsTo(PATH)).toHaveLength(5)
   })
 
   it('the add button opens the add-tenant form without a query', async () => {

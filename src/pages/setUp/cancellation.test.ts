@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import { clickButton, passSeconds } from '@/test/fields'
+import { NETWORK_MESSAGE } from '@/api/envelope'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { navigateBack } from '@/platform/screens'
 
@@ -156,11 +157,18 @@ describe('the SMS step', () => {
     expect(app.text()).toContain('获取验证码')
   })
 
-  it('keeps the link when the code request gets no answer', async () => {
+  it('keeps the link when the code request gets no answer, and says so', async () => {
     await openSms((mp) => mp.replyNothing(SEND))
     await app.tap('获取验证码')
     expect(app.text()).toContain('获取验证码')
-    expect(app.mp.toasts).toEqual([])
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
+  })
+
+  it('a refused code request says why; the countdown runs all the same', async () => {
+    await openSms((mp) => mp.reply(SEND, { code: 500, status: 500, msg: '发送过于频繁', data: null }))
+    await app.tap('获取验证码')
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(['发送过于频繁'])
+    expect(app.page().querySelector('[role="timer"]')?.textContent).toBe('60')
   })
 
   it('a checked code cancels the account with the number and the code, then ends the login', async () => {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { textOf } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
-import { navigateTo, onShow, redirectTo } from '@/platform/screens'
+import { navigateTo, redirectTo } from '@/platform/screens'
 import { createLock } from '@/utils/locks'
 
 /** Exact text on both; an account without an ID number or name on record matches nothing. */
@@ -20,19 +20,12 @@ export function identityMatches(numberId: string, numberName: string): boolean {
 export function useCancellationIdentity() {
   const page = reactive({ numberId: '', numberName: '' })
 
-  // One step at a time: the dialog is open, or the page is on its way out
-  // (the stack changes a moment later) until it is shown again.
+  // One step at a time while the dialog is open; the stack itself opens one page per tap.
   const lock = createLock()
-  let leaving = false
-  onShow(() => {
-    leaving = false
-  })
 
   async function next(): Promise<void> {
-    if (leaving) return
     await lock.run(async () => {
       if (identityMatches(page.numberId, page.numberName)) {
-        leaving = true
         navigateTo('/pages/setUp/cancellationstrip')
         return
       }
@@ -42,10 +35,7 @@ export function useCancellationIdentity() {
         showCancel: true,
         confirmColor: '#ffb000',
       })
-      if (answer.confirm) {
-        leaving = true
-        redirectTo('/pages/setUp/setUp')
-      }
+      if (answer.confirm) redirectTo('/pages/setUp/setUp')
     })
   }
 

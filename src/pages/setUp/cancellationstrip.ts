@@ -4,13 +4,13 @@
 
 import { reactive } from 'vue'
 import { $request, REQUEST_TIMEOUT } from '@/api'
-import { isCode0, textOf } from '@/api/envelope'
+import { isCode0, isSuccess, textOf } from '@/api/envelope'
 import { config } from '@/app/config'
 import { loginOut, loginUser, type LoginUser } from '@/app/session'
 import { platform, type HttpAnswer } from '@/platform'
 import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
 import { createLock } from '@/utils/locks'
-import { toast } from '@/utils/messages'
+import { showRefusal, toast } from '@/utils/messages'
 
 export const SEND_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/cashOutSendVerificationCode'
 export const CHECK_CODE_PATH = '/api/rest/v1/quarnOaSysCashOutService/checkCashOutVerificationCode'
@@ -52,8 +52,12 @@ export function useCancellationStrip() {
   function getCode(): Promise<void> {
     return sending.run(async () => {
       const answer = await adminRequest(SEND_CODE_PATH, { tel: tel() })
-      if (!answer) return
-      // Any answer starts (or restarts) the countdown.
+      if (!answer) {
+        showRefusal(undefined)
+        return
+      }
+      // Any answer starts (or restarts) the countdown; a refused send says why.
+      if (!isSuccess(answer)) showRefusal(answer)
       page.getFlag = false
       countdown.start(
         CODE_COUNTDOWN_SECONDS,

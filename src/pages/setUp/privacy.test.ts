@@ -3,7 +3,8 @@ import { loadComponent } from '@/platform/screens/stack'
 import { navigateBack } from '@/platform/screens'
 import type { MemoryPlatform } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
-import { NETWORK_MESSAGE } from '@/api/envelope'
+import { faults } from '@/test/faults'
+import { FAILED_MESSAGE } from '@/utils/messages'
 import { AGREEMENT_PASSAGES, FORBIDDEN_CONTENT } from './agreement'
 
 const AGREEMENT_OP = '/portalAgreement'
@@ -60,9 +61,9 @@ describe('privacy policy', () => {
     expect(app.mp.openedUrls).toEqual([])
   })
 
-  it('asks again at every show and keeps the text when no answer comes', async () => {
+  it.each(faults(AGREEMENT_OP, { msg: '协议维护中' }))('asks again at every show and keeps the text quietly when that meets %s', async (_label, script) => {
     await open('/pages/setUp/privacy', (mp) => {
-      mp.replyNothing(AGREEMENT_OP)
+      script(mp)
       mp.reply(AGREEMENT_OP, answer('<p>第一版</p>'), { times: 1 })
     })
     await app.open('/pages/setUp/code')
@@ -70,7 +71,8 @@ describe('privacy policy', () => {
     await app.settle()
     expect(app.mp.requestsTo(AGREEMENT_OP)).toHaveLength(2)
     expect(app.text()).toContain('第一版')
-    expect(app.mp.lastToast()).toMatchObject({ title: NETWORK_MESSAGE })
+    expect(app.mp.loading.visible).toBe(false)
+    expect(app.mp.toasts).toEqual([])
   })
 
   it.each([
@@ -94,9 +96,12 @@ describe('privacy policy', () => {
     expect(app.mp.toasts).toEqual([])
   })
 
-  it('a refusal shows its message and leaves the page empty', async () => {
-    await open('/pages/setUp/privacy', (mp) => mp.reply(AGREEMENT_OP, { code: 500, status: 500, msg: '协议不存在', data: null }))
-    expect(app.mp.lastToast()).toMatchObject({ title: '协议不存在', icon: 'none' })
+  it.each([
+    ...faults(AGREEMENT_OP, { msg: '协议不存在' }),
+    ['a success without the agreement', (mp: MemoryPlatform) => mp.reply(AGREEMENT_OP, { code: 0, msg: '', data: {} }), FAILED_MESSAGE] as const,
+  ])('a first ask meeting %s says why and leaves the page empty', async (_label, script, said) => {
+    await open('/pages/setUp/privacy', script)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
     expect(app.text()).toBe('隐私政策')
   })
 })

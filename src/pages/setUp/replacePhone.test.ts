@@ -86,6 +86,16 @@ describe('first step', () => {
   })
 
   it.each([
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(SEND, refused('发送过于频繁'), { times: 1 }), '发送过于频繁'],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(SEND, { times: 1 }), NETWORK_MESSAGE],
+  ])('a code send meeting %s says why; the countdown runs all the same', async (_label, script, said) => {
+    await open(script)
+    await app.tap('获取验证码')
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(app.text()).toContain('60s')
+  })
+
+  it.each([
     ['', '请输入手机号'],
     ['16612345678', '请输入正确的手机号'],
     ['1381234567', '请输入正确的手机号'],

@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { isCode0, textOf } from '@/api/envelope'
+import { isCode0, isSuccess, textOf } from '@/api/envelope'
 import { loginOut, loginUser, type Scalar } from '@/app/session'
 import { CODE_COUNTDOWN_SECONDS, useCountdown } from '@/utils/countdown'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
@@ -48,7 +48,7 @@ export function useReplacePhone() {
     page.user_id = user?.userId
   }
 
-  /** Asks for a code for the step's number; its answer is not read. */
+  /** Asks for a code for the step's number; the countdown starts at once, a refused send says why. */
   function getCode(countdown: 'codeTime' | 'codeTime2'): void {
     if (page[countdown] > 0) {
       toast(REPEAT_MESSAGE)
@@ -56,7 +56,9 @@ export function useReplacePhone() {
     }
     const tel = countdown === 'codeTime' ? page.phone : page.oldNumberTow
     if (!mobileTest(tel)) return
-    void $request.api.getObtain({ tel })
+    void $request.api.getObtain({ tel }).then((res) => {
+      if (!isSuccess(res)) showRefusal(res)
+    })
     countdowns[countdown].start(CODE_COUNTDOWN_SECONDS, (left) => (page[countdown] = left))
   }
 

@@ -3,6 +3,7 @@ import { loadComponent } from '@/platform/screens/stack'
 import { mountApp, type AppHarness } from '@/test/harness'
 import type { MemoryPlatform } from '@/platform/memory'
 import { NETWORK_MESSAGE } from '@/api/envelope'
+import { FAILED_MESSAGE } from '@/utils/messages'
 
 const PAGE = '/pages/setUp/wxBinding'
 const LOOKUP = '/wxScanCodeLogin/getQuarnWxOpenid'
@@ -54,19 +55,32 @@ describe('the gate and the look-up', () => {
     expect(app.stack()).toEqual(['/pages/user/user'])
   })
 
+  // A look-up that failed says why: the bind view then only stands for "not known to be bound".
   it.each([
-    ['a record without id', found({ nickName: 'x' })],
-    ['a record with a null id', found({ id: null })],
-    ['another code', found(BOUND, 1)],
-    ['the code as text', found(BOUND, '0')],
-    ['no data', found(null)],
-    ['no answer', undefined],
-  ])('%s shows the bind view with its button', async (_label, body) => {
+    ['a record without id', found({ nickName: 'x' }), []],
+    ['a record with a null id', found({ id: null }), []],
+    ['no data', found(null), []],
+    ['another code', { ...found(BOUND, 1), msg: '查询失败' }, ['查询失败']],
+    ['the code as text', found(BOUND, '0'), [FAILED_MESSAGE]],
+    ['no answer', undefined, [NETWORK_MESSAGE]],
+  ])('%s shows the bind view with its button', async (_label, body, said) => {
     await open(READY, (mp) => (body ? mp.reply(LOOKUP, body) : mp.replyNothing(LOOKUP)))
     expect(app.text()).toContain('您的账号还未进行账号绑定')
     expect(app.text()).not.toContain('立即解绑')
     expect(app.page().querySelectorAll('button.wx-binding__button')).toHaveLength(1)
     expect(app.mp.loading.visible).toBe(false)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(said)
+  })
+
+  it('a show after the binding was shown keeps it when the look-up fails, quietly', async () => {
+    await open(READY, (mp) => mp.reply(LOOKUP, found(BOUND)))
+    await app.open('/pages/setUp/code')
+    app.mp.replyNothing(LOOKUP, { times: 1 })
+    app.mp.pressBack()
+    await app.settle()
+    expect(app.mp.requestsTo(LOOKUP)).toHaveLength(2)
+    expect(app.text()).toContain('状态：已绑定')
+    expect(app.mp.toasts).toEqual([])
   })
 
   it('falls back to "暂无昵称"; the panel then names no one', async () => {

@@ -8,7 +8,7 @@ import { isCode0 } from '@/api/envelope'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { GateMode, checkLogin } from '@/utils/checkLogin'
-import { withLoading } from '@/utils/loading'
+import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage } from '@/utils/messages'
 import { wechatOffered } from '@/utils/wechat'
@@ -43,27 +43,25 @@ export function useWxBinding() {
   })
   const bindLock = useSubmitLock()
   const unbindLock = useSubmitLock()
-  let loadSeq = 0
+  // Only the latest look-up counts, and only a success replaces the state shown.
+  const lookUp = createLatestLoad('查询中', { accept: isCode0 })
 
-  async function load(): Promise<void> {
-    const seq = ++loadSeq
-    page.bingding = 1
-    page.userInfo = {}
-    const res = await withLoading('查询中', () =>
-      $request.api.getUserInfo({ user_id: loginUser()?.userId, state: OWNER_APP_STATE }),
+  function load(opts: LoadOptions = {}): Promise<void> {
+    return lookUp(
+      () => $request.api.getUserInfo({ user_id: loginUser()?.userId, state: OWNER_APP_STATE }),
+      (res) => {
+        const record = dataRecordOf(res)
+        page.bingding = record && hasBinding(record) ? 2 : 1
+        page.userInfo = record ?? {}
+      },
+      opts,
     )
-    // A later load has started; its answer decides.
-    if (seq !== loadSeq || !isCode0(res)) return
-    const record = dataRecordOf(res)
-    if (!record) return
-    if (hasBinding(record)) page.bingding = 2
-    page.userInfo = record
   }
 
   function show(): void {
     // The gate only informs here: the binding state loads in every case.
     checkLogin({ mode: GateMode.InviteOnly })
-    void load()
+    void load({ quiet: true })
   }
 
   function bind(): Promise<void> {

@@ -116,6 +116,7 @@ describe('account settings: loading', () => {
   it.each([
     ['brings no answer', (mp: MemoryPlatform) => mp.replyNothing(PROFILE, { times: 1 })],
     ['answers without a profile', (mp: MemoryPlatform) => mp.reply(PROFILE, { code: 500, msg: '', data: null }, { times: 1 })],
+    ['is refused with a record', (mp: MemoryPlatform) => mp.reply(PROFILE, { code: 500, msg: '', data: { ...PROFILE_DATA, userName: '别人' } }, { times: 1 })],
   ])('refuses the save while the profile load %s, and loads it again', async (_label, script) => {
     const a = await openPage(script)
     expect(field(a, '姓名').value).toBe('')

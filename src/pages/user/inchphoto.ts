@@ -66,7 +66,9 @@ export function useInchphoto() {
   })
 
   async function getAccountData(): Promise<void> {
-    const data = dataRecordOf(await $request.api.getAccDat({ uuid }))
+    const res = await $request.api.getAccDat({ uuid })
+    // Only a success fills the form; until then a save is refused.
+    const data = isSuccess(res) ? dataRecordOf(res) : undefined
     if (!data) return
     loaded = true
     ownerForm.name = textOf(data.userName)

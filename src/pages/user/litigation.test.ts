@@ -116,6 +116,24 @@ describe('the lawsuit list', () => {
     expect(h.mp.loading.visible).toBe(false)
     expect(h.mp.toasts.map((t) => t.title)).toEqual([message])
   })
+
+  it.each(faults(CASES, { msg: '无权查看该房屋', times: 1 }))('a show after the cases were shown keeps them quietly when the list meets %s', async (_label, script) => {
+    const h = await openList([lawsuit()])
+    await h.tap('物业费纠纷')
+    script(h.mp)
+    h.mp.pressBack()
+    await h.settle()
+    expect(h.mp.requestsTo(CASES)).toHaveLength(2)
+    expect(h.text()).toContain('物业费纠纷')
+    expect(h.mp.toasts).toEqual([])
+  })
+
+  it.each(faults(CASES, { msg: '无权查看该房屋' }))('a first load meeting %s says why', async (_label, script, said) => {
+    app = await mountApp({ start: '/pages/index/newIndex', store: STORE, before: script })
+    await app.open(LIST)
+    expect(app.text()).toContain('暂无数据')
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
+  })
 })
 
 describe('the lawsuit record', () => {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { NETWORK_MESSAGE } from '@/api'
 import { setConfig } from '@/app/config'
 import type { HouseEntry } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { $openInvite } from '@/utils/invite'
 import { appDownloadLink } from './user'
@@ -149,6 +149,15 @@ describe('the header', () => {
   ])('%s reads %s', async (_label, score, shown) => {
     const h = await openTab(loggedIn(), (mp) => answer(mp, [room('101')], [], score))
     expect(h.text()).toContain(shown)
+  })
+
+  it.each(faults(RATING, { msg: '评分维护中', times: 1 }))('a refresh whose rating meets %s keeps the rating shown', async (_label, script) => {
+    const h = await openTab(loggedIn(), (mp) => answer(mp, [room('101')]))
+    expect(h.text()).toContain('4.6分')
+    script(h.mp)
+    await h.pull()
+    expect(h.mp.requestsTo(RATING)).toHaveLength(2)
+    expect(h.text()).toContain('4.6分')
   })
 
   it('a compound without a name: "业主认证" and no rating badge', async () => {
@@ -307,15 +316,15 @@ describe('"租售管理"', () => {
     expect(h.stack()).toEqual([TAB, '/pages/rentsale/release'])
   })
 
-  it('opens nothing and shows the network message when the look-up gets no answer', async () => {
+  it.each(faults(LISTING, { msg: '房屋信息有误' }))('opens nothing and says why when the look-up meets %s', async (_label, script, said) => {
     const h = await openTab(loggedIn(), (mp) => {
       answer(mp, [room('101')])
-      mp.replyNothing(LISTING)
+      script(mp)
     })
     await h.tap('租售管理')
     expect(h.mp.requestsTo(LISTING)).toHaveLength(1)
     expect(h.stack()).toEqual([TAB])
-    expect(h.mp.toasts.map((t) => t.title)).toEqual([NETWORK_MESSAGE])
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
   })
 })
 

@@ -3,7 +3,7 @@
 // share. The tab runs no gate; the pages it opens run their own.
 
 import { reactive } from 'vue'
-import { $request, NETWORK_MESSAGE, dataRecordOf, numberOf, textOf } from '@/api'
+import { $request, dataRecordOf, isSuccess, numberOf, textOf } from '@/api'
 import {
   currentHouse,
   getHouseList,
@@ -20,7 +20,7 @@ import { appDownloadLink } from '@/utils/appLinks'
 import { onImageHost } from '@/utils/hosts'
 import { $closeInvite } from '@/utils/invite'
 import { REPEAT_TAP_MS, createLock } from '@/utils/locks'
-import { toast } from '@/utils/messages'
+import { showRefusal } from '@/utils/messages'
 import { buildUrl } from '@/utils/query'
 import { wechatOffered } from '@/utils/wechat'
 
@@ -136,10 +136,10 @@ export function readHeader(tab: UserTab, avatar: 'userFrontHeadPortrait' | 'user
   tab.hourseNum = houseIndex()
 }
 
-/** The compound's rating; an answer without a score (or with 0) shows 0, no answer keeps the last. */
+/** The compound's rating; a success without a score (or with 0) shows 0, any other answer keeps the last. */
 export async function getProScore(tab: UserTab, house: HouseEntry): Promise<void> {
   const res = await $request.api.getPostitionScoreInfo({ selectType: 2, id: house.proId })
-  if (!res) return
+  if (!isSuccess(res)) return
   const score = dataRecordOf(res)?.score
   const n = numberOf(score)
   tab.proScore = n !== undefined && n !== 0 ? (score as Scalar) : 0
@@ -172,12 +172,12 @@ export async function refreshHouseHeader(tab: UserTab): Promise<void> {
 
 /**
  * Where "租售管理" leads for this room: the listing, a new listing, or nowhere
- * (with the network message) when no answer came.
+ * (saying why) when no success came.
  */
 export async function rentSaleTarget(house: HouseEntry): Promise<string | undefined> {
   const res = await $request.api.leaseAndSale({ room_id: house.roomId })
-  if (!res) {
-    toast(NETWORK_MESSAGE)
+  if (!isSuccess(res)) {
+    showRefusal(res)
     return undefined
   }
   const listing = dataRecordOf(res)

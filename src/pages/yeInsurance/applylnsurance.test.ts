@@ -249,6 +249,32 @@ describe('filing a claim', () => {
     expect(filed(h)[0]?.org_id).toBe(9001)
   })
 
+  it.each(faults(PATHS.need, { msg: '无权查看该小区' }))('the claim\'s new organisation lookup meeting %s says why once and files nothing', async (_label, script, said) => {
+    const h = await openForm({ org: null })
+    expect(h.mp.toasts).toEqual([])
+    await fillClaim(h)
+    script(h.mp)
+    await h.tap('确认添加')
+    expect(h.mp.requestsTo(PATHS.need)).toHaveLength(2)
+    expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(filed(h)).toEqual([])
+    expect(fieldByLabel(h, '理赔名称').value).toBe('阳台漏水')
+  })
+
+  it('a first organisation lookup that fails says why', async () => {
+    app = await mountApp({
+      start: '/pages/index/newIndex',
+      store: STORE,
+      before: (mp) => {
+        mp.reply(PATHS.deductible, ok({ claims_amount: 500 }))
+        mp.reply(PATHS.need, ok(null, 400, '无权查看该小区'))
+      },
+    })
+    await app.open(FORM)
+    expect(app.mp.toasts.map((t) => t.title)).toEqual(['无权查看该小区'])
+    expect(app.text()).toContain('免赔金额为500元')
+  })
+
   it('without a house takes input and checks it, but sends nothing', async () => {
     const h = await openForm({ store: { ...STORE, hourseList: [] } })
     expect(h.mp.requestsTo(PATHS.deductible)).toEqual([])

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { NETWORK_MESSAGE } from '@/api'
+import { faults } from '@/test/faults'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { PATHS, STORE, claim, ok, rows } from './testStore'
 
@@ -113,6 +114,17 @@ describe('the claim list', () => {
     expect(h.mp.loading.visible).toBe(false)
     expect(h.top().refreshing.value).toBe(false)
     expect(h.mp.toasts.map((t) => t.title)).toEqual(['无权查看该小区', NETWORK_MESSAGE])
+  })
+
+  it.each(faults(PATHS.list, { msg: '理赔查询失败', times: 1 }))('a show after the claims were shown keeps them quietly when the list meets %s', async (_label, script) => {
+    const h = await openList([claim()])
+    await h.tap('申请理赔')
+    script(h.mp)
+    h.mp.pressBack()
+    await h.settle()
+    expect(h.mp.requestsTo(PATHS.list)).toHaveLength(2)
+    expect(cards(h)).toHaveLength(1)
+    expect(h.mp.toasts).toEqual([])
   })
 
   it('without a house opens only the invite overlay and loads nothing', async () => {

@@ -65,6 +65,16 @@ describe('the code link', () => {
     await passSeconds(app, 1)
     expect(app.text()).toContain('获取验证码')
   })
+  it.each([
+    ['a refusal', (mp: MemoryPlatform) => mp.reply(SEND, { code: 500, status: 500, msg: '发送过于频繁', data: null }, { times: 1 }), '发送过于频繁'],
+    ['no answer', (mp: MemoryPlatform) => mp.replyNothing(SEND, { times: 1 }), NETWORK_MESSAGE],
+  ])('a code send meeting %s says why; the countdown runs all the same', async (_label, script, said) => {
+    await open(script)
+    await app.type('请输入手机号', '13911112222')
+    await app.tap('获取验证码')
+    expect(app.mp.toasts.map((t) => t.title)).toEqual([said])
+    expect(app.text()).toContain('60秒后重发')
+  })
 })
 
 describe('"确认更换"', () => {

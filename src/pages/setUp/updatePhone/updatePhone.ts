@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
-import { isCode200, isStatus200 } from '@/api/envelope'
+import { isCode200, isStatus200, isSuccess } from '@/api/envelope'
 import { loginUser, storeNewPhone } from '@/app/session'
 import { navigateBack } from '@/platform/screens'
 import { ACCOUNT_MOBILE_MESSAGES, checkAccountMobile, checkPhoneNumber } from '@/utils/rules'
@@ -49,8 +49,9 @@ export function useUpdatePhone() {
         toast(ACCOUNT_MOBILE_MESSAGES.invalid)
         return
       }
-      // Whatever the answer says, the countdown starts once the call is over.
-      await $request.api.sendSms({ mobile })
+      // Whatever the answer says, the countdown starts once the call is over; a refused send says why.
+      const res = await $request.api.sendSms({ mobile })
+      if (!isSuccess(res)) showRefusal(res)
       countdown.start()
     }).then(() => undefined)
   }

@@ -151,6 +151,21 @@ describe('sign-up form', () => {
     expect(h.mp.requestsTo(P.record)).toHaveLength(1)
   })
 
+  it.each([
+    ['a refusal', (mp: AppHarness['mp']) => mp.reply(P.profile, { code: 500, msg: '服务繁忙', data: { userAge: 99 } })],
+    ['no answer', (mp: AppHarness['mp']) => mp.replyNothing(P.profile)],
+  ])('a profile reload on show answered with %s keeps the age and sex', async (_, script) => {
+    const h = await openForm({ profile: { userAge: 30, userSex: 2 } })
+    await h.open('/pages/vote/voteRecordDetail')
+    script(h.mp)
+    const { navigateBack } = await import('@/platform/screens')
+    navigateBack()
+    await h.settle()
+    expect(h.mp.requestsTo(P.profile)).toHaveLength(2)
+    expect(rowValue(h, '年龄')).toBe('30')
+    expect(rowValue(h, '性别')).toBe('女')
+  })
+
   it('a cancelled pick or a closed sheet leaves the slot empty', async () => {
     const h = await openForm()
     h.mp.queuePictures(undefined)

@@ -3,7 +3,7 @@
 // three pictures, sent as one application. Nothing is kept on the device.
 
 import { reactive } from 'vue'
-import { $request, $requestYz, dataRecordOf, isCode0, textOf } from '@/api'
+import { $request, $requestYz, dataRecordOf, isCode0, isSuccess, textOf } from '@/api'
 import { platform } from '@/platform'
 import { navigateBack } from '@/platform/screens'
 import { useSubmitLock } from '@/utils/locks'
@@ -101,7 +101,10 @@ export function useSignUp() {
   }
 
   async function onShow(): Promise<void> {
-    const profile = dataRecordOf(await $request.api.getUserInformation({ userId }))
+    const res = await $request.api.getUserInformation({ userId })
+    // A refusal or no answer keeps the age and sex shown.
+    if (!isSuccess(res)) return
+    const profile = dataRecordOf(res)
     page.userAge = textOf(profile?.userAge)
     page.userSex = profile?.userSex
   }
