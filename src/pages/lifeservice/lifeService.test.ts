@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '@/platform/memory'
 import { NETWORK_MESSAGE } from '@/api'
@@ -158,14 +159,15 @@ describe('the life-service catalogue', () => {
     expect(searches(h).at(-1)).toMatchObject({ x: '1', y: '2', pageIndex: 0 })
   })
 
-  it('a pull-down starts a new search and stops its spinner at once', async () => {
+  it('a pull-down asks for the first page again, keeps the rows until it arrives and stops its spinner at once', async () => {
     const h = await openCatalogue(40)
     await bottom(h)
     h.mp.hold(SEARCH, { times: 1 })
     await h.pull()
+    await nextTick()
     expect(h.top().refreshing.value).toBe(false)
-    expect(names(h)).toEqual([])
-    expect(footer(h)).toBe('正在加载...')
+    expect(names(h)).toHaveLength(20)
+    expect(searches(h).at(-1)?.pageIndex).toBe(0)
     h.mp.held[0]?.answer({ code: 0, msg: '', data: { datalist: services(1, 10), total: 40 } })
     await h.settle()
     expect(names(h)).toHaveLength(10)

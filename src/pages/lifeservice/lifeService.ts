@@ -116,8 +116,9 @@ export function useLifeService() {
     return paging.reload({ clear: true })
   }
 
+  // The same search again: the rows stay until its first page arrives, so a failed pull keeps them.
   function onPull(): void {
-    void newSearch()
+    void paging.reload()
     stopPullDownRefresh()
   }
 

@@ -3,7 +3,7 @@
 // share. The tab runs no gate; the pages it opens run their own.
 
 import { reactive } from 'vue'
-import { $request, dataRecordOf, isSuccess, numberOf, textOf } from '@/api'
+import { $request, dataRecordOf, isSuccess, numberOf, textOf, type ApiResponse } from '@/api'
 import {
   currentHouse,
   getHouseList,
@@ -150,17 +150,23 @@ export async function getProScore(tab: UserTab, house: HouseEntry): Promise<void
  * with its compound's rating. The stored phone is asked for; the user's own
  * number when none is stored.
  */
-export async function refreshHouseHeader(tab: UserTab): Promise<void> {
+export async function refreshHouseHeader(tab: UserTab, opts: { tell?: boolean } = {}): Promise<void> {
   const api = $request.api
   const fallback = tab.phone
   const withMobile = (p: Record<string, unknown>) => ({ ...p, mobile: textOf(p.mobile) || fallback })
+  // The last rooms answer, to say why a refresh the user asked for failed.
+  let last: ApiResponse | undefined
   const calls: HouseListApi = {
     getUserAndRoom: (p) => api.getUserAndRoom(p),
-    house: (p) => api.house(withMobile(p)),
-    getProByMobile: (p) => api.getProByMobile(withMobile(p)),
+    house: async (p) => (last = await api.house(withMobile(p))),
+    getProByMobile: async (p) => (last = await api.getProByMobile(withMobile(p))),
   }
   const result = await getHouseList(calls, { tenantFallback: true, store: 'always' })
-  if (result.outcome !== 'done' || result.list.length === 0) return
+  if (result.outcome !== 'done') {
+    if (opts.tell) showRefusal(last)
+    return
+  }
+  if (result.list.length === 0) return
   tab.hourseList = result.list
   // Taken again: storing the list may have moved "hourseNum" to the room of "projectItem".
   tab.hourseNum = houseIndex(result.list)
@@ -218,7 +224,7 @@ export function useUserTab() {
 
   onPullDownRefresh(() => {
     readHeader(data, 'userHeadPortrait')
-    if (data.phone) void refreshHouseHeader(data).finally(() => page.stopPullDownRefresh())
+    if (data.phone) void refreshHouseHeader(data, { tell: true }).finally(() => page.stopPullDownRefresh())
     else page.stopPullDownRefresh()
     $closeInvite()
   })

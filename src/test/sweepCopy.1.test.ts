@@ -1,0 +1,3 @@
+import { sweepShard } from './sweepCopy'
+
+sweepShard(1)
