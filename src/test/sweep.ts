@@ -128,7 +128,7 @@ const QUERIES: Record<string, string | Record<string, unknown>> = {
   '/pages/index/h5patrol': 'lat=39.91&lng=116.40&index=2&id=7',
   '/pages/index/indextow': 'type=2',
   '/pages/heating/heatingpay': { val: HEATING_ACCOUNT },
-  // The order as paying made it; the stand-in keeps no order at the start, so its paid state reads as unpaid.
+  // A bill holds the order paying made (here and for water and parking); the stand-in starts with no order, so its paid state reads as unpaid.
   '/pages/heating/billdetails': {
     val: {
       code: 'NL2026122860001', allMoney: 537, pro_id: '3001', type: 1,

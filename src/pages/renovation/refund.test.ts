@@ -18,7 +18,7 @@ const READY = { phone: '13800000000', loginFlag: true, uuid: 'u-1', rawData: { u
 
 let app: AppHarness | undefined
 afterEach(() => app?.close())
-beforeAll(() => Promise.all(['refund', 'agree', 'refuse', 'permit', 'newlyRenovation'].map((p) => import(`./${p}.vue`))))
+beforeAll(() => Promise.all([import('./refund.vue'), import('./agree.vue'), import('./refuse.vue'), import('./permit.vue'), import('./newlyRenovation.vue')]))
 
 async function open(path: string, query: Record<string, QueryValue>): Promise<AppHarness> {
   app = await mountApp({ start: '/pages/index/newIndex', store: READY })

@@ -318,5 +318,11 @@ export function useDeposit() {
     })
   }
 
-  return reactive({ choice, handleWechat, chargeList, order, submitting: submitting.busy, paying: paying.busy, submit, chargeBtn })
+  // Another payment method is a new decision: the hold of the last tap is over.
+  function choose(which: 1 | 2): void {
+    paying.endHold()
+    handleWechat(which)
+  }
+
+  return reactive({ choice, handleWechat: choose, chargeList, order, submitting: submitting.busy, paying: paying.busy, submit, chargeBtn })
 }

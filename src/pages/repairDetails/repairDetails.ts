@@ -260,7 +260,11 @@ export function useRepairDetail() {
   return {
     page,
     choice,
-    handleWechat,
+    // Another payment method is a new decision: the hold of the last tap is over.
+    handleWechat: (which: 1 | 2) => {
+      payLock.endHold()
+      handleWechat(which)
+    },
     payLock,
     cancelLock,
     rateLock,

@@ -120,5 +120,11 @@ export function useWuyePay() {
     checkLogin({ mode: GateMode.Full, page: data, fields: ['homelist', 'name', 'address'], onReady: () => getPayDetails({ quiet: true }) })
   })
 
-  return { data, choice, handleWechat, paying: payLock.busy, prepaying: prepayLock.busy, getPayDetails, totalMoney, handleAdditional, openPrepay, cancel, confirm, payBtn }
+  // Another payment method is a new decision: the hold of the last tap is over.
+  function choose(...args: Parameters<typeof handleWechat>): ReturnType<typeof handleWechat> {
+    payLock.endHold()
+    return handleWechat(...args)
+  }
+
+  return { data, choice, handleWechat: choose, paying: payLock.busy, prepaying: prepayLock.busy, getPayDetails, totalMoney, handleAdditional, openPrepay, cancel, confirm, payBtn }
 }

@@ -1,3 +1,0 @@
-import { sweepShard } from './sweepCopy'
-
-sweepShard(3)
