@@ -83,14 +83,16 @@ export async function startBridge(): Promise<Bridge> {
       for (let i = 0; i < 50 && out.size > 0; i++) await Promise.all([...out])
     },
     async reset() {
-      await new Promise<void>((resolve) => {
-        const req = httpRequest(`${base}/__test/reset`, { method: 'POST' }, (res) => {
+      const status = await new Promise<number>((resolve) => {
+        const req = httpRequest(`${base}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' } }, (res) => {
           res.resume()
-          res.on('end', () => resolve())
+          res.on('end', () => resolve(res.statusCode ?? 0))
         })
-        req.on('error', () => resolve())
-        req.end()
+        req.on('error', () => resolve(0))
+        req.end('{}')
       })
+      // A stand-in left as the last page changed it would make every later page's check depend on order.
+      if (status !== 200) throw new Error(`the stand-in did not reset (${status})`)
     },
     close: () => standIn.close(),
   }
