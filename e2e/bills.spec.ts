@@ -20,7 +20,7 @@ test('an owner opens a paid bill, applies for an invoice with a new header, view
   await expect(bills.first()).toContainText('671.25元')
   await expect(bills.nth(4)).toContainText('已退款')
 
-  await card(app, /^物业费 缴费类型：App支付 缴费方式：支付宝/).click()
+  await card(app, /^物业费 缴费类型 App支付 缴费方式 支付宝/).click()
   await expect(app).toHaveURL(/#\/pages\/bill\/billDetail$/)
   await expect(app.getByText('账单编号')).toBeVisible()
   await expect(app.getByText('ZD202406010001')).toBeVisible()
@@ -86,7 +86,7 @@ test('an owner opens a paid bill, applies for an invoice with a new header, view
 
 test('a paper invoice by courier takes the region picked from the tree and the typed address; an issued invoice shows its pictures', async ({ app, standIn }) => {
   await openAsOwner(app, standIn.url, '/pages/bill/bill')
-  await card(app, /^押金 缴费类型：线下支付/).click()
+  await card(app, /^押金 缴费类型 线下支付/).click()
   await expect(app.getByText('收款人')).toBeVisible()
   await expect(app.getByText('李收银')).toBeVisible()
   await app.getByRole('button', { name: '申请开票' }).click()

@@ -1,10 +1,12 @@
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { loggedInStore, openWithStore } from './helpers'
+import { DEMO_PHONE, seed, userByPhone } from '../server/seed'
 
 // The home tab's forced notices would cover the tab bar; these tests start past them.
 const NO_FORCED_NOTICES = { op: 'Notification', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', data: { cdoList: [] } }, times: 20 }
 const FEED_LIST = '/api/rest/v1/quarnOaTakePhotosService/queryCommunityDynamic'
+const FEED_ADD = '/api/rest/v1/quarnOaTakePhotosService/addQuarnOaTakePhotos'
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==', 'base64')
 
 const posts = (page: Page) => page.getByRole('article')
@@ -50,7 +52,7 @@ async function allPicturesLoaded(scope: Locator): Promise<void> {
     .toBe(true)
 }
 
-test('the feed reads page by page, shows what users wrote as text and its pictures, and filters by tab', async ({ app, standIn }) => {
+test('the feed reads page by page, shows its pictures, and filters by tab', async ({ app, standIn }) => {
   await standIn.script(NO_FORCED_NOTICES)
   await openFeed(app, standIn.url)
   await expect(posts(app).first()).toContainText('今天小区的月季开得真好！')
@@ -58,10 +60,6 @@ test('the feed reads page by page, shows what users wrote as text and its pictur
   const roses = posts(app).filter({ hasText: '月季' })
   await expect(roses.getByRole('button', { name: /查看图片/ })).toHaveCount(2)
   await allPicturesLoaded(roses)
-
-  const markup = posts(app).filter({ hasText: '周末的晚霞' })
-  await expect(markup).toContainText('<img src=x onerror="window.__clapXss=1">周末的晚霞<b>太美了</b>')
-  expect(await app.evaluate(() => (window as { __clapXss?: unknown }).__clapXss)).toBeUndefined()
 
   // A finished report opens its handling record.
   const lamp = posts(app).filter({ hasText: '路灯不亮' })
@@ -84,6 +82,21 @@ test('the feed reads page by page, shows what users wrote as text and its pictur
   expect(authors.every((a) => a === '爱种花的李阿...' || a === '小陈...')).toBe(true)
   const asked = (await standIn.log()).filter((r) => r.path === FEED_LIST).map((r) => r.body.myConcern)
   expect(asked.at(-1)).toBe(1)
+})
+
+test('markup a neighbour wrote shows as text and never runs', async ({ app, standIn, request }) => {
+  await standIn.script(NO_FORCED_NOTICES)
+  const written = '<img src=x onerror="window.__clapXss=1">周末的晚霞<b>太美了</b>'
+  const owner = userByPhone(seed(), DEMO_PHONE)!
+  const mood = { uuid: owner.uuid, user_id: owner.userId, room_id: '50101', type_classification: 3, privacy_classification: 1, publisher_role: 1, photo_remarks: written }
+  const res = await request.post(standIn.url + FEED_ADD, { data: mood, headers: { uuid: owner.uuid } })
+  expect(((await res.json()) as { code?: number }).code).toBe(200)
+
+  await openFeed(app, standIn.url)
+  const post = posts(app).filter({ hasText: '周末的晚霞' })
+  await expect(post).toContainText(written)
+  await expect(post.locator('b')).toHaveCount(0)
+  expect(await app.evaluate(() => (window as { __clapXss?: unknown }).__clapXss)).toBeUndefined()
 })
 
 test('a mood with a photo is posted, shows in 我的小区 first, and is liked and commented', async ({ app, standIn }) => {

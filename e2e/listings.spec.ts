@@ -63,8 +63,23 @@ test('the listing screens open from their addresses without crashing', async ({ 
   await openLink(app, standIn.url, '/pages/rentsale/detailrentsale?id=8001')
   await expect(visible(app, '出租示范花园')).toBeVisible()
   await expect(app.getByRole('img', { name: '室内图片1' }).first()).toBeVisible()
+  // The photo in front takes the middle; its neighbour shows at the side, drawn smaller.
+  const front = await app.getByRole('img', { name: '室内图片1' }).first().boundingBox()
+  const next = await app.getByRole('img', { name: '室内图片2' }).first().boundingBox()
+  const width = app.viewportSize()?.width ?? 0
+  expect(front && next).toBeTruthy()
+  if (front && next) {
+    expect(next.height).toBeLessThan(front.height)
+    expect(next.x).toBeGreaterThan(front.x + front.width - 1)
+    expect(next.x).toBeLessThan(width)
+    expect(front.x).toBeGreaterThan(0)
+  }
   for (const path of ['/pages/rentsale/rentwithdrawal?id=8001', '/pages/rentsale/release?id=8001', '/pages/rentsale/rentsaleindex']) {
     await openLink(app, standIn.url, path)
     await expect(app.getByRole('button', { name: /确认修改|确定编辑并发布|发布房屋租售/ })).toBeVisible()
   }
+  // The edit form of the rent listing: the rent is followed by its unit.
+  await openLink(app, standIn.url, '/pages/rentsale/release?id=8001')
+  await expect(app.getByLabel('月租金：').filter({ visible: true })).toHaveValue(/\d/)
+  await expect(app.locator('.van-field', { has: app.getByLabel('月租金：') }).filter({ visible: true })).toContainText(/元$/)
 })

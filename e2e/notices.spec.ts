@@ -34,8 +34,6 @@ test('the notice list pages to its end by scrolling and opens a sanitised notice
   await expect(notice.getByText('尊敬的张业主，您好')).toBeVisible()
   await expect(notice.getByText('全小区停水，请提前储水。')).toBeVisible()
   await expect(notice.getByRole('link', { name: '停水说明' })).toBeVisible()
-  await expect(notice.getByRole('img')).toHaveCount(0)
-  expect(await app.evaluate(() => (window as { __noticeXss?: unknown }).__noticeXss)).toBeUndefined()
   await expect.poll(async () => (await standIn.log()).filter((r) => r.path === SEE_NOTICE).map((r) => r.body.id)).toEqual(['2001'])
 
   await app.getByRole('button', { name: '返回列表' }).click()
@@ -43,6 +41,29 @@ test('the notice list pages to its end by scrolling and opens a sanitised notice
   await expect(noticeRows(app)).toHaveCount(10)
   // The notice just read has lost its unread dot.
   await expect(noticeRows(app).filter({ hasText: '停水通知' }).getByRole('img', { name: '未读' })).toHaveCount(0)
+})
+
+test('a notice body carrying a handler and a script opens sanitised', async ({ app, standIn }) => {
+  // Editors paste from elsewhere: the back end hands over what was pasted.
+  const pasted =
+    '<p>各位业主：因管网维修，<b>明日 8:00-18:00</b> 全小区停水，请提前储水。</p>' +
+    '<img src=x onerror="window.__noticeXss=1">' +
+    '<script>window.__noticeXss=2<\/script>' +
+    '<p>详情见<a href="https://example.com/water">停水说明</a>。</p>'
+  const row = {
+    id: '2001', org_id: '9001', notice_name: '停水通知', notice_type: '示范物业服务有限公司', state: '有效期内', dot: true, text: pasted,
+    org_logo: '/files/logo/org-9001.png', seeCount: 0, begin_time: '2024-06-28 09:30:00', notice_invalid_time: '2099-06-30 18:00:00',
+  }
+  await standIn.script({ op: 'newNotice', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', data: { datalist: [row], total: 1, isEndPage: true } }, times: 10 })
+  await openWithStore(app, standIn.url, loggedInStore('owner'))
+  await app.getByRole('button', { name: /通知公告/ }).first().click()
+  await noticeRows(app).filter({ hasText: '停水通知' }).click()
+  await expect(app).toHaveURL(/#\/pages\/authentication\/noticeDetails$/)
+  const notice = app.getByRole('article')
+  await expect(notice.getByText('全小区停水，请提前储水。')).toBeVisible()
+  await expect(notice.getByRole('link', { name: '停水说明' })).toBeVisible()
+  await expect(notice.getByRole('img')).toHaveCount(0)
+  expect(await app.evaluate(() => (window as { __noticeXss?: unknown }).__noticeXss)).toBeUndefined()
 })
 
 test('the more page of 公告公示 refreshes the houses and opens the notice list', async ({ app, standIn }) => {

@@ -234,7 +234,7 @@ export function clapSeed(): ClapData {
       user_id: '10012',
       begin_time: '2024-06-23 21:15:40',
       type_classification: 3,
-      photo_remarks: '<img src=x onerror="window.__clapXss=1">周末的晚霞<b>太美了</b>',
+      photo_remarks: '周末傍晚在中心花园散步，西边的晚霞太美了，随手拍一张和邻居们分享。',
       photos: [pic('sunset.svg')],
     }),
     post({

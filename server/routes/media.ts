@@ -112,7 +112,7 @@ export function banner({ title, subtitle, motif: kind, tone, flat = false, motif
 }
 
 /** A picture of a notice: a drawing on a tinted ground with a caption band. */
-export function noticePhoto(kind: 'pipe' | 'schedule', caption: string): string {
+export function noticePhoto(kind: 'pipe' | 'schedule', caption: string, day = ''): string {
   const drawing =
     kind === 'pipe'
       ? `<rect x="60" y="170" width="520" height="56" rx="10" fill="#7a8a99"/><rect x="270" y="150" width="100" height="96" rx="8" fill="#5c6b78"/>` +
@@ -120,8 +120,8 @@ export function noticePhoto(kind: 'pipe' | 'schedule', caption: string): string 
         `<path d="M400 120 l60 -60 a28 28 0 1 1 24 44 l-60 60" fill="none" stroke="${ORANGE}" stroke-width="22" stroke-linecap="round"/>`
       : `<rect x="120" y="50" width="400" height="250" rx="14" fill="${WHITE}"/><rect x="120" y="50" width="400" height="56" rx="14" fill="${GREEN}"/>` +
         label(320, 88, 28, WHITE, '停水时间表', 'text-anchor="middle" font-weight="700"') +
-        label(150, 150, 24, TEXT, '6月30日  8:00 停水') +
-        label(150, 200, 24, TEXT, '6月30日 18:00 恢复') +
+        label(150, 150, 24, TEXT, `${day}  8:00 停水`) +
+        label(150, 200, 24, TEXT, `${day} 18:00 恢复`) +
         label(150, 250, 22, TEXT_2, '请提前储水，关好水龙头')
   return svg(
     640,
@@ -212,7 +212,7 @@ export function emptyList(): string {
 
 const picture = (body: string): MediaFile => ({ contentType: 'image/svg+xml', body })
 
-/** Where the demo data's media live. */
+/** Where the demo data's media live (the water notice's pictures are drawn by the notices, which know its day). */
 export const MEDIA = {
   homeBanner: '/files/banner/home.svg',
   moreShopBanner: '/files/banner/more-shop.svg',
@@ -263,8 +263,6 @@ export function demoMedia(): Record<string, MediaFile> {
     // The page lays its "下载APP" button over the bottom right corner.
     [MEDIA.moreAppBanner]: picture(banner({ title: '业主App', subtitle: '缴费报修 一机办理', motif: 'phone', tone: 'green', motifX: 400 })),
     [MEDIA.sharePicture]: picture(banner({ title: 'Tovra业主', subtitle: '扫码下载 邻里同享', motif: 'phone', tone: 'green' })),
-    [MEDIA.waterNotice1]: picture(noticePhoto('pipe', '管网检修 6月30日 8:00-18:00')),
-    [MEDIA.waterNotice2]: picture(noticePhoto('schedule', '停水期间请提前储水')),
     [MEDIA.manualStep1]: picture(manualStep(1)),
     [MEDIA.manualStep2]: picture(manualStep(2)),
     [MEDIA.platformLogo]: picture(logo('T', GREEN)),

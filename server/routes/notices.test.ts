@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
-import { PLATFORM_PUBLISHER, TIMELESS_NOTICE_ID, UNSAFE_NOTICE_ID } from './notices'
+import { MEDIA } from './media'
+import { PLATFORM_PUBLISHER, TIMELESS_NOTICE_ID, WATER_NOTICE_ID, monthDay } from './notices'
 
 const OWNER = '10001'
 const TENANT = '10003'
@@ -64,14 +65,20 @@ describe('read records', () => {
   })
 
   it('NoticeDetail opens a property notice and counts the reading on both lists', async () => {
-    const detail = await op('NoticeDetail', { id: UNSAFE_NOTICE_ID, notice_type: '业主端', room_id: ROOM, user_id: OWNER, owner_id: '20001' })
-    expect(detail.data).toMatchObject({ id: UNSAFE_NOTICE_ID, notice_readnumber: 1, user_name: '物业服务中心' })
-    expect(detail.data.notice_content).toContain('onerror=')
-    expect(detail.data.notice_content).toContain('<script>')
-    expect(detail.data.notice_image.split('@')).toHaveLength(2)
-    expect(await rowOf(UNSAFE_NOTICE_ID)).toMatchObject({ dot: false, seeCount: 1 })
+    const detail = await op('NoticeDetail', { id: WATER_NOTICE_ID, notice_type: '业主端', room_id: ROOM, user_id: OWNER, owner_id: '20001' })
+    expect(detail.data).toMatchObject({ id: WATER_NOTICE_ID, notice_readnumber: 1, user_name: '物业服务中心' })
+    expect(detail.data.notice_content).toContain(`${monthDay(detail.data.notice_invalid_time)} 8:00-18:00`)
+    expect(detail.data.notice_image.split('@')).toEqual([MEDIA.waterNotice1, MEDIA.waterNotice2])
+    expect(await rowOf(WATER_NOTICE_ID)).toMatchObject({ dot: false, seeCount: 1 })
     const room: Row[] = (await op('Notice', { My_user_id: OWNER, pageIndex: 1, room_id: ROOM })).data.datalist
-    expect(room.find((r) => r.id === UNSAFE_NOTICE_ID)).toMatchObject({ dot: false, notice_readnumber: 1 })
+    expect(room.find((r) => r.id === WATER_NOTICE_ID)).toMatchObject({ dot: false, notice_readnumber: 1 })
+  })
+
+  it('the water notice and both its pictures name the same day, the day it ends', async () => {
+    const detail = (await op('NoticeDetail', { id: WATER_NOTICE_ID, user_id: OWNER })).data
+    const day = monthDay(detail.notice_invalid_time)
+    expect(detail.notice_content).toContain(day)
+    for (const picture of [MEDIA.waterNotice1, MEDIA.waterNotice2]) expect((await server.call(picture)).text).toContain(day)
   })
 
   it('NoticeDetail of an unknown notice answers without data', async () => {
@@ -82,6 +89,29 @@ describe('read records', () => {
     await op('addptRecord', { id: TIMELESS_NOTICE_ID, user_id: OWNER })
     await server.reset()
     expect(await rowOf(TIMELESS_NOTICE_ID)).toMatchObject({ dot: true, seeCount: 0 })
+  })
+})
+
+describe('validity against the clock', () => {
+  const time = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+  it('what the lists call in force has begun and not ended, and what they call expired has ended', async () => {
+    const listed: Row[] = (await Promise.all([1, 2, 3].map((pageIndex) => newNotice({ pageIndex })))).flatMap((p) => p.data.datalist)
+    const now = Date.now()
+    const timed = listed.filter((r) => !r.begin_time.startsWith('9999'))
+    expect(timed.length).toBeGreaterThan(20)
+    for (const r of timed) {
+      const detail = r.org_id === '' ? r : (await op('NoticeDetail', { id: r.id, user_id: TENANT })).data
+      expect(detail.state, r.notice_name).toBe(r.state)
+      expect(detail.notice_invalid_time, r.notice_name).toBe(r.notice_invalid_time)
+      if (r.state === '有效期内') {
+        expect(time(r.begin_time), r.notice_name).toBeLessThanOrEqual(now)
+        expect(time(r.notice_invalid_time), r.notice_name).toBeGreaterThan(now)
+      }
+      if (r.state === '已失效') expect(time(r.notice_invalid_time), r.notice_name).toBeLessThan(now)
+      if (r.state === '待发布') expect(time(r.begin_time), r.notice_name).toBeGreaterThan(now)
+    }
+    expect(new Set(timed.map((r) => r.state))).toEqual(new Set(['有效期内', '已失效', '已作废', '待发布']))
   })
 })
 

@@ -4,9 +4,9 @@
 // counts the reading).
 import { ok } from '../envelope'
 import { fieldText as text } from '../fields'
-import type { Registry } from '../registry'
+import type { Registry, Reply } from '../registry'
 import { area, type State } from '../seed'
-import { MEDIA } from './media'
+import { MEDIA, noticePhoto } from './media'
 
 export const NOTICES_AREA = 'notices'
 export const PLATFORM_PUBLISHER = 'Tovra平台'
@@ -47,27 +47,35 @@ export interface NoticesData {
 
 const ORG_ID = '9001'
 
-/** A property notice whose body carries markup the app must not run. */
-export const UNSAFE_NOTICE_ID = '2001'
+/** The water-cut notice, with the two pictures of its day. */
+export const WATER_NOTICE_ID = '2001'
 /** A platform notice without time limit. */
 export const TIMELESS_NOTICE_ID = '1001'
 
-function day(n: number): string {
-  // Counting back from 2024-06-28, one notice a day.
-  const d = new Date(Date.UTC(2024, 5, 28 - n, 9, 30, 0))
-  const pad = (v: number) => String(v).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
+const pad = (v: number) => String(v).padStart(2, '0')
+
+/** Local time `days` from `now` at the given hour, as the lists write it. */
+function at(now: Date, days: number, hour: number, minute = 0): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`
 }
 
-function build(): NoticesData {
+/** "7月3日" of a "YYYY-MM-DD ..." time. */
+export function monthDay(time: string): string {
+  const [, m = '1', d = '1'] = /^\d{4}-(\d{2})-(\d{2})/.exec(time) ?? []
+  return `${Number(m)}月${Number(d)}日`
+}
+
+// Dates count from the stand-in's clock, so a notice said to be in force is.
+function build(now: Date = new Date()): NoticesData {
   const platformTitles = ['平台服务升级公告', '业主App新版本上线', '平台隐私政策更新', '春节期间服务安排', '防范电信诈骗提示', '平台客服时间调整', '账户安全提醒']
   const platform: PlatformNotice[] = platformTitles.map((title, i) => ({
     id: String(1001 + i),
     title,
     text: `<p><strong>${title}</strong></p><p>尊敬的用户：为给您提供更好的服务，平台将持续完善各项功能，感谢您的支持与理解。</p>`,
     state: '有效期内',
-    beginTime: i === 0 ? '9999-12-31 00:00:00' : day(i * 3 + 1),
-    invalidTime: i === 0 ? '9999-12-31 00:00:00' : '2025-12-31 23:59:59',
+    beginTime: i === 0 ? '9999-12-31 00:00:00' : at(now, -(i * 3 + 2), 9, 30),
+    invalidTime: i === 0 ? '9999-12-31 00:00:00' : at(now, 90, 23, 59),
     readers: [],
   }))
   const propertyTitles = [
@@ -90,6 +98,10 @@ function build(): NoticesData {
     '燃气安全检查',
     '夏季防暑提示',
   ]
+  const EXPIRED = 5
+  const VOIDED = 8
+  const UNPUBLISHED = 11
+  const TIMELESS = 3
   const property: PropertyNotice[] = propertyTitles.map((title, i) => ({
     id: String(2001 + i),
     orgId: ORG_ID,
@@ -97,22 +109,33 @@ function build(): NoticesData {
     content: `<p>各位业主：</p><p>${title}，具体安排请留意楼栋公告栏，如有疑问请联系物业服务中心。</p>`,
     type: i % 4 === 1 ? 2 : 1,
     levelName: i % 4 === 1 ? '重要通知' : '一般通知',
-    state: i === 5 ? '已失效' : i === 8 ? '已作废' : i === 11 ? '待发布' : '有效期内',
-    beginTime: day(i * 2),
-    invalidTime: i === 3 ? '9999-12-31 00:00:00' : '2025-06-30 18:00:00',
-    images: i === 0 ? `${MEDIA.waterNotice1}@${MEDIA.waterNotice2}` : '',
+    state: i === EXPIRED ? '已失效' : i === VOIDED ? '已作废' : i === UNPUBLISHED ? '待发布' : '有效期内',
+    // One a day or two back; the one to be published goes out in three days.
+    beginTime: i === UNPUBLISHED ? at(now, 3, 9, 30) : at(now, -(i * 2 + 1), 9, 30),
+    invalidTime: i === TIMELESS ? '9999-12-31 00:00:00' : i === EXPIRED ? at(now, -2, 18) : at(now, 30 + i, 18),
+    images: '',
     publisher: '物业服务中心',
     readers: [],
   }))
-  // Editors paste from elsewhere: this body carries a handler and a script.
-  const unsafe = property[0]!
-  unsafe.content =
-    '<p>各位业主：因管网维修，<b>6月30日 8:00-18:00</b> 全小区停水，请提前储水。</p>' +
-    '<img src=x onerror="window.__noticeXss=1">' +
-    '<script>window.__noticeXss=2<\/script>' +
+  // The water is off the day after tomorrow; the notice is in force until the water is back.
+  const water = property[0]!
+  water.invalidTime = at(now, 2, 18)
+  const day = monthDay(water.invalidTime)
+  water.images = `${MEDIA.waterNotice1}@${MEDIA.waterNotice2}`
+  water.content =
+    `<p>各位业主：因管网维修，<b>${day} 8:00-18:00</b> 全小区停水，请提前储水。</p>` +
+    '<p>停水期间请关好家中水龙头，恢复供水后先放水片刻再使用。</p>' +
     '<p>详情见<a href="https://example.com/water">停水说明</a>。</p>'
   return { platform, property }
 }
+
+/** The day the water is off, as the notice and its pictures write it. */
+export function waterCutDay(state: State): string {
+  const water = data(state).property.find((n) => n.id === WATER_NOTICE_ID)
+  return monthDay(water?.invalidTime ?? '')
+}
+
+const svgReply = (body: string): Reply => ({ status: 200, contentType: 'image/svg+xml', body })
 
 function data(state: State): NoticesData {
   return area<NoticesData>(state, NOTICES_AREA)
@@ -144,7 +167,10 @@ function orgName(state: State, orgId: string): string {
 }
 
 export function registerNotices(reg: Registry): void {
-  reg.registerSeed(NOTICES_AREA, build)
+  reg.registerSeed(NOTICES_AREA, () => build())
+  // The notice's pictures name its day, read from the notice as it stands.
+  reg.registerRoute('GET', MEDIA.waterNotice1, ({ state }) => svgReply(noticePhoto('pipe', `管网检修 ${waterCutDay(state)} 8:00-18:00`)))
+  reg.registerRoute('GET', MEDIA.waterNotice2, ({ state }) => svgReply(noticePhoto('schedule', '停水期间请提前储水', waterCutDay(state))))
 
   // Both publishers for the user's room, newest first, searched by title.
   reg.registerHandler('newNotice', ({ body, state }) => {

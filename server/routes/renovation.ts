@@ -9,7 +9,7 @@ import { toCents } from '../../src/utils/money'
 import { ok, page, refused } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry } from '../registry'
-import { area, type State } from '../seed'
+import { area, seed, type State } from '../seed'
 import { callerHolds, now, onOrderPaid, roomById } from './fees'
 import { addOrder, yuan } from './feeOrders'
 
@@ -36,8 +36,18 @@ export function renovationData(state: State): RenovationData {
 const pic = (name: string) => `/files/demo/renovation-${name}.png`
 
 function build(): RenovationData {
-  const place = { house_type: 1, renovate_district: '一期', renovate_floor: '1', renovate_unit: '1', renovate_house_number: '101', room_id: '50101', project_id: '3001' }
-  const room = { roomOwnerName: '张业主', roomOwnerTel: '13800000000', roomTypeInfo: '三室两厅', roomArea: 98 }
+  // The demo house as the house lists have it: one room, one set of facts.
+  const house = seed().holdings.find((h) => h.room.roomId === '50101')!.room
+  const place = {
+    house_type: 1,
+    renovate_district: house.buildDistrictCode,
+    renovate_floor: house.buildTowerCode,
+    renovate_unit: house.roomUnitNumber,
+    renovate_house_number: house.roomCode,
+    room_id: house.roomId,
+    project_id: house.proId,
+  }
+  const room = { roomOwnerName: house.ownerName, roomOwnerTel: house.ownerTel, roomTypeInfo: '三室两厅', roomArea: house.roomAreaOfStructure }
   const company = {
     renovate_type: 1,
     renovate_outsource_org_name: '示范装饰工程有限公司',

@@ -35,7 +35,23 @@ export interface PageEntry {
   window: Partial<WindowStyle>
   /** Only on the four tab pages: back leaves the app, and the tab bar is shown. */
   meta?: { isQuit: true; isTabBar: true }
+  /**
+   * The page that opens this one (its list). A launch from an address opens
+   * the openers under the page, so Back leads the way the user came.
+   */
+  opener?: string
+  /** The opener's query values this page knows: opener's key → key of this page's query. */
+  openerQuery?: Readonly<Record<string, string>>
+  /**
+   * What the page needs to show anything, one of: a query key (a record that
+   * travels in memory, or a value only its opener knows) or a 'key=value'
+   * text. Launched without any, the page gives way to its opener.
+   */
+  needs?: readonly string[]
 }
+
+/** How a page is reached, as it stands in its entry. */
+export type PageRoad = Required<Pick<PageEntry, 'opener'>> & Pick<PageEntry, 'openerQuery' | 'needs'>
 
 export interface TabItem {
   text: string

@@ -154,7 +154,7 @@ describe('viewData inside a page body that scrolls', () => {
     body.remove()
   })
 
-  it('asks for the next page at once when a finished page does not fill the screen, and not without more pages', async () => {
+  it('a finished page that does not fill the screen asks for nothing by itself', async () => {
     const { body, wrapper } = mountInBody({ nextPage: true, loading: false })
     const area = wrapper.find('.view-data__scroll').element as HTMLElement
     sized(area, 200, 200)
@@ -162,28 +162,120 @@ describe('viewData inside a page body that scrolls', () => {
     await wrapper.setProps({ loading: true })
     await nextTick()
     await nextTick()
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    wrapper.unmount()
+    body.remove()
+  })
+
+  function wheel(el: HTMLElement, deltaY: number, timeStamp: number): void {
+    const e = new WheelEvent('wheel', { deltaY, bubbles: true })
+    Object.defineProperty(e, 'timeStamp', { value: timeStamp })
+    el.dispatchEvent(e)
+  }
+
+  function finger(el: HTMLElement, type: 'touchstart' | 'touchmove', y: number): void {
+    const e = new Event(type, { bubbles: true })
+    Object.defineProperty(e, 'touches', { value: [{ clientY: y }] })
+    el.dispatchEvent(e)
+  }
+
+  it('over a list too short to scroll, a turn of the wheel down asks once per turn, only while more pages exist', async () => {
+    const { body, wrapper } = mountInBody({ nextPage: true, loading: true })
+    const area = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(area, 200, 200)
+    sized(body, 600, 600)
+    wheel(area, -40, 1000)
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    for (const t of [1100, 1150, 1200, 1250]) wheel(area, 40, t)
     expect(wrapper.emitted('onRefresh')).toHaveLength(1)
-    // A load that brought no rows (failed, or refused) does not ask again.
-    await wrapper.setProps({ loading: false })
-    await wrapper.setProps({ loading: true })
-    await nextTick()
-    await nextTick()
-    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
-    // Rows arrived and the list is still short: ask once more.
-    sized(body, 700, 700)
-    await wrapper.setProps({ loading: false })
-    await wrapper.setProps({ loading: true })
-    await nextTick()
-    await nextTick()
+    wheel(area, 40, 1700)
     expect(wrapper.emitted('onRefresh')).toHaveLength(2)
-    await wrapper.setProps({ loading: false, nextPage: false })
-    sized(body, 800, 800)
-    await wrapper.setProps({ loading: true })
-    await nextTick()
-    await nextTick()
+    await wrapper.setProps({ nextPage: false })
+    wheel(area, 40, 2500)
     expect(wrapper.emitted('onRefresh')).toHaveLength(2)
     wrapper.unmount()
     body.remove()
+  })
+
+  it('over a list too short to scroll, a finger pulling up asks once per touch; one pulling down does not', async () => {
+    const { body, wrapper } = mountInBody({ nextPage: true, loading: true })
+    const area = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(area, 200, 200)
+    sized(body, 600, 600)
+    finger(area, 'touchstart', 300)
+    finger(area, 'touchmove', 340)
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    finger(area, 'touchstart', 300)
+    finger(area, 'touchmove', 280)
+    finger(area, 'touchmove', 200)
+    expect(wrapper.emitted('onRefresh')).toHaveLength(1)
+    finger(area, 'touchstart', 300)
+    finger(area, 'touchmove', 250)
+    expect(wrapper.emitted('onRefresh')).toHaveLength(2)
+    wrapper.unmount()
+    body.remove()
+  })
+
+  it('a list that scrolls leaves its bottom to the scroll events, not to the wheel', async () => {
+    const { body, wrapper } = mountInBody({ nextPage: true, loading: true })
+    const area = wrapper.find('.view-data__scroll').element as HTMLElement
+    sized(area, 400, 400)
+    sized(body, 1000, 600)
+    wheel(area, 40, 1000)
+    finger(area, 'touchstart', 300)
+    finger(area, 'touchmove', 100)
+    expect(wrapper.emitted('onRefresh')).toBeUndefined()
+    wrapper.unmount()
+    body.remove()
+  })
+})
+
+describe('viewData edge distance', () => {
+  it.each([
+    { name: 'the default 50 px', lowerThreshold: undefined, left: 50, asks: true },
+    { name: 'just past the default', lowerThreshold: undefined, left: 51, asks: false },
+    { name: 'a screen that counts 100 px', lowerThreshold: 100, left: 100, asks: true },
+    { name: 'just past 100 px', lowerThreshold: 100, left: 101, asks: false },
+  ])('$name: $left px from the end', async ({ lowerThreshold, left, asks }) => {
+    const wrapper = mountView({ loading: true, nextPage: true, ...(lowerThreshold === undefined ? {} : { lowerThreshold }) })
+    await scrollTo(wrapper, 700)
+    await scrollTo(wrapper, 1400 - left)
+    expect(wrapper.emitted('onRefresh')?.length ?? 0).toBe(asks ? 1 : 0)
+  })
+})
+
+describe('viewData in the pull-up style', () => {
+  const texts = { pullUp: '获取更多数据', loading: '正在加载中...', end: '--我是有底线的--' }
+  const cases: { name: string; props: Props; shows: string }[] = [
+    { name: 'more pages after a finished load', props: { loading: true, nextPage: true }, shows: 'footer:获取更多数据' },
+    { name: 'a page on its way', props: { loading: false, nextPage: true }, shows: 'footer:正在加载中...' },
+    { name: 'the last page', props: { loading: true, nextPage: false }, shows: 'footer:--我是有底线的--' },
+    { name: 'the last page, end text hidden', props: { loading: true, nextPage: false, showEndText: false }, shows: 'nothing' },
+    { name: 'more pages, end text hidden', props: { loading: true, nextPage: true, showEndText: false }, shows: 'footer:获取更多数据' },
+    { name: 'an empty list with its own text', props: { loading: true, isData: true, custom: true, noDatatext: '' }, shows: 'footer:' },
+    { name: 'an empty first page on its way', props: { loading: false, isData: true, custom: true }, shows: 'nothing' },
+  ]
+
+  it.each(cases)('$name', ({ props, shows }) => {
+    expect(underList(mountView({ texts, ...props }))).toBe(shows)
+  })
+
+  it('offers its go-to-top control once the list moved more than 20 px; a tap brings the list up and tells the screen', async () => {
+    const wrapper = mountView({ goTop: true, loading: true })
+    const goTop = () => wrapper.findAll('button').find((b) => b.text() === '回到顶部')
+    await scrollTo(wrapper, 20)
+    expect(goTop()).toBeUndefined()
+    const el = await scrollTo(wrapper, 21)
+    await goTop()!.trigger('click')
+    expect(el.scrollTop).toBe(0)
+    expect(wrapper.emitted('goTop')).toHaveLength(1)
+    expect(goTop()).toBeUndefined()
+  })
+
+  it('has no go-to-top control unless the screen asks for it', async () => {
+    const wrapper = mountView({ loading: true })
+    await scrollTo(wrapper, 800)
+    expect(wrapper.findAll('button').some((b) => b.text() === '回到顶部')).toBe(false)
   })
 })
 

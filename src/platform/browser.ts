@@ -294,6 +294,23 @@ function tabOfState(state: unknown): number | undefined {
   return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 ? tab : undefined
 }
 
+/** A new tab for a payment page that gets no handle on the app; null when the browser refused it. */
+function openPayTab(url: string): Window | null {
+  let tab: Window | null
+  try {
+    tab = window.open(url, '_blank')
+  } catch {
+    tab = null
+  }
+  if (!tab) return null
+  try {
+    tab.opener = null
+  } catch {
+    // nothing more to take away
+  }
+  return tab
+}
+
 export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
   // Read before the screens write the address of their first page.
   const launch = { hash: window.location.hash, tab: tabOfState(window.history.state) }
@@ -406,15 +423,44 @@ export function createBrowserPlatform(ui: BrowserPlatformUi): Platform {
       // tab, and only an address the safe opener accepts.
       openScanCode({ code }) {
         if (!isOpenableUrl(code)) return Promise.resolve(false)
-        const win = window.open(code.trim(), '_blank')
-        if (!win) return Promise.resolve(false)
-        // The page gets no handle on the app.
-        try {
-          win.opener = null
-        } catch {
-          // nothing more to take away
+        return Promise.resolve(openPayTab(code.trim()) !== null)
+      },
+      // The tab opens empty on the tap, while the browser still counts it as
+      // the user's; the payment page goes into it once the order is there.
+      prepareScanCode() {
+        let tab = openPayTab('')
+        let blocked = tab === null
+        let settled = false
+        return {
+          get blocked() {
+            return blocked
+          },
+          open({ code }) {
+            if (settled) return Promise.resolve(false)
+            settled = true
+            if (!isOpenableUrl(code)) {
+              tab?.close()
+              return Promise.resolve(false)
+            }
+            if (tab && !tab.closed) {
+              try {
+                tab.location.replace(code.trim())
+                return Promise.resolve(true)
+              } catch {
+                tab.close()
+              }
+            }
+            // Refused on the tap or closed since: a tab of its own, where the browser still allows one.
+            tab = openPayTab(code.trim())
+            blocked = tab === null
+            return Promise.resolve(!blocked)
+          },
+          cancel() {
+            if (settled) return
+            settled = true
+            tab?.close()
+          },
         }
-        return Promise.resolve(true)
       },
     },
     links: {

@@ -538,6 +538,24 @@ export function createMemoryPlatform(): MemoryPlatform {
         if (alipayInstalled) alipayOpened.push({ ...opts })
         return Promise.resolve(alipayInstalled)
       },
+      // Nothing to ready on a device: the readied opening is the plain one, used once.
+      prepareScanCode() {
+        record('alipay', 'prepareScanCode')
+        let settled = false
+        return {
+          blocked: false,
+          open(opts) {
+            if (settled) return Promise.resolve(false)
+            settled = true
+            return mp.alipay.openScanCode(opts)
+          },
+          cancel() {
+            if (settled) return
+            settled = true
+            record('alipay', 'cancelScanCode')
+          },
+        }
+      },
     },
 
     links: {

@@ -251,6 +251,23 @@ export interface AlipayApi {
    * the web page. False when neither could be opened.
    */
   openScanCode(opts: { scheme: string; code: string }): Promise<boolean>
+  /**
+   * Readies the opening of a code that is not known yet (an order still to
+   * be made), on the tap itself: a browser refuses a window that a page opens
+   * after awaiting a request, so it opens an empty one now and points it at
+   * the page later.
+   */
+  prepareScanCode(): PendingScanCode
+}
+
+/** An opening readied on a tap: `open` once with the code, or `cancel`. */
+export interface PendingScanCode {
+  /** As `openScanCode`, into what was readied. */
+  open(opts: { scheme: string; code: string }): Promise<boolean>
+  /** Nothing is to be opened after all (a browser closes its empty window). */
+  cancel(): void
+  /** The browser refused the window (a pop-up blocker), so `open` could not show the page. */
+  readonly blocked: boolean
 }
 
 export interface LinksApi {

@@ -161,6 +161,19 @@ describe('usePaging rows and indicator', () => {
     expect(mp.loading).toEqual({ visible: false, titles: ['加载中...', '加载中...'] })
   })
 
+  it('shows no indicator for any page when the screen turns it off, and still tells a failed load', async () => {
+    const h = heldLoad()
+    const p = usePaging<Row>({ load: h.load, indicator: false, loadingEveryPage: true })
+    void p.reload()
+    expect(mp.loading.titles).toEqual([])
+    await h.answerPage(1, answer({ datalist: rowsOf(1, 10) }))
+    void p.loadMore()
+    await h.answerPage(2, undefined)
+    expect(mp.loading.titles).toEqual([])
+    expect(p.rows).toHaveLength(10)
+    expect(mp.toasts).toHaveLength(1)
+  })
+
   it('empties the rows at once when a reload asks so, and keeps them otherwise until the answer', async () => {
     const h = heldLoad()
     const p = usePaging<Row>({ load: h.load })

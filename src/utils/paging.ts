@@ -45,6 +45,8 @@ export interface PagingOptions<Row> {
   loadingText?: string
   /** Show the loading indicator for every page, not only the first. */
   loadingEveryPage?: boolean
+  /** False for a list that loads without the indicator, page 1 included (a list under a search box). */
+  indicator?: boolean
   /** Turns one page's rows into the screen's rows (filtering is allowed). */
   mapRows?: (rows: Record<string, unknown>[]) => Row[]
   /**
@@ -113,6 +115,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     totalKey = 'total',
     loadingText = '加载中',
     loadingEveryPage = false,
+    indicator = true,
     mapRows,
     accept = isSuccess,
     withoutMsg,
@@ -175,7 +178,7 @@ export function usePaging<Row = Record<string, unknown>>(options: PagingOptions<
     const current = seq.next()
     state.busy = true
     state.settled = false
-    if (loadingEveryPage || index === firstPage) {
+    if (indicator && (loadingEveryPage || index === firstPage)) {
       const previous = endIndicator
       endIndicator = beginLoading(loadingText)
       previous?.()

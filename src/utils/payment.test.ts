@@ -13,8 +13,10 @@ import {
   launchPayMiniProgram,
   miniProgramPath,
   openAlipayScanPay,
+  PAY_PAGE_BLOCKED,
   payers,
   readPaidState,
+  readyHandOff,
   usePaidState,
   usePayChoice,
   webPayAddress,
@@ -104,6 +106,44 @@ describe('openAlipayScanPay', () => {
     mp.alipay.openScanCode = () => Promise.reject(new Error('gone'))
     expect(await openAlipayScanPay('WY1', '1.00', '3001')).toBe(false)
     expect(mp.lastToast()?.title).toBe(ALIPAY_MISSING)
+  })
+})
+
+describe('the hand-off readied on the tap', () => {
+  const pendingOf = (blocked: boolean, opened: boolean) => ({ blocked, open: vi.fn(() => Promise.resolve(opened)), cancel: vi.fn() })
+
+  it('readies an opening for Alipay only', () => {
+    expect(readyHandOff('wechat')).toBeUndefined()
+    expect(mp.calls.some((c) => c.name === 'prepareScanCode')).toBe(false)
+    expect(readyHandOff('alipay')).toBeDefined()
+    expect(mp.calls.filter((c) => c.name === 'prepareScanCode')).toHaveLength(1)
+  })
+
+  it('opens the page into what was readied, once', async () => {
+    const pending = readyHandOff('alipay')
+    expect(await handOff(payers.waterBill, 'alipay', { order: { code: 'SD1', allMoney: 12.3, pro_id: '3001' }, tableInfo: {}, name: '', address: '' }, pending)).toBe(true)
+    const page = 'https://pay.test/adapay?key=SD1&money=12.30&proId=3001'
+    expect(mp.alipayOpened).toEqual([{ scheme: alipaySchemeAddress(page), code: page }])
+    expect(await pending?.open({ scheme: 'x', code: page })).toBe(false)
+    expect(mp.alipayOpened).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused window says it was blocked', true, PAY_PAGE_BLOCKED],
+    ['a window that could not show the page says to install Alipay', false, ALIPAY_MISSING],
+  ])('%s', async (_name, blocked, said) => {
+    const pending = pendingOf(blocked, false)
+    expect(await openAlipayScanPay('WY1', '1.00', '3001', pending)).toBe(false)
+    expect(pending.open).toHaveBeenCalledTimes(1)
+    expect(mp.alipayOpened).toEqual([])
+    expect(mp.toasts).toEqual([{ title: said, icon: 'none' }])
+  })
+
+  it('a hand-off to WeChat lets the readied opening go', async () => {
+    const pending = pendingOf(false, true)
+    await handOff(payers.waterBill, 'wechat', { order: {}, tableInfo: {}, name: '', address: '' }, pending)
+    expect(pending.cancel).toHaveBeenCalledTimes(1)
+    expect(pending.open).not.toHaveBeenCalled()
   })
 })
 

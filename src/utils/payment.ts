@@ -12,7 +12,9 @@
 //   its own values:
 //     await handOff(payers.waterBill, 'alipay', { order, tableInfo, name, address })
 //   A bill screen with two buttons calls it with 'wechat' from `payClick` and
-//   'alipay' from `requestPayment`.
+//   'alipay' from `requestPayment`. A screen that makes the order first calls
+//   `readyHandOff` on the tap and hands its result on, since a browser opens
+//   the payment page's window only on the tap itself.
 // - `usePayChoice` with the component PayMethodChoice: the pair "微信支付" /
 //   "支付宝支付" of the screens that pay from one button.
 // - `usePaidState`: the paid-state check of the bill screens, asked on every show.
@@ -22,12 +24,14 @@ import { computed, reactive, ref, type Ref } from 'vue'
 import { $request, envelopeOf, numberOf, recordOf, textOf } from '@/api'
 import { config } from '@/app/config'
 import type { HouseEntry } from '@/app/session'
-import { platform } from '@/platform'
+import { platform, type PendingScanCode } from '@/platform'
 import { onShow } from '@/platform/screens'
 import { twoDecimals } from './feeMath'
 import { wechatOffered } from './wechat'
 
 export const ALIPAY_MISSING = '请安装支付宝之后再进行支付！'
+/** A browser refused the window of the web payment page. */
+export const PAY_PAGE_BLOCKED = '支付页面被浏览器拦截，请允许弹出窗口后重试'
 
 /** Alipay's scan entry, which opens a scanned address as a web page. */
 const ALIPAY_SCAN_ENTRY = 'alipays://platformapi/startapp?saId=10000007&qrcode='
@@ -83,19 +87,36 @@ export function miniProgramPath(path: string, record: Record<string, unknown>): 
 }
 
 /**
- * Opens Alipay on the web payment page of the order. When Alipay cannot be
- * opened the toast "请安装支付宝之后再进行支付！" says so. Resolves whether it opened.
+ * Opens Alipay on the web payment page of the order, into the opening readied
+ * on the tap when there is one. When Alipay cannot be opened the toast
+ * "请安装支付宝之后再进行支付！" says so, or, when the browser refused the page's
+ * window, that it was blocked. Resolves whether it opened.
  */
-export async function openAlipayScanPay(key: unknown, money: unknown, proId: unknown): Promise<boolean> {
+export async function openAlipayScanPay(key: unknown, money: unknown, proId: unknown, pending?: PendingScanCode): Promise<boolean> {
   const code = webPayAddress({ key: textOf(key), money: textOf(money), proId: textOf(proId) })
+  const opts = { scheme: alipaySchemeAddress(code), code }
   let opened = false
   try {
-    opened = await platform().alipay.openScanCode({ scheme: alipaySchemeAddress(code), code })
+    opened = await (pending ? pending.open(opts) : platform().alipay.openScanCode(opts))
   } catch {
     opened = false
   }
-  if (!opened) platform().ui.showToast({ title: ALIPAY_MISSING, icon: 'none' })
+  if (!opened) platform().ui.showToast({ title: pending?.blocked ? PAY_PAGE_BLOCKED : ALIPAY_MISSING, icon: 'none' })
   return opened
+}
+
+/**
+ * Readies the Alipay hand-off of an order that is still to be made, on the
+ * tap itself (a browser opens the payment page's window only then). Nothing
+ * for WeChat. Hand the result to `handOff`, and `cancel` it when no order came.
+ */
+export function readyHandOff(method: PayMethod): PendingScanCode | undefined {
+  if (method !== 'alipay') return undefined
+  try {
+    return platform().alipay.prepareScanCode()
+  } catch {
+    return undefined
+  }
 }
 
 /**
@@ -115,12 +136,17 @@ export async function launchPayMiniProgram(type: number, path: string, record: R
   }
 }
 
-/** Hands the order off to the chosen payer. A payer without a mini program does nothing for WeChat. */
-export async function handOff<I>(payer: Payer<I>, method: PayMethod, input: I): Promise<boolean> {
+/**
+ * Hands the order off to the chosen payer (into the opening `readyHandOff`
+ * readied on the tap, where the screen awaited the order first). A payer
+ * without a mini program does nothing for WeChat.
+ */
+export async function handOff<I>(payer: Payer<I>, method: PayMethod, input: I, pending?: PendingScanCode): Promise<boolean> {
   if (method === 'alipay') {
     const v = payer.alipay(input)
-    return openAlipayScanPay(v.key, v.money, v.proId)
+    return openAlipayScanPay(v.key, v.money, v.proId, pending)
   }
+  pending?.cancel()
   const mini = payer.miniProgram
   if (!mini) return false
   return launchPayMiniProgram(mini.type, mini.path, mini.record(input))

@@ -49,7 +49,8 @@ const FAMILIES: Family[] = [
       { id: 'hc2', type: '2', hc_type: 1, hc_area: 60, hc_anfe: '2024-06-01', price: 18, periodMoney: 90, money: 180 },
     ],
     period: (id, Due, costState, begin, end) => ({ id, Due, costState, begin_time: begin + ' 00:00:00', end_time: end + ' 23:59:59' }),
-    periodsParams: (a) => ({ p_id: a.id, hc_pay: 1, type: a.type === '2' ? 2 : a.type }),
+    // The account's own kind, as it came.
+    periodsParams: (a) => ({ p_id: a.id, hc_pay: 1, type: a.type }),
     labels: [
       ['制暖', '取暖费'],
       ['制冷', '制冷费'],
@@ -183,9 +184,11 @@ describe.each(FAMILIES)('$name', (f) => {
       expect(footer(a)).toContain('合计：￥0.3')
     })
 
-    it('without periods shows the empty state, a total of 0, and "缴费" makes no order', async () => {
+    it('without periods shows its account, no card and a total of 0, and "缴费" makes no order', async () => {
       const a = await openPay(first, (mp) => mp.reply(f.periodsPath, envelope({ datalist: [] })))
-      expect(a.text()).toContain('暂无数据')
+      expect(a.text()).toContain('每期金额：' + f.perPeriod + '元/期')
+      expect(cards(a)).toEqual([])
+      expect(a.text()).not.toContain('暂无数据')
       expect(footer(a)).toContain('合计：￥0')
       await a.tap('缴费')
       expect(a.mp.requestsTo(f.orderPath)).toEqual([])

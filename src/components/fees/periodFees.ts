@@ -91,8 +91,8 @@ export function usePeriodPay(family: PeriodFamily) {
     address: '',
     /** The remark field: typed, never kept nor sent. */
     remark: '',
-    /** A load has come to an end with what it found: the empty state may show. */
-    settled: false,
+    /** Opened without its account and without a kind to look one up (a reload, a link): nothing can be shown. */
+    lost: false,
   })
   const payLock = useSubmitLock()
   // The account handed over by the opening screen; read once, when the screen is created
@@ -108,12 +108,12 @@ export function usePeriodPay(family: PeriodFamily) {
 
   function readPeriods(account: FeeRecord, opts: LoadOptions): Promise<void> {
     return loadPeriods(
-      () => family.loadPeriods(account, account.type ?? data.type),
+      // Handed an account, the kind is its own; looked up by kind, the one the screen was opened with, as it came.
+      () => family.loadPeriods(account, opened ? account.type : data.type),
       (res) => {
         const periods = listOf(res).map((p): Period => ({ ...p, selectionStatus: true }))
         data.payList = periods
         data.money = runningTotal(periods.map((p) => p.Due))
-        data.settled = true
       },
       opts,
     )
@@ -124,7 +124,7 @@ export function usePeriodPay(family: PeriodFamily) {
     if (opened) return readPeriods(opened, opts)
     const findAccount = family.findAccount
     if (!findAccount || data.type === '') {
-      data.settled = true
+      data.lost = true
       return
     }
     let account: FeeRecord | undefined
@@ -136,7 +136,6 @@ export function usePeriodPay(family: PeriodFamily) {
         if (account) return
         data.payList = []
         data.money = 0
-        data.settled = true
       },
       opts,
     )

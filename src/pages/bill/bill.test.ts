@@ -53,14 +53,14 @@ describe('bill book: the bills tab', () => {
     expect(a.mp.loading.visible).toBe(false)
     expect(selectedTab(a)).toBe('账单')
     expect(billCards(a)).toEqual([
-      '物业费 缴费类型：App支付 缴费方式：支付宝 2024-06-01 10:12:30 支出 239.25元',
+      '物业费 缴费类型 App支付 缴费方式 支付宝 2024-06-01 10:12:30 支出 239.25元',
       // Subject 0: its own text, cut after 13 characters.
-      '小区公共区域广告位租赁收益... 缴费类型：线下支付 缴费方式：银行卡 2024-06-01 10:12:30 收入 1280.50元',
+      '小区公共区域广告位租赁收益... 缴费类型 线下支付 缴费方式 银行卡 2024-06-01 10:12:30 收入 1280.50元',
       // Subjects the list does not name show their text; no channel is the counter; an unknown means shows nothing.
-      '住房公积金代缴 缴费类型：线下支付 缴费方式： 2024-06-01 10:12:30 收入 1.01元',
-      '社保 缴费类型：小程序支付 缴费方式：微信 2024-06-01 10:12:30 已退款 支出 100.00元',
+      '住房公积金代缴 缴费类型 线下支付 缴费方式 2024-06-01 10:12:30 收入 1.01元',
+      '社保 缴费类型 小程序支付 缴费方式 微信 2024-06-01 10:12:30 已退款 支出 100.00元',
       // An unknown direction has no badge, an unknown channel no name.
-      '个税 缴费类型： 缴费方式：现金 2024-06-01 10:12:30 0.00元',
+      '个税 缴费类型 缴费方式 现金 2024-06-01 10:12:30 0.00元',
     ])
   })
 

@@ -80,7 +80,8 @@ describe('invoice application: what it offers', () => {
     const a = await openForm()
     expect(textPieces(a.page().querySelector('.apply__head'))).toBe('示范花园一期-1栋-1单元-101 物业费： 239.25元')
     expect(a.mp.requestsTo(PATHS.kinds).map((r) => r.body)).toEqual([expect.objectContaining({ room_id: '50101' })])
-    expect(a.mp.requestsTo(PATHS.tree)).toHaveLength(1)
+    // Once when the screen is created, once when it is shown.
+    expect(a.mp.requestsTo(PATHS.tree)).toHaveLength(2)
     expect(shown(a, '发票类型')).toBe('请选择')
     expect(shown(a, '抬头类型')).toBe('请选择抬头类型')
     expect(shown(a, '取票方式')).toBe('邮箱')
@@ -416,7 +417,7 @@ describe('invoice application: every show', () => {
     navigateBack()
     await a.settle()
     expect(a.mp.requestsTo(PATHS.kinds)).toHaveLength(2)
-    expect(a.mp.requestsTo(PATHS.tree)).toHaveLength(2)
+    expect(a.mp.requestsTo(PATHS.tree)).toHaveLength(3)
     expect(shown(a, '发票类型')).toBe('增值税普通发票（纸质版）')
     expect(fieldByLabel(a, '收件人姓名').value).toBe('张业主')
   })

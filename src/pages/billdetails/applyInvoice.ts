@@ -198,6 +198,9 @@ export function useApplyInvoice() {
     )
   }
 
+  // Asked when the screen is created and again on every show; the latest answer sets the tree.
+  void getAddressTree()
+
   /** A kind was picked: paper kinds are picked up or sent, the others e-mailed; the pickup moves to the list's first method. */
   function invoicetypeBtn(index: number): void {
     const kind = data.invoiceType[index]

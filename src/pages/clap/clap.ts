@@ -89,9 +89,14 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 // ---- what a card shows ------------------------------------------------------
 
-/** Characters, not UTF-16 units, so a cut never splits one. */
+/**
+ * The first `n` UTF-16 units; a character of two units that the cut would
+ * halve is left out, so no half of one is ever drawn.
+ */
 function firstChars(text: string, n: number): string {
-  return Array.from(text).slice(0, n).join('')
+  const cut = text.slice(0, n)
+  const last = cut.charCodeAt(cut.length - 1)
+  return cut.length === n && last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut
 }
 
 function isNullish(value: unknown): boolean {

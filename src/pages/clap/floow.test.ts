@@ -61,6 +61,13 @@ describe('the followed-user page', () => {
     expect(first.querySelector('[aria-label*="删除"]')).toBeNull()
   })
 
+  it('draws the like icon only for the flags 0 and 1, pressed for 1', async () => {
+    const h = await openFollowed([post(1, { sfClick: 0 }), post(2, { sfClick: 1 }), post(3, { sfClick: 2 }), post(4, { sfClick: null })])
+    const likes = cards(h).map((c) => c.querySelector('[aria-label^="点赞"]')!)
+    expect(likes.map((b) => b.querySelector('svg') !== null)).toEqual([true, true, false, false])
+    expect(likes.map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false'])
+  })
+
   it('a like toggles both ways and the list reloads when its request ends; a tap while it is out does nothing', async () => {
     const h = await openFollowed([post(1, { sfClick: 1, click_fabulous_count: 4 })])
     const like = () => cards(h)[0]!.querySelector('[aria-label^="点赞"]') as HTMLElement

@@ -153,6 +153,17 @@ describe('the post', () => {
   })
 })
 
+describe('a post without comments', () => {
+  it('shows no comment rows and no block or prompt of its own; the bar is named for screen readers', async () => {
+    const h = await openDetail(myPost(), { comments: [] })
+    expect(items(h)).toHaveLength(0)
+    expect(h.text()).not.toContain('暂无评论')
+    const bar = h.page().querySelector('.bar__input') as HTMLInputElement
+    expect(bar.placeholder).toBe('')
+    expect(bar.getAttribute('aria-label')).toBe('评论内容')
+  })
+})
+
 describe('comments that get no answer', () => {
   const shown = (h: AppHarness) => items(h).map((c) => c.querySelector('.comment__text')?.textContent)
 
@@ -241,13 +252,13 @@ describe('replies', () => {
 })
 
 describe('commenting and replying', () => {
-  it('a comment goes with the owner and the post’s author, counts one more, empties the text and closes open replies', async () => {
+  it('a comment goes as typed with the owner and the post’s author, counts one more, empties the text and closes open replies', async () => {
     const h = await openDetail(myPost({ user_id: 777 }))
     footerOf(items(h)[0]!)!.click()
     await h.settle()
     await h.type('评论内容', '  说得好  ')
     await h.tap('发送')
-    expect(h.mp.requestsTo(PATHS.comment).map((r) => r.body)).toEqual([{ uuid: 'u-1', id: 1, user_id: OWNER_ID, by_user_id: 777, text: '说得好' }])
+    expect(h.mp.requestsTo(PATHS.comment).map((r) => r.body)).toEqual([{ uuid: 'u-1', id: 1, user_id: OWNER_ID, by_user_id: 777, text: '  说得好  ' }])
     expect(countShown(h)).toBe('评论 10')
     expect((h.page().querySelector('.bar__input') as HTMLInputElement).value).toBe('')
     expect(h.mp.requestsTo(PATHS.comments)).toHaveLength(2)

@@ -150,12 +150,15 @@ export function useComments(opts: { post: () => SnapshotPost | null; house: () =
     state.panel = true
   }
 
-  /** Sends the shared text as a comment, or with `reply` as a reply to `comment_id`. Empty text sends nothing. */
+  /**
+   * Sends the shared text, as typed, as a comment, or with `reply` as a reply
+   * to `comment_id`. A text of blanks alone sends nothing.
+   */
   async function send(reply: boolean): Promise<void> {
     const post = opts.post()
     if (!post) return
-    const text = state.text.trim()
-    if (text === '') {
+    const text = state.text
+    if (text.trim() === '') {
       platform().ui.showToast({ title: EMPTY_TEXT_MESSAGE, icon: 'none' })
       return
     }

@@ -126,6 +126,22 @@ describe('paging', () => {
     expect(h.mp.loading.visible).toBe(false)
   })
 
+  it.each([
+    [100, [1, 2]],
+    [101, [1]],
+  ])('a scroll to %i px from the end of the list asks for %j', async (left, pages) => {
+    const h = await openFeed({ pages: three, total: 25 })
+    const el = h.page().querySelector('.view-data__scroll') as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    el.scrollTop = 700
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = 1400 - left
+    el.dispatchEvent(new Event('scroll'))
+    await h.settle()
+    expect(asked(h)).toEqual(pages)
+  })
+
   it('coming back to the tab shows page 1 again, each post once', async () => {
     const h = await openFeed({ pages: three, total: 25 })
     await bottom(h)
@@ -249,6 +265,9 @@ describe('a card', () => {
     [{ user_nickname: '***' }, '匿名用户'],
     [{ user_nickname: '八个字的昵称很长' }, '八个字的昵称...'],
     [{ user_nickname: '小陈' }, '小陈...'],
+    // Six UTF-16 units: a picture character counts two, and is never cut in half.
+    [{ user_nickname: '🌸🌸🌸🌸' }, '🌸🌸🌸...'],
+    [{ user_nickname: 'abc🌸🌸' }, 'abc🌸...'],
   ])('names the author %o as %s', async (fields, name) => {
     const h = await openFeed({ pages: { 1: [post(1, fields)] } })
     expect(card(h, 0).querySelector('.post__author')?.textContent).toBe(name)

@@ -95,7 +95,7 @@ describe.each([
     expect(h.page().querySelector('.tone--green')?.textContent).toBe('已年检')
   })
 
-  it('each tab choice asks for its part again; the carousel shows each picture once', async () => {
+  it('each tab choice asks for its part again, without the loading indicator; the carousel shows each picture once', async () => {
     const h = await openPage(`${path}?id=88`)
     for (let i = 0; i < 2; i++) {
       await h.tap('维保记录')
@@ -103,6 +103,7 @@ describe.each([
     }
     expect(h.mp.requestsTo(ITEM)).toHaveLength(3)
     expect(h.mp.requestsTo(RECORDS)).toHaveLength(2)
+    expect(h.mp.loading.titles).toEqual([])
     const slides = [...h.page().querySelectorAll('.pictures__item img')].map((i) => i.getAttribute('src'))
     expect(slides.filter((s, i) => slides.indexOf(s) === i)).toEqual(['https://img.test/files/a.svg', 'https://img.test/files/b.svg'])
     await h.tap('查看设备图片（第2张）')
@@ -119,6 +120,17 @@ describe('the item tab', () => {
     expect(h.page().querySelector('.stage-badge')).toBeNull()
     expect(h.text()).toContain('设施品牌及型号：暂无')
     expect(words(h.page())).toContain('保养周期： 本次保养时间：暂无')
+  })
+
+  it.each([
+    ['已年检', '年检状态： 已年检', 'green'],
+    ['未年检', '年检状态： 未年检', 'red'],
+    ['年检中', '年检状态： 电梯', undefined],
+  ])('an inspection state %s after 年检状态：', async (annually, shown, tone) => {
+    const h = await openPage(`${LIST_PAGE}?id=1`, (mp) => mp.reply(ITEM, ok({ ...item, annually, equipment_introduce: '电梯' })))
+    expect(words(h.page())).toContain(shown)
+    expect(h.text()).not.toContain('年检中')
+    expect(h.page().querySelector('.line--pair .tone--green, .line--pair .tone--red')?.className.replace('tone--', '')).toBe(tone)
   })
 
   it('an id the back end does not know shows the empty facts and says nothing', async () => {

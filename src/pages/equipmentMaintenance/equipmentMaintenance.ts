@@ -92,6 +92,12 @@ export interface EquipmentView {
   liableTel: string
 }
 
+// Another inspection text shows the label alone.
+const INSPECTIONS: Readonly<Record<string, Coloured>> = {
+  已年检: { text: '已年检', tone: 'green' },
+  未年检: { text: '未年检', tone: 'red' },
+}
+
 export function toEquipmentView(d: Record<string, unknown>): EquipmentView {
   const annually = textOf(d.annually)
   const kind = textOf(d.equipment_type)
@@ -102,7 +108,7 @@ export function toEquipmentView(d: Record<string, unknown>): EquipmentView {
     kind: kind === '2' ? '设施' : kind === '1' ? '设备' : '',
     brand: orNone(d.brand_models),
     installed: textOf(d.equipment_time) === '' ? '' : dateOf(d.equipment_time),
-    annually: annually === '' ? undefined : { text: annually, tone: annually === '已年检' ? 'green' : annually === '未年检' ? 'red' : '' },
+    annually: annually === '' ? undefined : (lookup(INSPECTIONS, annually) ?? { text: '', tone: '' }),
     introduce: textOf(d.equipment_introduce),
     phone: orNone(d.project_phone),
     cycle: detailCycleText(d.maintenance_cycle),
@@ -194,8 +200,9 @@ export function useEquipmentDetail() {
   })
   const view = computed(() => toEquipmentView(data.details ?? {}))
   const carousel = computed(() => picturesOf(data.details?.equipment_image))
-  const items = createLatestLoad()
-  const records = createLatestLoad()
+  // Both parts load without the loading indicator.
+  const items = createLatestLoad(undefined, { indicator: false })
+  const records = createLatestLoad(undefined, { indicator: false })
 
   /** The item; an answer without one keeps what is shown. */
   function maintenanceDetails(): Promise<void> {

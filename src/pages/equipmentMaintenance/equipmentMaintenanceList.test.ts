@@ -130,7 +130,7 @@ describe('the equipment list', () => {
     expect(cards(h).map((c) => c.split(' ')[0])).toEqual(['设备3'])
   })
 
-  it('coming back and pulling down start again at page 1, with no card twice; the pull spinner stops at once', async () => {
+  it('coming back from a detail keeps every page shown and asks nothing; a pull-down starts again at page 1 and its spinner stops at once', async () => {
     const h = await openPage()
     await reachListBottom(h)
     await h.tap('设备1')
@@ -138,14 +138,27 @@ describe('the equipment list', () => {
     expect({ ...h.top().query }).toEqual({ id: '1' })
     navigateBack()
     await h.settle()
-    expect(cards(h)).toHaveLength(10)
+    expect(cards(h)).toHaveLength(20)
+    expect(pages(h)).toEqual([1, 2])
+    await reachListBottom(h)
+    expect(pages(h)).toEqual([1, 2, 3])
+    expect(cards(h)).toHaveLength(25)
     h.mp.hold(LIST)
     await h.pull()
     expect(h.top().refreshing.value).toBe(false)
     h.mp.held[0]!.answer(items(25)(h.mp.held[0]!.req))
     await h.settle()
-    expect(pages(h)).toEqual([1, 2, 1, 1])
+    expect(pages(h)).toEqual([1, 2, 3, 1])
     expect(cards(h)).toHaveLength(10)
+  })
+
+  it('loads every page, the first included, without the loading indicator', async () => {
+    const h = await openPage()
+    await h.type(SEARCH, '设备')
+    await reachListBottom(h)
+    await h.pull()
+    expect(pages(h)).toEqual([1, 1, 2, 1])
+    expect(h.mp.loading.titles).toEqual([])
   })
 
   it.each([
@@ -178,15 +191,8 @@ describe('the equipment list', () => {
   })
 
   describe.each(faults(LIST, { msg: '查询失败', times: 1 }))('%s', (_name, script, said) => {
-    it('on show keeps the list quietly; on a pull keeps it and says why once', async () => {
+    it('on a pull keeps the list and says why once', async () => {
       const h = await openPage()
-      script(h.mp)
-      h.mp.goBackground()
-      h.mp.goForeground()
-      await h.settle()
-      expect(h.mp.requestsTo(LIST)).toHaveLength(2)
-      expect(cards(h)).toHaveLength(10)
-      expect(h.mp.toasts).toEqual([])
       script(h.mp)
       await h.pull()
       expect(cards(h)).toHaveLength(10)
@@ -207,10 +213,15 @@ describe('the equipment list', () => {
       expect(h.mp.loading.visible).toBe(false)
     })
 
-    it('on the first show says why', async () => {
+    it('on the first show says why; the next show asks again', async () => {
       const h = await openPage({ before: script })
       expect(cards(h)).toEqual([])
       expect(h.mp.toasts.map((t) => t.title)).toEqual([said])
+      h.mp.goBackground()
+      h.mp.goForeground()
+      await h.settle()
+      expect(pages(h)).toEqual([1, 1])
+      expect(cards(h)).toHaveLength(10)
     })
   })
 })

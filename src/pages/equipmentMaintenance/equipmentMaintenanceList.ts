@@ -1,9 +1,10 @@
 // 设备维护列表: the compound's equipment and facilities, ten a page, narrowed
-// by a name search; a card opens the item's maintenance detail. Every show
-// and pull-down starts again at page 1 (so no row is listed twice), only the
-// latest answer is applied, and the list asks for no further page once the
-// total says none is left. A reload on show says nothing about a failure once
-// cards were shown; a search, a pull or the next page says why.
+// by a name search; a card opens the item's maintenance detail. The list is
+// loaded on the first passed gate; coming back from a detail keeps every page
+// shown. A search or a pull-down starts again at page 1, only the latest
+// answer is applied, and the list asks for no further page once the total
+// says none is left. The list loads under the search box without the loading
+// indicator; a failed load the user started says why.
 
 import { reactive } from 'vue'
 import { $request, textOf, type ApiResponse } from '@/api'
@@ -91,6 +92,7 @@ export function useEquipmentList() {
   const paging = usePaging<EquipmentCard>({
     end: 'total',
     pageSize: PAGE_SIZE,
+    indicator: false,
     mapRows: (rows) => rows.map(toCard),
     load: (pageIndex): Promise<ApiResponse | undefined> => {
       const pro_id = equipmentProjectId()
@@ -104,12 +106,18 @@ export function useEquipmentList() {
   })
 
   /** Page 1 of the search in force. */
-  function equipment(quiet = false): Promise<void> {
-    return paging.reload({ quiet })
+  function equipment(): Promise<void> {
+    return paging.reload()
   }
 
+  // Later shows only run the gate: the pages shown stay as they are.
   function onShown(): void {
-    checkLogin({ mode: GateMode.Full, onReady: () => equipment(true) })
+    checkLogin({
+      mode: GateMode.Full,
+      onReady: () => {
+        if (paging.turn === 0 && !paging.busy) void equipment()
+      },
+    })
   }
 
   function onPulled(): void {

@@ -1,7 +1,8 @@
 // 财务公示: the compound's money per finance category for a day, a month or a
 // year (the current one or the one before), with the thirds of a month and
 // their entries. The back end computes every figure; the screen chooses,
-// sends and shows.
+// sends and shows. A selection whose summary did not come goes back to the
+// one the figures shown belong to.
 
 import { reactive } from 'vue'
 import { $request } from '@/api'
@@ -20,7 +21,8 @@ export const SUMMARY_LOADING = '计算量较大,正在拼命加载中...'
 export const DETAILS_LOADING = '拼命加载中...'
 
 export interface FinanceCategory {
-  index: number
+  /** The category number; null for an entry that gives none (its tab still shows). */
+  index: number | null
   title: string
 }
 
@@ -31,8 +33,8 @@ export const DEFAULT_CATEGORIES: readonly FinanceCategory[] = [
 ]
 
 /** The name a screen text gives a category, by its number (not by the tab's title). */
-export function categoryName(index: number): string {
-  return ['物业费', '公共收益', '代收代付'][index] ?? ''
+export function categoryName(index: number | null): string {
+  return index === null ? '' : (['物业费', '公共收益', '代收代付'][index] ?? '')
 }
 
 /** `dateType` 1 day, 2 month, 3 year: its button and its picker's two options. */
@@ -189,21 +191,23 @@ export function readSummary(rec: Record<string, unknown>): FinanceSummary {
   }
 }
 
-/** Reads categories from the answer: only entries with a category number count. */
+/** Reads categories from the answer, every entry in the order received. */
 function readCategories(value: unknown): FinanceCategory[] | undefined {
   if (!Array.isArray(value)) return undefined
-  const out: FinanceCategory[] = []
-  for (const entry of recordsOf(value)) {
-    const index = numberOf(entry.index)
-    if (index !== undefined) out.push({ index, title: textOf(entry.title) })
-  }
-  return out
+  return recordsOf(value).map((entry) => ({ index: numberOf(entry.index) ?? null, title: textOf(entry.title) }))
+}
+
+/** The selection a summary was asked for: category, period and that period's picker position. */
+interface Selection {
+  category: number | null
+  dateType: DateType
+  position: number
 }
 
 export function useFinance() {
   const data = reactive({
     navList: [...DEFAULT_CATEGORIES] as FinanceCategory[],
-    isActive: 0,
+    isActive: 0 as number | null,
     buttonClick: 1 as DateType,
     indexe: 1,
     indexeTow: 1,
@@ -223,7 +227,18 @@ export function useFinance() {
     name: '',
   })
 
-  const summaries = createLatestLoad(SUMMARY_LOADING, { accept: isCode0 })
+  // The selection the summary shown belongs to; none before the first.
+  let shown: Selection | undefined
+  // Nothing new to show: the selection goes back to the figures shown.
+  function keepShownSelection(): void {
+    if (!shown) return
+    data.isActive = shown.category
+    data.buttonClick = shown.dateType
+    if (shown.dateType === 1) data.indexe = shown.position
+    else if (shown.dateType === 2) data.indexeTow = shown.position
+    else data.indexeThree = shown.position
+  }
+  const summaries = createLatestLoad(SUMMARY_LOADING, { accept: isCode0, onRefused: keepShownSelection })
   const thirds = createLatestLoad(DETAILS_LOADING, { accept: isCode0 })
   let timer: ReturnType<typeof setTimeout> | undefined
   let navAsked = false
@@ -278,14 +293,17 @@ export function useFinance() {
     const house = data.homelist
     if (!house) return Promise.resolve()
     const dateType = data.buttonClick
-    const record = { dateType, pro_id: house.proId, selectType: data.isActive, timeType: positionOf(dateType) - 1 }
+    const asked: Selection = { category: data.isActive, dateType, position: positionOf(dateType) }
+    // A category without a number goes without `selectType`.
+    const record = { dateType, pro_id: house.proId, selectType: asked.category ?? undefined, timeType: asked.position - 1 }
     summaryAsked = true
     return summaries(
       () => $request.api.financeData(record),
       (res) => {
         const rec = recordOf(dataOf(res))
-        // An answer without its record keeps what is shown.
-        if (!rec) return
+        // An answer without its record keeps what is shown, under its own selection.
+        if (!rec) return keepShownSelection()
+        shown = asked
         data.propertyFee = readSummary(rec)
         data.detailData = recordsOf(rec.datalist)
         data.listPeriod = dateType
@@ -329,7 +347,7 @@ export function useFinance() {
     void getfinanceData()
   }
 
-  function selectTab(index: number): void {
+  function selectTab(index: number | null): void {
     reselect(() => (data.isActive = index))
   }
 
@@ -364,7 +382,7 @@ export function useFinance() {
     const askedFor = selectionKey()
     const record = {
       pro_id: chosenProjectId(),
-      selectType: data.isActive,
+      selectType: data.isActive ?? undefined,
       timeType: data.indexeTow === 1 ? '0' : '-1',
       monthType: third.monthType,
       book_in_out: third.bookInOut,
@@ -413,7 +431,7 @@ export function useFinance() {
 }
 
 /** The empty-list text of the day and month views. */
-export function emptyText(dateType: DateType, category: number, monthPosition: number): string {
+export function emptyText(dateType: DateType, category: number | null, monthPosition: number): string {
   const lead = dateType === 1 ? '今日' : (PERIODS[1].options[monthPosition] ?? '')
   return lead + categoryName(category) + '无收入支出'
 }

@@ -86,6 +86,19 @@ describe('the appointment slots', () => {
     expect(appointmentDays(new Date(2024, 1, 27, 13)).map((d) => d.name)).toEqual(['2024-2-27', '2024-2-28', '2024-2-29', '2024-3-1', '2024-3-2', '2024-3-3', '2024-3-4'])
   })
 
+  it.each([
+    ['the row\'s label', '.report__row--tap .report__label'],
+    ['the row itself', '.report__row--tap'],
+    ['the value', '[aria-label^="预约维修时间"]'],
+  ])('a tap on %s opens the picker', async (_label, selector) => {
+    const h = await openForm()
+    expect(picker(h).exists()).toBe(false)
+    ;(h.page().querySelector(selector) as HTMLElement).click()
+    await h.settle()
+    expect(picker(h).exists()).toBe(true)
+    expect((picker(h).props('columns') as unknown[]).length).toBe(7)
+  })
+
   it('the picker is built from the app clock when it opens; a confirmed slot replaces "立即上门"', async () => {
     const h = await openForm()
     expect(h.page().querySelector('[aria-label^="预约维修时间"]')?.textContent).toContain('立即上门')
@@ -155,7 +168,9 @@ describe('the submission', () => {
   it.each([
     ['nothing filled', [] as string[], '请填写报修类型'],
     ['a category only', ['class'], '请填写报修说明'],
-    ['a blank description', ['class', 'blank'], '请填写报修说明'],
+    ['a description typed and deleted', ['class', 'text', 'clear'], '请填写报修说明'],
+    // Blanks are a description: the next check speaks.
+    ['a description of blanks, no tick', ['class', 'blank'], '请同意协议'],
     ['category and description, no tick', ['class', 'text'], '请同意协议'],
     ['description and tick, no category', ['text', 'tick'], '请填写报修类型'],
   ])('%s: "%s"… stops with its toast and sends nothing', async (_label, steps, message) => {
@@ -167,6 +182,7 @@ describe('the submission', () => {
       }
       if (step === 'text') await h.type('为了提供更好的服务，请详细描述报修情况!', '漏水')
       if (step === 'blank') await h.type('为了提供更好的服务，请详细描述报修情况!', '   ')
+      if (step === 'clear') await h.type('为了提供更好的服务，请详细描述报修情况!', '')
       if (step === 'tick') await h.tap('报修申请需要同意')
     }
     await h.tap('提交报修申请')

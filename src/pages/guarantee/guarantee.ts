@@ -99,7 +99,7 @@ export function categoriesOf(res: ApiResponse | undefined): RepairCategory[] | u
 export function reportProblem(report: RepairReport, agreed: boolean): string | undefined {
   return firstFailure([
     [entered(report.maintain_type), '请填写报修类型'],
-    [() => (report.repairs_info ?? '').trim() !== '', '请填写报修说明'],
+    [entered(report.repairs_info), '请填写报修说明'],
     [agreed, '请同意协议'],
   ])
 }

@@ -1,6 +1,6 @@
 // Heating (type 1) and cooling (type 2): the two account lists, the fee
 // detail and the bill are the shared fee screens fed by these values.
-import { $request, numberOf, textOf } from '@/api'
+import { $request, textOf } from '@/api'
 import { storeText } from '@/app/session'
 import { line, type FeeCardModel } from '@/components/fees/feeCard'
 import type { ListKind } from '@/components/fees/listKind'
@@ -10,9 +10,6 @@ import { payers } from '@/utils/payment'
 
 export const HEATING_PAY_PAGE = '/pages/heating/heatingpay'
 export const HEATING_BILL_PAGE = '/pages/heating/billdetails'
-
-/** The kind as the back end takes it: the number when it is one. */
-const kindParam = (type: unknown) => numberOf(type) ?? type
 
 function accountCard(ownerBuilding: string, publicArea: string) {
   return (a: Record<string, unknown>): FeeCardModel => ({
@@ -51,8 +48,8 @@ export const HEAT_COOL: PeriodFamily = {
   periodState: (p) => p.costState,
   periodEnd: (p) => p.end_time,
   billSpan: (c) => textOf(c.begin_time) + '~' + textOf(c.end_time),
-  findAccount: (type, house) => $request.api.getMyHotCold({ type: kindParam(type), pageIndex: 1, room_id: house.roomId, pro_id: house.proId, hc_type: 1 }),
-  loadPeriods: (t, type) => $request.api.getHotColdCostListById({ p_id: t.id, hc_pay: 1, type: kindParam(type) }),
+  findAccount: (type, house) => $request.api.getMyHotCold({ type, pageIndex: 1, room_id: house.roomId, pro_id: house.proId, hc_type: 1 }),
+  loadPeriods: (t, type) => $request.api.getHotColdCostListById({ p_id: t.id, hc_pay: 1, type }),
   createOrder: ({ money, house, periods, tableInfo }) =>
     $request.api.getHotColdCostInfo({
       zMoney: money,

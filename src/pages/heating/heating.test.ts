@@ -81,8 +81,9 @@ describe('the fee detail opened from a home tile', () => {
       mp.reply(ACCOUNTS, page([account({ id: 'c1', type: 2, periodMoney: 90 }), account({ id: 'c2', type: 2 })]))
       mp.reply(PERIODS, page([{ id: 'x', Due: 90, costState: 1, begin_time: '2024-06-01 00:00:00', end_time: '2024-06-30 23:59:59' }]))
     })
-    expect(a.mp.requestsTo(ACCOUNTS).map((r) => r.body)).toEqual([expect.objectContaining({ type: 2, pageIndex: 1, room_id: '50101', pro_id: '3001', hc_type: 1 })])
-    expect(a.mp.requestsTo(PERIODS).map((r) => r.body)).toEqual([expect.objectContaining({ p_id: 'c1', hc_pay: 1, type: 2 })])
+    // The kind goes as the address gave it.
+    expect(a.mp.requestsTo(ACCOUNTS).map((r) => r.body)).toEqual([expect.objectContaining({ type: '2', pageIndex: 1, room_id: '50101', pro_id: '3001', hc_type: 1 })])
+    expect(a.mp.requestsTo(PERIODS).map((r) => r.body)).toEqual([expect.objectContaining({ p_id: 'c1', hc_pay: 1, type: '2' })])
     const text = a.text()
     expect(text).toContain('类型：制冷')
     // The amount of one period, not what the account owes.
@@ -94,7 +95,9 @@ describe('the fee detail opened from a home tile', () => {
   it('a room without such an account shows no account, no period, a total of 0, and "缴费" does nothing', async () => {
     const a = await open(PAY + '?type=1', (mp) => mp.reply(ACCOUNTS, page([])))
     expect(a.mp.requestsTo(PERIODS)).toEqual([])
-    expect(a.text()).toContain('暂无数据')
+    expect(a.page().querySelectorAll('.period')).toHaveLength(0)
+    expect(a.text()).not.toContain('暂无数据')
+    expect(a.text()).toContain('每期金额：元/期')
     expect(a.page().querySelector('footer')?.textContent?.replace(/\s+/g, '')).toContain('合计：￥0')
     await a.tap('缴费')
     expect(a.mp.requestsTo('/ownerHotColdCost')).toEqual([])

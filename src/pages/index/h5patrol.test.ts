@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { PullRefresh } from 'vant/es/pull-refresh'
 import type { RecordedRequest } from '@/platform/memory'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { faults } from '@/test/faults'
@@ -96,6 +97,41 @@ describe('the patrol point', () => {
     expect(pages(h)).toEqual([1, 2])
   })
 
+  it('loads the header and every page without the loading indicator', async () => {
+    const h = await openPage()
+    await reachListBottom(h)
+    expect(pages(h)).toEqual([1, 2])
+    expect(h.mp.loading.titles).toEqual([])
+  })
+
+  it.each([
+    [844, 'calc(1490 * 100vw / 750)'],
+    [640, 'calc(1082 * 100vw / 750)'],
+  ])('a window %i px high gives the container twice its height less the header, in design units', async (height, style) => {
+    app = await mountApp({
+      start: START,
+      before: (mp) => {
+        mp.setWindowInfo(390, height)
+        mp.reply(HEADER, { code: 0, data: header })
+        mp.reply(HISTORY, history(seven))
+      },
+    })
+    await app.open(`${PAGE}?lat=1&lng=2&index=0`)
+    expect((app.page().querySelector('.records') as HTMLElement).style.height).toBe(style)
+  })
+
+  it('the records pull down with 正在下拉 over 50 px; a pull loads nothing and ends at once', async () => {
+    const h = await openPage()
+    const pull = h.wrapper.findAllComponents(PullRefresh).find((c) => h.page().contains(c.element))!
+    expect(pull.props()).toMatchObject({ pullingText: '正在下拉', loosingText: '正在下拉', headHeight: 50, pullDistance: 50 })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await h.settle()
+    expect(pull.props('modelValue')).toBe(false)
+    expect(pages(h)).toEqual([1])
+    expect(h.mp.requestsTo(HEADER)).toHaveLength(1)
+  })
+
   it('once scrolled down, 回到顶部 brings the page back to its top', async () => {
     const h = await openPage()
     const body = h.page().querySelector('.page-body') as HTMLElement
@@ -188,6 +224,9 @@ describe('a record', () => {
     [{ problem: 1, handling: 1 }, '已上报', 'red'],
     [{ problem: 1, handling: 2, status: 1 }, '已报修', 'red'],
     [{ problem: 1, handling: 7 }, '', 'red'],
+    [{ problem: '0', patrol_state: 0 }, '待巡逻', 'orange'],
+    [{ problem: undefined, handling: 2, status: 3, patrol_state: 0 }, '已报修', 'red'],
+    [{ problem: null, handling: 0 }, '自行处理', 'red'],
   ])('%j shows the chip "%s" in %s', async (fields, text, tone) => {
     const { entry } = await one(fields)
     const chip = entry.querySelector('.chip')!
@@ -235,6 +274,15 @@ describe('a record', () => {
     expect(h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => c.args[0])).toEqual([{ urls: ['https://img.test/files/done.svg'], current: 0 }])
     await h.tap('维修已完成')
     expect(h.page().querySelector('.panel__body')).toBeNull()
+  })
+
+  it('a finished repair without its completion record shows the arrow and opens with nothing under its head', async () => {
+    const { h, entry } = await one({ problem: 1, handling: 2, status: 6, take_orders: '老刘' })
+    expect(words(entry.querySelector('.panel__head')!)).toBe('维修已完成')
+    expect(entry.querySelector('.panel__arrow')).not.toBeNull()
+    await h.tap('维修已完成')
+    expect(h.page().querySelector('.panel__head')?.getAttribute('aria-expanded')).toBe('true')
+    expect(words(h.page().querySelector('.panel__body')!)).toBe('')
   })
 
   it.each([

@@ -1,15 +1,16 @@
 // 点位巡逻记录: the clock-in history of one patrol point, opened by scanning its
 // code: a header naming the point and its patrol, and the clock-ins as a
-// timeline, five a page. Each record says whether the point was patrolled,
-// by whom, what was found and how far the repair it raised has come. Every
-// show starts again at page 1 (so no record is listed twice), and a pull-up
-// while a page loads asks for nothing more. The scan's first show and a
-// pull-up say why they failed; a later show's reload stays quiet.
+// timeline, five a page, in a container of its own height under the header.
+// Each record says whether the point was patrolled, by whom, what was found
+// and how far the repair it raised has come. Every show starts again at page
+// 1 (so no record is listed twice), and a pull-up while a page loads asks for
+// nothing more. Nothing loads under the loading indicator; the scan's first
+// show and a pull-up say why they failed, a later show's reload stays quiet.
 
 import { reactive } from 'vue'
 import { $request, dataRecordOf, numberOf, recordOf, textOf, type ApiResponse } from '@/api'
 import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/screens'
+import { onLoad, onReady, onShow } from '@/platform/screens'
 import { formatDate, parseLocalDate } from '@/utils/dates'
 import { createLatestLoad } from '@/utils/loading'
 import { usePaging } from '@/utils/paging'
@@ -19,6 +20,15 @@ import { readText } from '@/utils/query'
 export const PAGE_SIZE = 5
 export const TEXTS = { pullUp: '获取更多数据', loading: '正在加载中...', end: '--我是有底线的--' } as const
 export const NOT_CLOCKED = '该记录未巡逻或处理其他紧急事件未进行打卡！'
+/** The container's own pull-down text; a pull-down loads nothing. */
+export const PULLING = '正在下拉'
+/** The header's height: its paddings, title row and lines. */
+export const HEADER_HEIGHT = 10 + 25 + 10 + 54
+
+/** The container's height in design units (1/750 of the screen width): twice the window less the header. */
+export function containerHeight(windowHeight: number): number {
+  return Number.isFinite(windowHeight) && windowHeight > HEADER_HEIGHT ? 2 * (windowHeight - HEADER_HEIGHT) : 0
+}
 
 export type ChipTone = 'orange' | 'grey' | 'blue' | 'pink' | 'green' | 'red'
 
@@ -76,9 +86,9 @@ export function computedStatus(handling: unknown, status: unknown): PatrolStage 
   return undefined
 }
 
-/** A problem was reported: any value but 0 (a record without the field reported none). */
+/** A problem was reported: any value but 0, a record without the field included. */
 function hasProblem(problem: unknown): boolean {
-  return !(problem === undefined || problem === null || problem === '' || numberOf(problem) === 0)
+  return numberOf(problem) !== 0
 }
 
 export function chipOf(r: Record<string, unknown>): Chip {
@@ -101,15 +111,21 @@ export function localTime(value: unknown): string {
   return parsed ? formatDate(parsed, 'YYYY-MM-DD HH:mm:ss') : textOf(value)
 }
 
+/** What an opened panel shows: who handled it, what was done, the pictures. */
+export interface PanelDetail {
+  handler: string
+  contentLabel: string
+  content: string
+  pictures: string[]
+}
+
 export interface PatrolPanel {
   stage: PatrolStage | undefined
   time: string
   /** Only a finished record opens. */
   opens: boolean
-  handler: string
-  contentLabel: string
-  content: string
-  pictures: string[]
+  /** Nothing for a finished repair whose completion record is missing. */
+  detail: PanelDetail | undefined
 }
 
 export interface PatrolEntry {
@@ -128,21 +144,22 @@ function panelOf(r: Record<string, unknown>): PatrolPanel | undefined {
   if (textOf(r.user_name) === '' || handling === '' || handling === '1') return undefined
   const order = recordOf(r.QuarnOaTakePhotosOrderRecord)
   const finished = handling === '0' || (handling === '2' && textOf(r.status) === '6')
-  const panel: PatrolPanel = { stage: computedStatus(r.handling, r.status), time: '', opens: finished, handler: '', contentLabel: '', content: '', pictures: [] }
+  const panel: PatrolPanel = { stage: computedStatus(r.handling, r.status), time: '', opens: finished, detail: undefined }
   if (handling === '0') {
-    return { ...panel, time: textOf(r.begin_time), handler: textOf(r.user_name), contentLabel: '处理内容：', content: textOf(r.patro_content), pictures: picturesOf(r.images) }
+    return {
+      ...panel,
+      time: textOf(r.begin_time),
+      detail: { handler: textOf(r.user_name), contentLabel: '处理内容：', content: textOf(r.patro_content), pictures: picturesOf(r.images) },
+    }
   }
   if (handling === '2' && order) {
     return {
       ...panel,
       time: localTime(order.completeTime),
-      handler: textOf(r.take_orders),
-      contentLabel: '维修内容：',
-      content: textOf(order.completeContent),
-      pictures: picturesOf(order.completeImage),
+      detail: { handler: textOf(r.take_orders), contentLabel: '维修内容：', content: textOf(order.completeContent), pictures: picturesOf(order.completeImage) },
     }
   }
-  return { ...panel, opens: false }
+  return panel
 }
 
 export function toEntry(r: Record<string, unknown>): PatrolEntry {
@@ -185,13 +202,18 @@ export function usePatrol() {
     header: toHeader(undefined),
     /** The entries opened by a tap, by their place. */
     opened: [] as number[],
+    /** The container's height in design units, set when the screen is ready. */
+    height: 0,
+    /** The container's pull-down indicator. */
+    pulling: false,
   })
   const paging = usePaging<Record<string, unknown>>({
     end: 'total',
     pageSize: PAGE_SIZE,
+    indicator: false,
     load: (pageIndex): Promise<ApiResponse | undefined> => $request.api.getClockHistory({ pageIndex, pageSize: PAGE_SIZE, lat: data.lat, lng: data.lng }),
   })
-  const headers = createLatestLoad()
+  const headers = createLatestLoad(undefined, { indicator: false })
 
   // Both parts load on every show: the scan's first show says why it failed, later ones keep what is shown quietly.
   function getTopEle(): Promise<void> {
@@ -214,6 +236,11 @@ export function usePatrol() {
     void paging.loadMore()
   }
 
+  // A pull-down on the container loads nothing: its indicator ends at once.
+  function onPullDown(): void {
+    data.pulling = false
+  }
+
   function toggle(i: number, entry: PatrolEntry): void {
     if (!entry.panel?.opens) return
     data.opened = data.opened.includes(i) ? data.opened.filter((n) => n !== i) : [...data.opened, i]
@@ -232,10 +259,18 @@ export function usePatrol() {
     data.jlId = readText(query.jlId)
   })
 
+  onReady(() => {
+    try {
+      data.height = containerHeight(platform().runtime.getWindowInfo().windowHeight)
+    } catch {
+      data.height = 0
+    }
+  })
+
   onShow(() => {
     void getTopEle()
     void getList()
   })
 
-  return { data, paging, toggle, onPullUp, preview }
+  return { data, paging, toggle, onPullUp, onPullDown, preview }
 }

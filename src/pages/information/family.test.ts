@@ -92,6 +92,15 @@ describe('the member detail', () => {
   })
 
   it.each([
+    [32, '年龄32岁'],
+    [null, '年龄岁'],
+  ])('age %j reads "%s"', async (ageByBirthday, text) => {
+    const h = await openList((mp) => mp.reply(PATHS.family, rows([{ ...MEMBER, ageByBirthday }])))
+    await h.tap('李家人')
+    expect(h.text()).toContain(`${text}身份证号`)
+  })
+
+  it.each([
     ['no record', DETAIL],
     ['a malformed record', `${DETAIL}?item=%7B%22hous_user`],
     ['an encoded record', `${DETAIL}?item=${encodeURIComponent(JSON.stringify({ hous_user_name: '链接家人', ageByBirthday: null }))}`],

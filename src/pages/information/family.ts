@@ -85,14 +85,13 @@ export function genderText(value: unknown): string {
 }
 
 export function familyDetailRows(m: Record<string, unknown>): InfoRow[] {
-  const age = textOf(m.ageByBirthday)
   return [
     { label: '业主关系', value: textOf(m.family_type) },
     { label: '姓名', value: textOf(m.hous_user_name) },
     { label: '电话', value: textOf(m.hous_phone) },
     { label: '性别', value: genderText(m.hous_sex) },
     { label: '民族', value: textOf(m.hous_nation) },
-    { label: '年龄', value: age === '' ? '' : age + '岁' },
+    { label: '年龄', value: textOf(m.ageByBirthday) + '岁' },
     { label: '身份证号', value: textOf(m.id_card) },
   ]
 }

@@ -26,8 +26,9 @@ async function openAt(url: string): Promise<AppHarness> {
 /** Nothing of these mock-ups reaches a back end. */
 const sentNothing = (h: AppHarness) => expect(h.mp.requests.slice(baseline).map((r) => r.path)).toEqual([])
 
+/** A touch on the page body itself, outside the order card and the tab strip. */
 function touch(h: AppHarness, type: 'touchstart' | 'touchend', x: number, y: number): void {
-  const el = h.page().querySelector('.orders')
+  const el = h.page().querySelector('.page-body')
   const event = new Event(type, { bubbles: true }) as Event & { changedTouches: unknown }
   Object.defineProperty(event, 'changedTouches', { value: [{ clientX: x, clientY: y }] })
   el?.dispatchEvent(event)
@@ -47,6 +48,10 @@ describe('the service detail', () => {
     for (const text of ['带跑腿，全程使命必达', '同城跑腿配送', '¥20.00/次', '技能分类', '全天营业', '推荐服务', '已服务123人', '距您1.2km', '服务介绍', '跑腿帮取快递，帮买东西', '34分钟前', '服务很周到！！', '（业主）']) {
       expect(h.text()).toContain(text)
     }
+    expect(h.text()).toContain('1/3')
+    // The carousel moves only when the user swipes it.
+    await new Promise((r) => setTimeout(r, 4200))
+    await h.settle()
     expect(h.text()).toContain('1/3')
     const pictures = [...h.page().querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '')
     expect(pictures.length).toBeGreaterThanOrEqual(3)

@@ -170,11 +170,34 @@ describe('the older claim form', () => {
   })
 
   it.each([
+    ['both fields empty', {}, '请输入姓名'],
+    ['no name', { 领取人电话: '13600000012' }, '请输入姓名'],
+    ['no phone', { 领取人姓名: '陈明' }, '请输入电话号'],
+    ['a phone of 12', { 领取人姓名: '陈明', 领取人电话: '12600000012' }, '请输入正确的电话号'],
+    ['a landline with six digits', { 领取人姓名: '陈明', 领取人电话: '010-123456' }, '请输入正确的电话号'],
+  ])('with %s sends nothing, marks nothing collected and says what is missing', async (_label, fields, message) => {
+    const h = await openAt(`${OLDER}?id=7`)
+    await fillByLabel(h, fields)
+    await h.tap('确定')
+    expect(h.mp.requestsTo(RECEIVE)).toEqual([])
+    expect(h.mp.modals).toEqual([])
+    expect(h.mp.lastToast()).toEqual({ title: message, icon: 'none' })
+  })
+
+  it('takes a landline and a name of any length', async () => {
+    const h = await openAt(`${OLDER}?id=7`)
+    const name = '欧阳'.repeat(12)
+    await fillByLabel(h, { 领取人姓名: name, 领取人电话: '010-12345678' })
+    await h.tap('确定')
+    expect(h.mp.requestsTo(RECEIVE).map((r) => [r.body.receive_person_name, r.body.receive_person_phone])).toEqual([[name, '010-12345678']])
+  })
+
+  it.each([
     ['a refusal', { code: 400, msg: '请填写领取人信息', data: null }, '请填写领取人信息'],
     ['no answer', undefined, NETWORK_MESSAGE],
   ])('%s reports no success and keeps the entries', async (_label, body, message) => {
     const h = await openAt(`${OLDER}?id=7`)
-    await fillByLabel(h, { 领取人姓名: '陈明' })
+    await fillByLabel(h, { 领取人姓名: '陈明', 领取人电话: '13600000012' })
     if (body) h.mp.reply(RECEIVE, body, { times: 1 })
     else h.mp.replyNothing(RECEIVE, { times: 1 })
     await h.tap('确定')

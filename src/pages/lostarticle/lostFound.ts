@@ -79,11 +79,21 @@ export function emptyClaim(): ClaimEntries {
   return { personName: '', personNum: null, idCardone: '', idCardTwo: '' }
 }
 
+/**
+ * Who collected an item: a name, and a mobile or landline number. `phone` is
+ * null until something was typed. The message of the first failing rule, or ''.
+ */
+export function collectorProblem(name: string, phone: string | null): string {
+  if (name === '') return FOUND_ITEM_CLAIM_MESSAGES.nameRequired
+  if (phone === null) return FOUND_ITEM_CLAIM_MESSAGES.phoneRequired
+  if (!isPhoneOrTel(phone)) return FOUND_ITEM_CLAIM_MESSAGES.phoneInvalid
+  return ''
+}
+
 /** The message of the claim's first failing rule, or '' when all pass. */
 export function claimProblem(c: ClaimEntries): string {
-  if (c.personName === '') return FOUND_ITEM_CLAIM_MESSAGES.nameRequired
-  if (c.personNum === null) return FOUND_ITEM_CLAIM_MESSAGES.phoneRequired
-  if (!isPhoneOrTel(c.personNum)) return FOUND_ITEM_CLAIM_MESSAGES.phoneInvalid
+  const collector = collectorProblem(c.personName, c.personNum)
+  if (collector) return collector
   if (c.idCardone === '') return '请上传身份证正面图片'
   if (c.idCardTwo === '') return '请上传身份证反面图片'
   return ''

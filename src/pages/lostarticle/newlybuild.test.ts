@@ -81,6 +81,20 @@ describe('the new found-item form', () => {
     expect(h.stack().slice(-2)).toEqual([FORM, LIST])
   })
 
+  it('sends every field whole, however long', async () => {
+    const h = await openForm()
+    const long = { 失物名称: '钥匙'.repeat(30), 拾取地点: '北门'.repeat(60), 领取人员: '欧阳'.repeat(12), 描述: '三把钥匙'.repeat(80) }
+    await fillByLabel(h, { ...long, 领取电话: '13600000012' })
+    h.mp.reply(ADD, { code: 0, msg: '发布成功', data: null })
+    await h.tap('确认发布')
+    expect(sent(h)[0]).toMatchObject({
+      goods_title: long.失物名称,
+      pick_address: long.拾取地点,
+      contact_person: long.领取人员,
+      goods_describe: long.描述,
+    })
+  })
+
   it('"否" publishes without a phone, and the next publication keeps the contact and the choice', async () => {
     const h = await openForm()
     await h.tap('否')

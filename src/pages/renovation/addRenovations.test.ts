@@ -29,6 +29,7 @@ async function openForm(opts: { args?: string; store?: Record<string, unknown> }
   app = await mountApp({
     start: '/pages/index/newIndex',
     store: opts.store ?? READY,
+    config: { imageHost: 'https://img.test' },
     before: (mp) => {
       mp.setPermission('storage', 'granted')
       mp.reply(WHETHER, { code: 0, data: { deposit: 300 } })
@@ -156,6 +157,20 @@ describe('the company step', () => {
     await h.tap('删除装修施工图')
     expect(h.page().querySelector('img[alt="装修施工图"]')).toBeNull()
     expect(h.text()).toContain('装修施工图')
+  })
+
+  it('draws every uploaded picture from the image host, and none for an address that is no picture', async () => {
+    const h = await openForm()
+    await passStep0(h)
+    await uploadVia(h, '上传装修合同（限1张）', '/files/c.png')
+    await uploadVia(h, '上传营业执照', 'https://cdn.test/l.png')
+    await uploadVia(h, '上传装修效果图', 'javascript:alert(1)')
+    const src = (alt: string) => h.page().querySelector(`img[alt="${alt}"]`)?.getAttribute('src')
+    expect([src('装修合同'), src('营业执照'), src('装修效果图')]).toEqual(['https://img.test/files/c.png', 'https://cdn.test/l.png', undefined])
+    await fillCompany(h)
+    await h.tap('下一步')
+    await uploadVia(h, '上传头像', '/files/w.png')
+    expect(src('上传头像')).toBe('https://img.test/files/w.png')
   })
 
   it('shows a handed-in document by name, opens it only through the safe opener, and X drops it', async () => {

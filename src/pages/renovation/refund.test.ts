@@ -21,7 +21,7 @@ afterEach(() => app?.close())
 beforeAll(() => Promise.all([import('./refund.vue'), import('./agree.vue'), import('./refuse.vue'), import('./permit.vue'), import('./newlyRenovation.vue')]))
 
 async function open(path: string, query: Record<string, QueryValue>): Promise<AppHarness> {
-  app = await mountApp({ start: '/pages/index/newIndex', store: READY })
+  app = await mountApp({ start: '/pages/index/newIndex', store: READY, config: { imageHost: 'https://img.test' } })
   setClock(() => new Date(2024, 5, 28, 10, 0, 0))
   await app.open(buildUrl(path, query))
   return app
@@ -55,6 +55,19 @@ describe('the refund request', () => {
     h.mp.reply(REFUND_OP, { code: 0 })
     await h.tap('确定')
     expect(body(h, REFUND_OP)[0]).toMatchObject({ renovate_refund_way: '1,3', refund_way: '/files/proof.png', renovate_refund_remarks: '尽快' })
+  })
+
+  it('draws the uploaded proof from the image host and sends its address as stored', async () => {
+    const h = await open('/pages/renovation/refund', { item: { id: 'r3' } })
+    h.mp.reply(UPLOAD, { code: 0, data: '/files/proof.png' })
+    h.mp.queuePictures([{ dataUrl: 'data:image/png;base64,AAAA', name: 'a.png', size: 4 }])
+    await h.tap('上传凭证')
+    h.mp.lastSheet()?.tap(1)
+    await h.settle()
+    expect(h.page().querySelector('img[alt="凭证"]')?.getAttribute('src')).toBe('https://img.test/files/proof.png')
+    h.mp.reply(REFUND_OP, { code: 0 })
+    await h.tap('确定')
+    expect(body(h, REFUND_OP)[0]).toMatchObject({ refund_way: '/files/proof.png' })
   })
 
   it('sends an empty way once every box is unticked again', async () => {
@@ -194,6 +207,24 @@ describe('the re-application', () => {
     ;(h.page().querySelector('.deposit-pay__footer button') as HTMLButtonElement).click()
     await h.settle()
     expect(h.mp.alipayOpened).toHaveLength(1)
+  })
+
+  it('draws its pictures from the image host and shows them there full-screen', async () => {
+    const h = await open('/pages/renovation/newlyRenovation', {
+      item: {
+        ...record,
+        renovate_type: 1,
+        renovate_contract_image: '/files/c.png',
+        renovate_licence_image: '/files/l.png',
+        renovate_construct_image: 'https://cdn.test/s.png',
+        renovate_result_image: 'javascript:alert(1)',
+        workList: [{ worker_name: '赵', worker_image: '/files/w.png' }],
+      },
+    })
+    const src = (alt: string) => h.page().querySelector(`img[alt="${alt}"]`)?.getAttribute('src')
+    expect([src('营业执照'), src('施工图'), src('效果图'), src('免冠照')]).toEqual(['https://img.test/files/l.png', 'https://cdn.test/s.png', undefined, 'https://img.test/files/w.png'])
+    await h.tap('查看pdf装修合同')
+    expect(h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => (c.args[0] as { urls: string[] }).urls)).toEqual([['https://img.test/files/c.png']])
   })
 
   it('opens empty from its address', async () => {

@@ -22,8 +22,10 @@ beforeAll(() => Promise.all([import('./renovationindex.vue'), import('./renovati
 
 const base = { id: 'r1', room_id: '50101', renovate_district: '一期', renovate_floor: '1栋', renovate_unit: '1单元', renovate_house_number: '101', update_time: '2024-06-20 10:00:00' }
 
+const IMAGES = { imageHost: 'https://img.test' }
+
 async function start(): Promise<AppHarness> {
-  app = await mountApp({ start: '/pages/index/newIndex', store: READY })
+  app = await mountApp({ start: '/pages/index/newIndex', store: READY, config: IMAGES })
   setClock(() => new Date(2024, 5, 28, 10, 0, 0))
   return app
 }
@@ -390,5 +392,48 @@ describe('the detail by state', () => {
     await h.open(DETAIL + '?item=%7Bbroken')
     expect(h.errors).toEqual([])
     expect(h.text()).not.toContain('的装修信息')
+  })
+})
+
+describe('pictures of the application', () => {
+  const previews = (h: AppHarness) => h.mp.calls.filter((c) => c.name === 'previewImage').map((c) => (c.args[0] as { urls: string[] }).urls)
+
+  it.each([
+    ['a path of the image host', '/files/renovation/licence.png', [['https://img.test/files/renovation/licence.png']]],
+    ['a full address', 'https://cdn.test/licence.png', [['https://cdn.test/licence.png']]],
+    ['no picture address', 'javascript:alert(1)', []],
+    ['nothing', '', []],
+  ])('a link to %s opens the viewer on it', async (_label, address, shown) => {
+    const h = await openDetail({ renovate_state: 1, renovate_licence_image: address })
+    await h.tap('营业执照')
+    expect(previews(h)).toEqual(shown)
+  })
+
+  it.each([
+    ['点击查看pdf装修合同', 'renovate_contract_image', {}],
+    ['装修施工图', 'renovate_construct_image', {}],
+    ['装修效果图', 'renovate_result_image', {}],
+    ['查看支付凭证', 'renovate_personal_pay_proof', { renovate_collect_way: 2 }],
+    ['装修竣工图纸', 'renovate_completed_images', { renovate_state: 7 }],
+    ['查看微信二维码', 'refund_way', { renovate_state: 7, renovate_refund_money: 10 }],
+  ])('"%s" opens its picture on the image host', async (link, field, fields) => {
+    const h = await openDetail({ renovate_state: 1, ...fields, [field]: '/files/renovation/p.png' })
+    await h.tap(link)
+    expect(previews(h)).toEqual([['https://img.test/files/renovation/p.png']])
+  })
+
+  it('the approvers\' and workers\' pictures are drawn from the image host', async () => {
+    const h = await openDetail({
+      renovate_state: 2,
+      spInfo: [{ sqr_image: '/files/people/a.png', shang_employee_name: '周会计' }],
+      checkList: [{ check_status: 2, check_text: '缺图', check_name: '王审核', avatar: '/files/people/b.png' }],
+    })
+    const srcs = [...h.page().querySelectorAll('.detail__entry img')].map((i) => i.getAttribute('src'))
+    expect(srcs).toEqual(['https://img.test/files/people/a.png', 'https://img.test/files/people/b.png'])
+    h.mp.reply(WORKERS_OP, { code: 0, data: { datalist: [{ worker_name: '赵师傅', worker_tel: '136', worker_card: '1101', worker_image: '/files/people/c.png' }] } })
+    await h.tap('装修工人')
+    expect(document.body.querySelector('.detail__popup img')?.getAttribute('src')).toBe('https://img.test/files/people/c.png')
+    await h.tap('查看工人照片')
+    expect(previews(h).at(-1)).toEqual(['https://img.test/files/people/c.png'])
   })
 })

@@ -4,7 +4,7 @@
 
 import { recordOf, textOf } from '@/api'
 import type { HouseEntry } from '@/app/session'
-import { formatCents, mulCents } from '@/utils/money'
+import { mulCents } from '@/utils/money'
 
 export const RELEASE_PAGE = '/pages/rentsale/release'
 export const LISTING_DETAIL_PAGE = '/pages/rentsale/detailrentsale'
@@ -153,14 +153,17 @@ export function joinChosen(choices: readonly Choice[], chosen: ReadonlySet<numbe
 }
 
 /**
- * The sale total: area × price per square metre, exact to the cent; the old
- * total while either is not a number or the area is not above 0.
+ * The sale total in yuan, a number: area × price per square metre, exact to
+ * the cent. The old total while the area is not above 0 (the parameters have
+ * not come); no total (null) for a price that is no number, so a total never
+ * outlives the price it came from. An empty price reads as 0.
  */
 export function saleTotal(area: unknown, price: unknown, old: unknown): unknown {
   const a = Number(textOf(area))
   if (!(a > 0)) return old
-  const cents = mulCents(textOf(area), textOf(price).trim())
-  return cents === undefined ? old : formatCents(cents)
+  const typed = textOf(price).trim()
+  const cents = mulCents(textOf(area), typed === '' ? '0' : typed)
+  return cents === undefined ? null : cents / 100
 }
 
 /** The owner's contact, for what the user has not filled in. */

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { setConfig } from '@/app/config'
 import { loadComponent } from '@/platform/screens/stack'
 import type { MemoryPlatform } from '@/platform/memory'
 import { faults } from '@/test/faults'
@@ -190,6 +191,27 @@ describe('the listing detail', () => {
     },
   )
 
+  it('draws the photo in front full size and its neighbours smaller', async () => {
+    const h = await detail(LISTING)
+    const sides = [...h.page().querySelectorAll('.listing__photo')].map((p) => p.classList.contains('listing__photo--side'))
+    expect(sides).toEqual([false, true, true])
+    expect(h.page().querySelector('.listing__photo[aria-current="true"] img')?.getAttribute('alt')).toBe('室内图片1')
+  })
+
+  it.each([
+    ['opens the market at the portal app', 'portal.app', true, [['portal.app']]],
+    ['says nothing when the market does not open', 'portal.app', false, [['portal.app']]],
+    ['says nothing without a package set', '', true, []],
+  ])('the footer link %s', async (_name, pkg, opens, asked) => {
+    const h = await detail(LISTING)
+    setConfig({ marketPackagePortal: pkg })
+    h.mp.setOpenUrlResult(opens)
+    await h.tap('Tovra网')
+    expect(h.mp.calls.filter((c) => c.name === 'openMarket').map((c) => c.args)).toEqual(asked)
+    expect(h.mp.toasts).toEqual([])
+    expect(h.top().path).toBe(DETAIL)
+  })
+
   it('opens without an id or without an answer, asks nothing and offers no action', async () => {
     const h = await open(DETAIL)
     expect(h.errors).toEqual([])
@@ -235,6 +257,16 @@ describe('the rent withdrawal', () => {
     })
     expect(h.mp.lastToast()).toEqual({ title: '退租成功，状态改为已下线！', icon: 'success' })
     expect(h.stack().slice(-2)).toEqual([WITHDRAWAL, LIST])
+  })
+
+  it.each([
+    ['卡', ['水表卡', '电表卡', '天然气表卡']],
+    ['数', ['水表数', '电表数', '天然气数']],
+  ])('under "%s" each meter field is followed by its unit', async (state, labels) => {
+    const h = await openForm()
+    await choose(h, '卡状态', state)
+    const rows = labels.map((label) => fieldByLabel(h, label).closest('.van-field')?.textContent?.trim())
+    expect(rows).toEqual([`${labels[0]}吨`, `${labels[1]}度`, `${labels[2]}方`])
   })
 
   it('sends card_status null before a pick and 0 after "请选择"; without an id the id is null', async () => {

@@ -118,17 +118,29 @@ describe('the release form in publish mode', () => {
     })
   })
 
-  it('computes the sale total exactly from the area, keeps it for text that is no number, and sends the hidden group too', async () => {
+  // The room's area is 89.5; a price of 5 came first, so a total that outlived its price would show 447.5.
+  it.each([
+    ['a plain price', '12345', '110.49万', 1104877.5],
+    ['a price with cents', '12.34', '1104.43', 1104.43],
+    ['a price below a cent per metre, rounded to the cent', '0.001', '0.09', 0.09],
+    ['a cleared price, read as 0', '', '0', 0],
+    ['a price that is no number', '12a', '0', null],
+  ])('%s: the shown and the sent total come from this price alone', async (_name, price, shown, total) => {
     const h = await openForm()
     await h.tap('出售')
-    await fillByLabel(h, { '单价/㎡：': '12345' })
-    // 89.5 × 12345 = 1104877.5
-    expect(h.text()).toContain('总金额：110.49万 元')
-    await fillByLabel(h, { '单价/㎡：': '12a' })
-    expect(h.text()).toContain('总金额：110.49万 元')
+    await fillByLabel(h, { '单价/㎡：': '5' })
+    expect(h.text()).toContain('总金额：447.5 元')
+    await fillByLabel(h, { '单价/㎡：': price })
+    expect(h.text()).toContain(`总金额：${shown} 元`)
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release)).toMatchObject({ release_type: 2, square_meter_price: price, total_money: total })
+  })
+
+  it('cuts the price at six characters and sends the hidden sale group with a rent listing', async () => {
+    const h = await openForm()
+    await h.tap('出售')
     await fillByLabel(h, { '单价/㎡：': '1234567' })
     expect(fieldByLabel(h, '单价/㎡：').value).toBe('123456')
-    await fillByLabel(h, { '单价/㎡：': '12a' })
     await h.tap('出租')
     expect(() => fieldByLabel(h, '单价/㎡：')).toThrow()
     await fillByLabel(h, { '月租金：': '3500', '付款方式：': '押一付三' })
@@ -137,9 +149,18 @@ describe('the release form in publish mode', () => {
       release_type: 1,
       month_rent_money: '3500',
       payment_method: '押一付三',
-      square_meter_price: '12a',
-      total_money: '11049312.00',
+      square_meter_price: '123456',
+      total_money: 11049312,
     })
+  })
+
+  it.each([
+    ['月租金：', '出租'],
+    ['单价/㎡：', '出售'],
+  ])('"%s" is followed by its unit "元"', async (label, type) => {
+    const h = await openForm()
+    await h.tap(type)
+    expect(fieldByLabel(h, label).closest('.van-field')?.textContent?.trim()).toBe(`${label}元`)
   })
 
   it.each([
@@ -152,6 +173,35 @@ describe('the release form in publish mode', () => {
     expect(h.text()).toContain('总金额：0 元')
     await publish(h)
     expect(sent(h, LISTING_PATHS.release).total_money).toBeNull()
+  })
+
+  it('shows a grey "请选择" for the renovation until one is picked; entry 0 then reads as its name', async () => {
+    const h = await openForm()
+    const renovation = () => fieldByLabel(h, '装修程度：')
+    expect(renovation().value).toBe('')
+    expect(renovation().placeholder).toBe('请选择')
+    await choose(h, '装修程度：', '精装修')
+    expect(renovation().value).toBe('精装修')
+    await choose(h, '装修程度：', '请选择装修程度')
+    expect(renovation().value).toBe('请选择装修程度')
+    await publish(h)
+    expect(sent(h, LISTING_PATHS.release)).toMatchObject({ renovation: 0, renovationName: '请选择装修程度' })
+  })
+
+  it.each([
+    ['总层数：', '30层', '1层'],
+    ['所在楼层：', '5层', '1层'],
+    ['户型：', '五居以上', '大开间'],
+    ['装修程度：', '毛坯房', '请选择装修程度'],
+  ])('the picker "%s" opens at its first entry, also after a choice', async (label, entry, first) => {
+    const h = await openForm()
+    await choose(h, label, entry)
+    expect(fieldByLabel(h, label).value).toBe(entry)
+    await h.tap(label)
+    const selected = [...h.page().querySelectorAll<HTMLElement>('.van-popup')]
+      .filter((p) => p.style.display !== 'none')
+      .flatMap((p) => [...p.querySelectorAll('.van-picker-column__item--selected')].map((li) => li.textContent?.trim()))
+    expect(selected).toEqual([first])
   })
 
   it('keeps what the user typed as contact when the form is shown again; empty fields take the owner’s again', async () => {
@@ -180,6 +230,22 @@ describe('the release form in publish mode', () => {
     await h.tap('删除室内图片1')
     expect(h.page().querySelectorAll('[aria-label^="删除室内图片"]')).toHaveLength(8)
     expect(h.text()).toContain('点击上传室内图片')
+  })
+
+  // A pick beyond the free places is refused whole, with the limit's message.
+  it.each([
+    [0, 10, 0],
+    [0, 9, 9],
+    [8, 2, 0],
+  ])('with %i photos held, a pick of %i uploads %i', async (held, count, uploaded) => {
+    const h = await openForm()
+    if (held > 0) await pickIndoor(h, held)
+    h.mp.requests.length = 0
+    h.mp.toasts.length = 0
+    await pickIndoor(h, count)
+    expect(h.mp.requestsTo(PATHS.image)).toHaveLength(uploaded)
+    expect(h.mp.toasts).toEqual(uploaded === 0 ? [{ title: '最多上传9张照片', icon: 'none' }] : [])
+    expect(h.page().querySelectorAll('[aria-label^="删除室内图片"]')).toHaveLength(held + uploaded)
   })
 
   it('takes one floor plan through the sheet and offers the link again after its close mark', async () => {

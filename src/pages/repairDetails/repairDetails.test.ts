@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Popup } from 'vant/es/popup'
 import { NETWORK_MESSAGE } from '@/api'
 import type { RecordedRequest } from '@/platform/memory'
 import { faults } from '@/test/faults'
@@ -192,7 +193,7 @@ describe('the order', () => {
     await h.settle()
     expect(h.mp.requestsTo(PATHS.detail)).toHaveLength(2)
     expect(h.text()).toContain('工单号：BX7')
-    expect(h.text()).toContain('本次评价：修得很快')
+    expect(h.text()).toContain('本次评价修得很快')
     expect(h.mp.toasts).toEqual([])
   })
 
@@ -204,7 +205,7 @@ describe('the order', () => {
     await h.settle()
     expect(h.mp.requestsTo(PATHS.scoreInfo)).toHaveLength(2)
     expect(buttons(h)).toEqual([])
-    expect(h.text()).toContain('本次评价：修得很快')
+    expect(h.text()).toContain('本次评价修得很快')
   })
 
   it('a missing end time, photos and work record show empty', async () => {
@@ -212,6 +213,15 @@ describe('the order', () => {
     expect(h.text()).toContain('预约时间：2024-06-02 09:00:00~')
     expect(h.page().querySelector('[aria-label^="查看报修图片"]')).toBeNull()
     expect(has(h, '派单人')).toBe(false)
+  })
+
+  it.each([
+    ['an encoded id', 'BX%2F7%20a', 'BX/7 a'],
+    ['a bad %-sequence', 'BX%E0', 'BX%E0'],
+  ])('%s in the query is decoded once before it is sent', async (_label, given, sent) => {
+    const h = await openDetail()
+    await h.open(`${DETAIL}?id=${given}`)
+    expect(h.mp.requestsTo(PATHS.detail).at(-1)?.body.id).toBe(sent)
   })
 
   it('opened by its address without an id, it asks nothing and shows nothing', async () => {
@@ -248,6 +258,19 @@ describe('the parts of each stage', () => {
     expect(has(h, '立即缴费')).toBe(p.pay)
   })
 
+  it.each([
+    ['a number', 120.5, '总计金额：￥120.50元'],
+    ['a decimal text', '1.005', '总计金额：￥1.01元'],
+    ['a whole amount', 80, '总计金额：￥80.00元'],
+    ['no amount', undefined, '总计金额：'],
+    ['an amount that is no number', 'abc', '总计金额：'],
+  ])('a paid order with %s shows its total with two decimals', async (_label, money, line) => {
+    const h = await openDetail({ info: info({ moneyState: 2, money }) })
+    expect(h.page().querySelector('.money')?.textContent ?? '').toBe(line.slice('总计金额：'.length))
+    expect(h.text()).toContain(line)
+    expect(h.text()).not.toContain('￥0.00')
+  })
+
   it('a waived order reads "状态：免单" without an amount; a paid one its total', async () => {
     const waived = await openDetail({ info: info({ moneyState: 3, money: 0 }) })
     expect(waived.text()).toContain('状态：免单')
@@ -259,7 +282,7 @@ describe('the parts of each stage', () => {
   it('an own rating replaces the rate button with its stars and review', async () => {
     const h = await openDetail({ own: { id: 31, scores: 4.5, remark: '修得很快', update_time: '2024-06-02 10:00:00' } })
     expect(buttons(h)).toEqual([])
-    expect(h.text()).toContain('本次评价：修得很快')
+    expect(h.text()).toContain('本次评价修得很快')
     expect(h.page().querySelector('[role="img"][aria-label="本次评分 4.5分"]')).not.toBeNull()
   })
 
@@ -271,6 +294,23 @@ describe('the parts of each stage', () => {
     await h.settle()
     expect(h.stack().slice(-3)).toEqual([LIST, DETAIL, '/pages/repairDetails/scoreDetails'])
     expect(h.top().query).toEqual({ id: '60001' })
+  })
+})
+
+describe('the dialogs', () => {
+  const popup = (h: AppHarness, title: string) => h.wrapper.findAllComponents(Popup).find((p) => p.text().includes(title))
+
+  it.each([
+    ['cancel', { info: info({ repairsStatus: 2, moneyState: null }), orders: null }, '取消报修', '请输入取消原因', '取消原因：'],
+    ['rating', {}, '点击评价', '请输入您的评价...', '本次服务评分'],
+  ])('the %s dialog stays open on a tap beside it and keeps its text', async (_label, opts: Opts, opener, placeholder, title) => {
+    const h = await openDetail(opts)
+    await h.tap(opener)
+    await h.type(placeholder, '门锁')
+    await popup(h, title)!.findComponent({ name: 'van-overlay' }).find('.van-overlay').trigger('click')
+    await h.settle()
+    expect(popup(h, title)!.props('show')).toBe(true)
+    expect((popup(h, title)!.find('textarea').element as HTMLTextAreaElement).value).toBe('门锁')
   })
 })
 
@@ -358,6 +398,14 @@ describe('cancelling', () => {
     expect((h.wrapper.element.ownerDocument.querySelector('textarea[placeholder="请输入取消原因"]') as HTMLTextAreaElement).value).toBe('不需要了')
   })
 
+  it('a reason of blanks is a reason: it is sent as typed', async () => {
+    const h = await openDetail({ ...waiting, before: (mp) => mp.reply(PATHS.cancel, ok(null, '取消成功')) })
+    await h.tap('取消报修')
+    await h.type('请输入取消原因', '  ')
+    await h.tap('确认')
+    expect(h.mp.requestsTo(PATHS.cancel).map((r) => r.body.text)).toEqual(['  '])
+  })
+
   it('a double tap sends one cancellation', async () => {
     const h = await openDetail({ ...waiting, before: (mp) => mp.hold(PATHS.cancel) })
     await h.tap('取消报修')
@@ -401,6 +449,14 @@ describe('rating the worker', () => {
     expect(sentRatings(h)).toEqual([])
   })
 
+  it('a review of blanks is a review: it is sent as typed', async () => {
+    const h = await openRating()
+    await h.tap('1分')
+    await h.type('请输入您的评价...', ' ')
+    await h.tap('确认评价')
+    expect(sentRatings(h).map((r) => r.remark)).toEqual([' '])
+  })
+
   it('half a star and a review are sent; the own rating then replaces the button', async () => {
     const h = await openRating()
     await h.tap('0.5分')
@@ -411,7 +467,7 @@ describe('rating the worker', () => {
     ])
     expect(h.mp.lastToast()).toEqual({ title: '评价成功', icon: 'none', duration: 2000 })
     expect(buttons(h)).toEqual([])
-    expect(h.text()).toContain('本次评价：还行')
+    expect(h.text()).toContain('本次评价还行')
   })
 
   it('a refused rating says why and keeps the dialog', async () => {

@@ -10,12 +10,14 @@ import { currentHouse, loginUser, projectItem, storeText, type HouseEntry } from
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, onUnload } from '@/platform/screens'
 import { twoDecimals } from '@/utils/feeMath'
+import { entered } from '@/utils/formChecks'
 import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
+import { formatCents, toCents } from '@/utils/money'
 import { handOff, payers, usePayChoice } from '@/utils/payment'
 import { pictureSrc } from '@/utils/pictureSrc'
-import { buildUrl } from '@/utils/query'
+import { buildUrl, readText } from '@/utils/query'
 import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
 import { MoneyState, repairBadge, stageOf, WorkOrderStage } from '@/utils/workOrderStage'
 import { timePart } from './repairOrder'
@@ -47,6 +49,12 @@ export function reportPictures(value: unknown): string[] {
     }
   }
   return Array.isArray(list) ? list.map(pictureSrc).filter((s) => s !== '') : []
+}
+
+/** The amount due with two decimals, as every money screen shows it; nothing when the order has none. */
+export function amountText(money: unknown): string {
+  const cents = toCents(money)
+  return cents === undefined ? '' : formatCents(cents)
 }
 
 /** The work photos: addresses joined by ",". */
@@ -119,7 +127,7 @@ export function useRepairDetail() {
     const i = page.info
     return i ? [i.projectName, i.buildDistrictCode, i.buildTowerCode, i.roomUnitNumber, i.roomCode].map(textOf).join('-') : ''
   })
-  const amount = computed(() => twoDecimals(page.info?.money))
+  const amount = computed(() => amountText(page.info?.money))
   const serviceScoreText = computed(() => (page.serviceScore === undefined ? '--' : String(page.serviceScore)))
 
   function getScoreInfo(opts: LoadOptions = {}): Promise<void> {
@@ -180,7 +188,7 @@ export function useRepairDetail() {
   }
 
   function load(query: Record<string, unknown>): void {
-    page.id = textOf(query.id)
+    page.id = readText(query.id)
   }
 
   function show(): void {
@@ -206,7 +214,7 @@ export function useRepairDetail() {
   }
 
   async function confirmCancel(): Promise<void> {
-    if (page.reason.trim() === '') {
+    if (!entered(page.reason)) {
       toast(EMPTY_REASON, SHOWN)
       return
     }
@@ -226,7 +234,7 @@ export function useRepairDetail() {
 
   async function confirmRate(): Promise<void> {
     if (rateLock.busy.value || !acceptsScore(page.scores)) return
-    if ((page.remark ?? '').trim() === '') {
+    if (!entered(page.remark)) {
       toast(EMPTY_REVIEW, SHOWN)
       return
     }

@@ -7,6 +7,7 @@ import { currentHouse, projectItem } from '@/app/session'
 import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { usePaging } from '@/utils/paging'
 import { avatarSrc } from '@/utils/pictureSrc'
+import { readText } from '@/utils/query'
 import { scoreValue, SelectType } from '@/utils/ratings'
 
 export interface WorkerCard {
@@ -69,7 +70,7 @@ export function useWorkerScores() {
   }
 
   function load(query: Record<string, unknown>): void {
-    page.id = textOf(query.id)
+    page.id = readText(query.id)
   }
 
   /** Every show: the card and page 1 of the reviews at the same time; a later show is silent about a failure. */

@@ -215,12 +215,24 @@ describe('the worker\'s score page', () => {
     const h = await openWorker([[review(1)]])
     expect(h.mp.requestsTo(PATHS.detailScore).map((r) => r.body)).toEqual([{ uuid: 'u-1', user_id: '60001', pro_id: '3001', selectType: 3 }])
     expect(h.mp.requestsTo(PATHS.scoreList).map((r) => r.body)).toEqual([{ uuid: 'u-1', pageIndex: 1, pro_id: '3001', selectType: 3, by_user_id: '60001' }])
-    for (const text of ['维修人员：李师傅', '联系方式：13600000001', '总体评分：', '4.7', '报修类型：水电维修', '工单号：BX1', '报修时间：2024-05-01 08:00:00', '邻居1', '好评1', '业主评价：']) {
+    for (const text of ['维修人员：李师傅', '联系方式：13600000001', '总体评分：', '4.7', '报修类型水电维修', '工单号BX1', '报修时间2024-05-01 08:00:00', '邻居1', '好评1', '业主评价']) {
       expect(h.text()).toContain(text)
     }
+    // The review's labels stand without a colon.
+    expect([...h.page().querySelectorAll('.review__label')].map((l) => l.textContent)).toEqual(['报修类型', '工单号', '报修时间', '业主评价'])
     expect(h.page().querySelector('[role="img"][aria-label="业主评价 4.5分"]')).not.toBeNull()
     // A reviewer without a picture gets the default avatar.
     expect([...h.page().querySelectorAll('.review img')].map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/\/logo\/avatar\.jpg$/)])
+  })
+
+  it.each([
+    ['an encoded id', 'w%2F6%200', 'w/6 0'],
+    ['a bad %-sequence', 'w%E0', 'w%E0'],
+  ])('%s in the query is decoded once for the card and the reviews', async (_label, given, worker) => {
+    const h = await openWorker([[review(1)]])
+    await h.open(`${WORKER}?id=${given}`)
+    expect(h.mp.requestsTo(PATHS.detailScore).at(-1)?.body.user_id).toBe(worker)
+    expect(h.mp.requestsTo(PATHS.scoreList).at(-1)?.body.by_user_id).toBe(worker)
   })
 
   it('more than one page: the bottom loads the next; the last page asks nothing more; a new show starts over', async () => {

@@ -65,6 +65,17 @@ describe('step one', () => {
     expect(h.stack().filter((p) => p === ONE)).toHaveLength(0)
     expect(h.text()).toContain('上传房本/购房合同')
   })
+
+  it.each([['身份证正面'], ['身份证反面']])('the empty %s slot shows the sample picture of that side; a filled one shows the photo', async (label) => {
+    const h = await mount()
+    await h.open(buildUrl(ONE, { vote_id: '57', proName: '示范花园' }))
+    const slot = () => h.page().querySelector<HTMLElement>(`[aria-label="上传${label}"]`)
+    expect(slot()?.querySelector('svg')).not.toBeNull()
+    expect(slot()?.textContent?.trim()).toBe('')
+    await side(h, label)
+    expect(slot()).toBeNull()
+    expect(h.page().querySelector(`[aria-label="查看${label}"]`)).not.toBeNull()
+  })
 })
 
 describe('step two', () => {

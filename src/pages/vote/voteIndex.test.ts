@@ -34,6 +34,7 @@ async function openHome(opts: { store?: Record<string, unknown>; stage?: unknown
   app = await mountApp({
     start: '/pages/index/newIndex',
     store: opts.store ?? READY,
+    config: { portalHost: 'https://portal.test' },
     before: (mp) => {
       mp.reply(P.stage, ok({ code: 0, data: 'stage' in opts ? opts.stage : 1 }))
       mp.reply(P.detail, ok({ voteInfo: { ...INFO, ...opts.info }, voteSet: { passRoomTotal: 172, passAreaTotal: 19600 } }))
@@ -110,6 +111,17 @@ describe('vote home', () => {
     expect(h.top().query).toEqual({ vote_id: '57', proName: encodeURIComponent('示范花园') })
   })
 
+  it.each([
+    ['an id without a house number', { id: 9, building_number: '' }, false],
+    ['a house number of blanks', { id: 9, building_number: '  ' }, true],
+    ['a house number without an id', { building_number: '1-1-1-101' }, false],
+  ])('an owner with %s: seconds (%s) or is asked to certify', async (_, user, seconds) => {
+    const h = await openHome({ user })
+    await h.tap('我附议申请')
+    expect(h.mp.requestsTo(P.second)).toHaveLength(seconds ? 1 : 0)
+    expect(document.body.textContent?.includes('请先进行实名认证后进行附议')).toBe(!seconds)
+  })
+
   it('seconds once, then shows the back end\'s view; an already seconded owner sends nothing', async () => {
     const h = await openHome()
     h.mp.reply(P.user, ok({ ...CERTIFIED, reconsideration_status: 1 }))
@@ -177,6 +189,10 @@ describe('vote home', () => {
     expect(h.text()).toContain('示范花园首次成立业主大会申请')
     for (const p of [P.bind, P.user]) expect(h.mp.requestsTo(p)).toHaveLength(0)
     expect(h.mp.requestsTo(P.dots).filter((r) => 'voteId' in r.body)).toHaveLength(0)
+    // Without the owner's id the records asked would not be the owner's.
+    await h.tap('投票记录')
+    expect(h.mp.requestsTo(P.records)).toHaveLength(0)
+    expect(h.text()).toContain('暂无数据')
   })
 
   it('asks the records each time the tab comes into view; only a seconding record opens its detail', async () => {
@@ -195,21 +211,57 @@ describe('vote home', () => {
     expect(h.top().path).toBe('/pages/vote/voteRecordDetail')
   })
 
-  it('shares the vote through the title button', async () => {
-    const h = await openHome({ info: { vote_type: 2 }, before: (mp) => mp.setWechat({ shareServices: ['weixin'] }) })
+  const openSheet = async (h: AppHarness) => {
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('header button[aria-label="分享"]')]
     buttons.at(-1)!.click()
     await h.settle()
-    await h.tap('朋友圈')
-    const call = h.mp.calls.find((c) => c.group === 'wechat' && c.name === 'share')
-    expect(call?.args[0]).toMatchObject({ scene: 'timeline', title: '示范花园首次成立业主大会申请' })
+  }
+  const sheet = (h: AppHarness) => {
+    const el = h.page().querySelector<HTMLElement>('.van-popup--bottom')
+    return el && el.style.display !== 'none' ? el : null
+  }
+
+  it.each([
+    ['朋友圈', 'timeline'],
+    ['微信好友', 'session'],
+  ])('shares the vote through the title button: "%s" to the %s scene, the sheet staying open', async (option, scene) => {
+    const h = await openHome({ info: { vote_type: 2 }, before: (mp) => mp.setWechat({ shareServices: ['weixin'] }) })
+    await openSheet(h)
+    await h.tap(option)
+    const calls = h.mp.calls.filter((c) => c.group === 'wechat' && c.name === 'share').map((c) => c.args[0])
+    expect(calls).toEqual([
+      {
+        scene,
+        href: 'https://portal.test/#/pages/h5goTo/h5share?id=57',
+        title: '示范花园首次成立业主大会申请',
+        summary: '示范花园首次成立业主大会申请已开启附议投票，您可以在投票模块进行附议',
+        imageUrl: expect.stringMatching(/\/quarnImage\/2022-03-05\/1646470644301\.png$/),
+      },
+    ])
+    expect(h.mp.toasts).toHaveLength(0)
+    expect(sheet(h)).not.toBeNull()
+  })
+
+  it.each([
+    ['取消', '取消'],
+    ['a tap outside it', '关闭'],
+  ])('the sheet is the "我的" tab\'s: titled "分享", its options with pictures, closed by %s', async (_, control) => {
+    const h = await openHome()
+    expect(sheet(h)).toBeNull()
+    await openSheet(h)
+    const el = sheet(h)!
+    expect(document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('分享')
+    const options = [...el.querySelectorAll('.share-option')]
+    expect(options.map((o) => o.textContent?.trim())).toEqual(['微信好友', '朋友圈'])
+    for (const o of options) expect(o.querySelector('svg')).not.toBeNull()
+    expect(h.page().querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    await h.tap(control)
+    expect(sheet(h)).toBeNull()
   })
 
   it('without WeChat on the device a share says so and sends nothing', async () => {
     const h = await openHome({ info: { vote_type: 2 } })
-    const buttons = [...document.querySelectorAll<HTMLButtonElement>('header button[aria-label="分享"]')]
-    buttons.at(-1)!.click()
-    await h.settle()
+    await openSheet(h)
     await h.tap('微信好友')
     expect(h.mp.calls.some((c) => c.group === 'wechat' && c.name === 'share')).toBe(false)
     expect(h.mp.toasts.map((t) => t.title)).toContain('当前环境不支持微信')

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { $requestYz, dataRecordOf, idOf, isSuccess, numberOf } from '@/api'
 import { config } from '@/app/config'
 import { onImageHost } from '@/utils/hosts'
-import { SHARE_PICTURE_PATH } from '@/pages/user/user'
+import { SHARE_OPTIONS, SHARE_PICTURE_PATH, type ShareOption } from '@/pages/user/user'
 import { loginUser } from '@/app/session'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/screens'
@@ -35,11 +35,8 @@ import {
 
 export const TABS = ['投票', '公示', '投票记录'] as const
 
-export const SHARE_TARGETS = [
-  { label: '微信好友', icon: 'static/image/wechatFriend.png', scene: 'WXSceneSession', provider: 'weixin' },
-  { label: '朋友圈', icon: 'static/image/weChat-pyq.png', scene: 'WXSenceTimeline', provider: 'weixin' },
-] as const
-export type ShareTarget = (typeof SHARE_TARGETS)[number]
+/** The share targets: those of the "我的" tab's sheet, which the vote home uses too. */
+export const SHARE_TARGETS: readonly ShareOption[] = SHARE_OPTIONS
 
 export function useVoteHome() {
   const page = reactive({
@@ -159,13 +156,13 @@ export function useVoteHome() {
     navigateTo(buildUrl(CERTIFY_PAGE, { vote_id: page.id, proName: field(page.voteInfo, 'community_name') }))
   }
 
-  async function share(target: ShareTarget): Promise<void> {
+  async function share(target: ShareOption): Promise<void> {
     // A device without WeChat says so and shares nothing.
     if (!(await wechatOffered('share'))) return
     const name = field(page.voteInfo, 'community_name')
     try {
       await platform().wechat.share({
-        scene: target.scene === 'WXSceneSession' ? 'session' : 'timeline',
+        scene: target.shareType === 'WXSceneSession' ? 'session' : 'timeline',
         href: `${config().portalHost}/#/pages/h5goTo/h5share?id=${encodeURIComponent(page.id)}`,
         title: name + '首次成立业主大会申请',
         summary: name + '首次成立业主大会申请已开启附议投票，您可以在投票模块进行附议',

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/api'
 import {
-  ballotKind,
   committeeOnlyRefuses,
   detailOf,
-  inWindow,
   isCertified,
   kindTitle,
   recordKindText,
@@ -19,23 +17,22 @@ const refusal = (data: unknown): ApiResponse => ({ statusCode: 200, header: {}, 
 
 describe('stages', () => {
   it.each([
-    [1, 'seconding', 1],
-    [2, 'VoteStatus', 1],
-    [7, 'VoteStatus', 7],
-    [3, 'VoteThree', 2],
-    [8, 'VoteThree', 2],
-    [4, 'VoteFour', 4],
-    [5, 'VoteFour', 5],
-    [6, 'VoteFour', 6],
-    [9, 'VoteFour', 9],
-    [10, 'CheckOrgVote', 10],
-    [0, 'empty', undefined],
-    [undefined, 'empty', undefined],
-    [11, 'none', undefined],
-    [12, 'none', undefined],
-  ])('stage %s shows %s and sends ballot kind %s', (stage, slot, kind) => {
+    [1, 'seconding'],
+    [2, 'VoteStatus'],
+    [7, 'VoteStatus'],
+    [3, 'VoteThree'],
+    [8, 'VoteThree'],
+    [4, 'VoteFour'],
+    [5, 'VoteFour'],
+    [6, 'VoteFour'],
+    [9, 'VoteFour'],
+    [10, 'CheckOrgVote'],
+    [0, 'empty'],
+    [undefined, 'empty'],
+    [11, 'none'],
+    [12, 'none'],
+  ])('stage %s shows %s', (stage, slot) => {
     expect(stageSlot(stage)).toBe(slot)
-    if (stage !== undefined) expect(ballotKind(stage)).toBe(kind)
   })
 
   it('reads the stage from the inner envelope; no outer data leaves it unset', () => {
@@ -88,7 +85,7 @@ describe('certification', () => {
     ['no record', null, false],
     ['an empty record', {}, false],
     ['an id without a house number', { id: 5, building_number: '' }, false],
-    ['a house number of blanks', { id: 5, building_number: '  ' }, false],
+    ['a house number of blanks (only an empty one is missing)', { id: 5, building_number: '  ' }, true],
     ['a house number without an id', { building_number: '1-1-1-101' }, false],
     ['id and house number', { id: '5', building_number: '1-1-1-101' }, true],
   ])('%s: certified %s', (_, user, certified) => {
@@ -120,31 +117,5 @@ describe('certification', () => {
   it('takes voteInfo and voteSet only when present', () => {
     expect(detailOf(answer({ voteInfo: { community_name: 'A' } }))).toEqual({ voteInfo: { community_name: 'A' }, voteSet: undefined })
     expect(detailOf(answer('x'))).toEqual({ voteInfo: undefined, voteSet: undefined })
-  })
-})
-
-describe('the election window in Asia/Shanghai', () => {
-  const saved = process.env.TZ
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Shanghai'
-  })
-  afterAll(() => {
-    process.env.TZ = saved
-  })
-  // 2024-05-01 00:00 in Shanghai is 2024-04-30 16:00 UTC.
-  it.each([
-    ['just before the first day', '2024-04-30T15:59:59Z', false],
-    ['the first moment', '2024-04-30T16:00:00Z', true],
-    ['the last second of the last day', '2024-05-07T15:59:59Z', true],
-    ['the day after', '2024-05-07T16:00:00Z', false],
-  ])('%s', (_, at, open) => {
-    expect(inWindow('2024-05-01', '2024-05-07', new Date(at))).toBe(open)
-  })
-
-  it('a time of day on the end closes at that time; a bad date is never open', () => {
-    expect(inWindow('2024-05-01', '2024-05-07 12:00', new Date('2024-05-07T04:00:00Z'))).toBe(true)
-    expect(inWindow('2024-05-01', '2024-05-07 12:00', new Date('2024-05-07T04:00:01Z'))).toBe(false)
-    expect(inWindow('', '2024-05-07', new Date('2024-05-03T00:00:00Z'))).toBe(false)
-    expect(inWindow('2024-02-31', '2024-05-07', new Date('2024-05-03T00:00:00Z'))).toBe(false)
   })
 })

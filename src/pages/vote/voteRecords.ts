@@ -5,7 +5,6 @@
 
 import { $requestYz, dataRecordOf, envelopeOf, idOf, isSuccess, recordOf, textOf, type ApiResponse } from '@/api'
 import { loginUser, type LoginUser, type Scalar } from '@/app/session'
-import { now, parseLocalDate } from '@/utils/dates'
 
 export const VOTE_HOME_PAGE = '/pages/vote/voteIndex'
 export const VOTE_LIST_PAGE = '/pages/vote/voteList'
@@ -97,14 +96,6 @@ export function stageSlot(stage: VoteStage | undefined): StageSlot {
   return 'none'
 }
 
-/** The ballot kind a stage's screen sends as `voteType`. */
-export function ballotKind(stage: VoteStage): number | undefined {
-  if (stage === 1 || stage === 2) return 1
-  if (stage === 3 || stage === 8) return 2
-  if ([4, 5, 6, 7, 9, 10].includes(stage)) return stage
-  return undefined
-}
-
 /** The vote record `voteInfo`; fields are read as they come. */
 export type VoteInfo = Record<string, unknown>
 /** The pass thresholds `voteSet`. */
@@ -117,11 +108,11 @@ export function field(record: Record<string, unknown> | null | undefined, key: s
   return textOf(record?.[key])
 }
 
-/** Certified: the record is there, has an id and a non-empty house number. */
+/** Certified: the record is there, has an id and a non-empty house number (blanks count as given). */
 export function isCertified(user: VoteUser | null | undefined): boolean {
   if (!user) return false
   if (idOf(user.id) === undefined || textOf(user.id) === '') return false
-  return textOf(user.building_number).trim() !== ''
+  return textOf(user.building_number) !== ''
 }
 
 /** Kind 2 votes with `identity_type` 2 take seconding from committee members only. */
@@ -167,17 +158,6 @@ export function voteUserOf(res: ApiResponse | undefined): VoteUser | null | unde
 export function userIdOf(user: LoginUser | undefined = loginUser()): Scalar | undefined {
   const id = user?.userId
   return (typeof id === 'number' || typeof id === 'string') && textOf(id) !== '' ? id : undefined
-}
-
-/** Both ends given as the back end writes them; the last day counts to its 23:59:59. */
-export function inWindow(start: unknown, end: unknown, at: Date = now()): boolean {
-  const from = parseLocalDate(start)
-  const last = parseLocalDate(end)
-  if (!from || !last) return false
-  const until = new Date(last)
-  // A date alone closes at the end of that day.
-  if (textOf(end).trim().length <= 10) until.setHours(23, 59, 59, 999)
-  return at.getTime() >= from.getTime() && at.getTime() <= until.getTime()
 }
 
 /** The owner's record for a vote; resolves to nothing on no answer. */

@@ -143,10 +143,28 @@ describe('property fee: what the screen shows', () => {
     expect(a.mp.requestsTo(ORDER)[0]?.body.allMoney).toBe('12.00')
   })
 
-  it('runs the gate: logged out, it asks for the login and loads nothing', async () => {
+  /** Nothing of the house or its fee terms is drawn, and prepayment is not offered. */
+  const expectNoHouse = (a: AppHarness) => {
+    expect(a.page().querySelector('[aria-label="房屋信息"]')).toBeNull()
+    expect(a.text()).not.toContain('年物业费')
+    expect(a.text()).not.toContain('预缴费用')
+  }
+
+  it('runs the gate: logged out, it asks for the login, loads nothing and draws no house', async () => {
     const a = await openPage(undefined, {})
     expect(a.mp.lastModal()?.opts.title).toBe('请先登录')
     expect(a.mp.requestsTo(DETAILS)).toEqual([])
+    expectNoHouse(a)
+  })
+
+  it('draws the house, its terms and prepayment only once the periods have come', async () => {
+    const a = await openPage((mp) => mp.hold(DETAILS, { times: 1 }))
+    expectNoHouse(a)
+    expect(a.page().querySelector('footer')).toBeNull()
+    a.mp.held[0]?.answer(details())
+    await a.settle()
+    expect(a.text()).toContain('年物业费：2685.00元')
+    expect(a.text()).toContain('业主姓名：张业主')
   })
 
   // A refusal may carry a record of its own: it is no list all the same.
@@ -155,12 +173,13 @@ describe('property fee: what the screen shows', () => {
     ['a refusal carrying an empty record', (mp) => mp.reply(DETAILS, { code: 500, status: 500, msg: '服务繁忙，请稍后再试', data: { wuYeCost: [], normalWuYeMoney: 0 } }), '服务繁忙，请稍后再试'],
   ]
 
-  it.each(DETAIL_FAULTS)('on opening, %s says why and shows no empty list, no yearly fee and no total', async (_name, script, said) => {
+  it.each(DETAIL_FAULTS)('on opening, %s says why and shows no house, no empty list, no prepayment and no total', async (_name, script, said) => {
     const a = await openPage(script)
     expect(a.mp.lastToast()?.title).toBe(said)
     expect(a.text()).not.toContain('暂无缴费数据')
     expect(a.page().querySelector('footer')).toBeNull()
     expect(a.mp.loading.visible).toBe(false)
+    expectNoHouse(a)
   })
 
   it.each(DETAIL_FAULTS)('loads again every time it is shown; coming back, %s keeps the list and the total quietly', async (_name, script) => {
@@ -312,6 +331,39 @@ describe('property fee: paying', () => {
     const page = 'https://pay.test/adapay?key=WY2024060160001&money=481.1&proId=3009'
     expect(a.mp.alipayOpened).toEqual([{ scheme: alipaySchemeAddress(page), code: page }])
     expect(launches(a)).toEqual([])
+  })
+
+  /** The names of the Alipay and request calls, in order, with each request's path. */
+  const payingSteps = (a: AppHarness) =>
+    a.mp.calls.flatMap((c) => {
+      if (c.group === 'alipay') return [c.name]
+      const path = c.group === 'network' ? (c.args[0] as { path?: string }).path : undefined
+      return [ORDER, BILL].filter((p) => path?.endsWith(p))
+    })
+
+  it('through Alipay, readies the payment page on the tap, before the order is made, and opens it once the order is read', async () => {
+    const a = await openPage()
+    await a.tap('支付宝支付')
+    await a.tap('立即缴费')
+    expect(payingSteps(a)).toEqual(['prepareScanCode', ORDER, BILL, 'openScanCode'])
+    expect(a.mp.alipayOpened).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refused order', (mp: MemoryPlatform) => mp.reply(ORDER, { code: 400, msg: '缴费金额与账单不符，请刷新后重试', data: null }), [ORDER]],
+    ['no answer to the read-back', (mp: MemoryPlatform) => mp.replyNothing(BILL), [ORDER, BILL]],
+  ])('through Alipay, %s lets the readied page go and opens nothing', async (_name, arrange, asked) => {
+    const a = await openPage(arrange)
+    await a.tap('支付宝支付')
+    await a.tap('立即缴费')
+    expect(payingSteps(a)).toEqual(['prepareScanCode', ...asked, 'cancelScanCode'])
+    expect(a.mp.alipayOpened).toEqual([])
+  })
+
+  it('through WeChat, readies no payment page', async () => {
+    const a = await openPage()
+    await a.tap('立即缴费')
+    expect(payingSteps(a)).toEqual([ORDER, BILL])
   })
 
   it('without Alipay, says to install it', async () => {

@@ -9,7 +9,7 @@ import { checkLogin, GateMode } from '@/utils/checkLogin'
 import { add, isPayable, sub } from '@/utils/feeMath'
 import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
-import { handOff, payers, usePayChoice } from '@/utils/payment'
+import { handOff, payers, readyHandOff, usePayChoice } from '@/utils/payment'
 import { showRefusal } from '@/utils/messages'
 import { cancelPrepay, createOrder, isPayDetails, payDetailsOf, prepay, readOrder, requestPayDetails, type PayDetails } from './fees'
 
@@ -78,6 +78,8 @@ export function useWuyePay() {
   }
 
   async function confirm(): Promise<void> {
+    // The panel is offered only with an answer for the room.
+    if (!data.isShow) return
     await prepayLock.run(async () => {
       const result = await prepay(data)
       // Without an answer the step ends: the list stays as it is.
@@ -92,26 +94,39 @@ export function useWuyePay() {
   async function payBtn(): Promise<void> {
     if (!isPayable(data.payTotal)) return
     await payLock.run(async () => {
-      const house = data.homelist
-      const total = data.payTotal
-      const id = await createOrder(house, { allMoney: total, periodList: data.payList.wuYeCost, costRemarks: data.costRemarks })
-      if (id === undefined) return
-      data.idRes = id
-      const { answer, res } = await readOrder(house, id)
-      if (!answer) {
-        showRefusal(res)
-        return
+      const chosen = method()
+      // Readied on the tap, before the two requests: a browser opens the payment page's window only now.
+      const pending = readyHandOff(chosen)
+      try {
+        const house = data.homelist
+        const total = data.payTotal
+        const id = await createOrder(house, { allMoney: total, periodList: data.payList.wuYeCost, costRemarks: data.costRemarks })
+        if (id === undefined) return
+        data.idRes = id
+        const { answer, res } = await readOrder(house, id)
+        if (!answer) {
+          showRefusal(res)
+          return
+        }
+        data.billList = answer
+        await handOff(
+          payers.propertyFee,
+          chosen,
+          {
+            id,
+            money: total,
+            order: answer,
+            house,
+            phone: storeText('phone'),
+            name: data.name,
+            address: data.address,
+          },
+          pending,
+        )
+      } finally {
+        // No order to pay: the readied window closes (once handed off, this does nothing).
+        pending?.cancel()
       }
-      data.billList = answer
-      await handOff(payers.propertyFee, method(), {
-        id,
-        money: total,
-        order: answer,
-        house,
-        phone: storeText('phone'),
-        name: data.name,
-        address: data.address,
-      })
     })
   }
 

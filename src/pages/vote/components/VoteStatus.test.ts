@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppHarness } from '@/test/harness'
 import { faults } from '@/test/faults'
 import { setClock } from '@/utils/dates'
+import { windowState } from './VoteStatus'
 import { P, VOTER, answerBox, ok, openBallot, people, refused, warned, type BallotScript } from './ballotTesting'
 
 const WINDOW = { preparations_vote_start_time: '2024-05-10', preparations_vote_end_time: '2024-05-12', preparations_number: 3 }
@@ -241,5 +242,29 @@ describe('member election', () => {
     const h = await open({ before: (mp) => mp.reply(P.detail, 'not json') })
     expect(h.page().querySelector('[aria-label^="推荐"]')).toBeNull()
     expect(h.text()).toContain('候选1')
+  })
+})
+
+describe('the election window in Asia/Shanghai', () => {
+  const saved = process.env.TZ
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai'
+  })
+  afterAll(() => {
+    process.env.TZ = saved
+  })
+  // 2024-05-01 00:00 in Shanghai is 2024-04-30 16:00 UTC.
+  it.each([
+    ['just before the first day', '2024-05-01', '2024-05-07', '2024-04-30T15:59:59Z', 'before'],
+    ['the first moment', '2024-05-01', '2024-05-07', '2024-04-30T16:00:00Z', 'open'],
+    ['the last second of the last day', '2024-05-01', '2024-05-07', '2024-05-07T15:59:59Z', 'open'],
+    ['the day after', '2024-05-01', '2024-05-07', '2024-05-07T16:00:00Z', 'after'],
+    ['a start at 08:00, at 09:00 that day', '2024-05-01 08:00', '2024-05-07', '2024-05-01T01:00:00Z', 'before'],
+    ['an end at 12:00, later that day', '2024-05-01', '2024-05-07 12:00', '2024-05-07T08:00:00Z', 'open'],
+    ['an end at 12:00, the next day', '2024-05-01', '2024-05-07 12:00', '2024-05-07T16:00:00Z', 'after'],
+    ['a start that is no date', '', '2024-05-07', '2024-05-03T00:00:00Z', 'before'],
+    ['a start on a day that does not exist', '2024-02-31', '2024-05-07', '2024-05-03T00:00:00Z', 'before'],
+  ])('%s: %s to %s at %s is %s', (_, start, end, at, state) => {
+    expect(windowState(start, end, new Date(at))).toBe(state)
   })
 })

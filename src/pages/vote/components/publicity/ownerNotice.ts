@@ -40,10 +40,8 @@ export function useOwnerNotice() {
   const { page, load } = useVoteDocuments({
     notice: true,
     onVote: (info) => {
-      const day = field(info, 'six_holding_time').trim()
-      // Without the day there is nothing to count down to.
-      if (day === '') return
-      void $requestYz.api.getDiffTime({ endTime: `${day} 00:00:00` }).then((res) => {
+      // Asked whenever the vote came; the back end judges a missing day.
+      void $requestYz.api.getDiffTime({ endTime: `${field(info, 'six_holding_time')} 00:00:00` }).then((res) => {
         const left = isSuccess(res) ? dataRecordOf(res) : undefined
         if (left && 'timeCha' in left) timeCha.value = textOf(left.timeCha)
       })

@@ -143,6 +143,16 @@ describe('first assembly notice', () => {
     expect(h.text()).toContain('委员候选人公示')
   })
 
+  it.each([
+    ['a day', { six_holding_time: '2030-06-01' }, '2030-06-01 00:00:00'],
+    ['an empty day', { six_holding_time: '' }, ' 00:00:00'],
+    ['no day at all', { six_holding_time: undefined }, ' 00:00:00'],
+  ])('a vote with %s (%j) asks the time left once, for %j', async (_, day, endTime) => {
+    const h = await open(NOTICE, { info: { voteInfo: { ...INFO, ...day } } })
+    expect(h.mp.requestsTo(P.diff).map((r) => r.body.endTime)).toEqual([endTime])
+    expect(h.page().querySelector('.owner-notice__left')?.textContent).toBe('还有 3天2小时 投票开始')
+  })
+
   it('opens a document and its comments', async () => {
     const h = await open(NOTICE)
     await h.tap('大会方案')
