@@ -4,6 +4,7 @@ import { checkA11y, openAsOwner, scanPicture } from './helpers'
 
 const WORK_LIST = '/api/rest/v1/quarnOaWorkPublicService/getQuarnOaWorkStayPublic'
 const WORK_CLEAR = '/api/rest/v1/quarnOaWorkPublicService/getQuarnOaWorkPublicUpdateRedPoint'
+const EQUIPMENT_LIST = '/api/rest/v1/quarnOaEquipmentMaintenanceService/getQuarnOaEquipmentMaintenanceByOwner'
 
 async function openHome(page: Page, request: APIRequestContext, url: string): Promise<void> {
   await openAsOwner(page, request, url)
@@ -56,6 +57,15 @@ test('the equipment list pages to its end, a search narrows it, and a card opens
   await expect(cards).toHaveCount(12)
   await expect(app.getByText('-- 我也是有底线的 --')).toBeVisible()
 
+  // Back from a detail the list is as it was: both pages, nothing asked again.
+  const asked = (await standIn.log()).filter((r) => r.path === EQUIPMENT_LIST).length
+  await cards.last().click()
+  await expect(app).toHaveURL(/#\/pages\/equipmentMaintenance\/equipmentMaintenance\?id=\d+$/)
+  await app.getByRole('button').filter({ hasText: /^返回$/ }).click()
+  await expect(app).toHaveURL(/#\/pages\/equipmentMaintenance\/equipmentMaintenanceList$/)
+  await expect(cards).toHaveCount(12)
+  expect((await standIn.log()).filter((r) => r.path === EQUIPMENT_LIST)).toHaveLength(asked)
+
   await app.getByRole('searchbox', { name: '设备设施名称' }).fill('水泵')
   await expect(cards).toHaveCount(2)
   await cards.filter({ hasText: '消防水泵' }).click()
@@ -77,6 +87,10 @@ test('a patrol code opens the point’s records: five, then all seven, and a fin
   await scrollToEnd(app)
   await expect(entries).toHaveCount(7)
   await expect(app.getByText('--我是有底线的--')).toBeVisible()
+  // The records scroll in their own container under the header, with its go-to-top.
+  await expect(app.getByRole('heading', { name: '巡逻点3' })).toBeInViewport()
+  await app.getByRole('button', { name: '回到顶部' }).click()
+  await expect(entries.first()).toBeInViewport()
 
   const finished = app.getByRole('button', { name: /维修已完成/ })
   await finished.click()

@@ -45,7 +45,7 @@ test('an owner pays the water meter’s periods through the web payment page and
   // Back on the payment screen below the bill, nothing is owed any more.
   await app.getByRole('button', { name: '返回' }).click()
   await expect(app).toHaveURL(/#\/pages\/forwater\/forWaterPay$/)
-  await expect(app.getByText('暂无数据')).toBeVisible()
+  await expect(periods).toHaveCount(0)
   await expect(total).toHaveText('合计：￥0')
   await app.getByRole('button', { name: '返回' }).click()
   await expect(app.getByRole('button', { name: /SB-0101-01/ })).toContainText('已缴费')

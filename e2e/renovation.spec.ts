@@ -20,9 +20,11 @@ test('an owner applies for a renovation with one worker, pays the deposit and fi
   await app.getByRole('dialog').getByRole('button', { name: '确定' }).click()
 
   await app.getByRole('button', { name: '选择装修周期' }).click()
+  // Next month has every day open, whatever today is.
+  await app.getByRole('button', { name: '下个月' }).click()
   const days = app.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: /\d/ })
-  await days.nth(1).click()
-  await days.nth(3).click()
+  await days.nth(0).click()
+  await days.nth(2).click()
   await app.getByRole('button', { name: '确认' }).click()
   await app.getByRole('button', { name: '自己装修' }).click()
   await app.getByRole('checkbox', { name: '同意装修协议' }).click()

@@ -123,7 +123,7 @@ test('a finished, waived order is rated; the worker\'s page shows his reviews', 
   await dialog.getByPlaceholder('请输入您的评价...').fill('师傅很细心。')
   await dialog.getByRole('button', { name: '确认评价' }).click()
   await expect(app.getByText('评价成功').filter({ visible: true })).toBeVisible()
-  await expect(app.getByText('本次评价：师傅很细心。')).toBeVisible()
+  await expect(app.getByText(/^本次评价\s*师傅很细心。$/)).toBeVisible()
   await expect(app.getByRole('button', { name: '点击评价' })).toHaveCount(0)
 
   await app.getByRole('button', { name: '查看维修人员评分详情' }).click()

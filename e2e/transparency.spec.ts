@@ -99,7 +99,10 @@ test('the staff: a search, the default avatar, and a post’s duties', async ({ 
   await app.getByPlaceholder('请输入员工姓名编号').fill('GC')
   await app.getByRole('button', { name: '搜索' }).click()
   await expect(cards).toHaveCount(2)
-  await app.getByRole('button', { name: '维修主管，查看岗位职责' }).click()
+  // A tap anywhere on the post's line, its label included, opens the duties.
+  const label = cards.filter({ has: app.getByRole('button', { name: '维修主管，查看岗位职责' }) }).getByText('岗位：', { exact: true })
+  const box = (await label.boundingBox())!
+  await app.mouse.click(box.x + 4, box.y + box.height / 2)
   const duty = app.getByRole('dialog', { name: '岗位职责详情' })
   await expect(duty).toContainText('工程部-维修主管职责')
   await duty.getByRole('button', { name: '关闭' }).click()

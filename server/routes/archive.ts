@@ -8,7 +8,8 @@ import type { Registry } from '../registry'
 import { area, type State } from '../seed'
 import { MEDIA, paperPhoto } from './media'
 import { DEMO_PROJECT, transparencyData } from './transparency'
-import { simplePdf } from './transparencyFiles'
+import { chinesePdf } from '../pdf'
+import { drainagePlan } from './documents'
 
 export const ARCHIVE_AREA = 'archive'
 /** Every archive document is of this kind; the category is its sub-kind. */
@@ -301,8 +302,12 @@ export function registerArchive(reg: Registry): void {
     ),
   )
 
-  const pdf = simplePdf(['Drainage and Fire Main Plan', 'Demo Garden (3001), Building 1', 'Sheet 1 of 1', 'Demo document served by the stand-in.'])
-  reg.registerRoute('GET', ARCHIVE_PDF, () => ({ status: 200, contentType: 'application/pdf', body: pdf }))
+  let pdf: Buffer | undefined
+  reg.registerRoute('GET', ARCHIVE_PDF, () => {
+    const plan = documentsSeed().find((d) => d.file_path === ARCHIVE_PDF && d.file_title.includes('消防'))
+    pdf ??= chinesePdf(drainagePlan(plan?.file_number ?? ''))
+    return { status: 200, contentType: 'application/pdf', body: pdf }
+  })
   const pictures: Record<string, string> = {
     [ARCHIVE_PICTURES[0]]: '中心花园 东侧',
     [ARCHIVE_PICTURES[1]]: '中心花园 西侧',

@@ -7,7 +7,9 @@ import { ok, pageAt, refused, type Envelope } from '../envelope'
 import { trimmedText as text } from '../fields'
 import type { Registry, Reply } from '../registry'
 import { area, type State } from '../seed'
-import { portraitSvg, simplePdf } from './transparencyFiles'
+import { chinesePdf } from '../pdf'
+import { voteDocument } from './documents'
+import { portraitSvg } from './transparencyFiles'
 import { companyDetailOf, listMembers, moreDocuments, olderVersions } from './voteMembers'
 import { findVote, stamp, userRecord, votesData, type VoteSeed, type VoteUserSeed } from './votes'
 
@@ -148,6 +150,11 @@ function ballotsSeed(): BallotsData {
     agreements: [],
     publicity: [],
   }
+}
+
+/** The companies standing in the selections, as the seed has them. */
+export function standingCompanies(): CompanySeed[] {
+  return ballotsSeed().companies
 }
 
 export function ballotsData(state: State): BallotsData {
@@ -398,7 +405,10 @@ export function registerBallots(reg: Registry): void {
     reg.registerRoute('GET', portraitPath(c.id), () => svg(picture))
   }
   for (const d of ballotsSeed().documents) {
-    const pdf = simplePdf([d.statute_state === 1 ? "Owners' Rules" : 'Rules of Procedure', 'Demo Garden, vote ' + d.essential_information_id, 'Demo document served by the stand-in.'])
-    reg.registerRoute('GET', d.statute_img, () => ({ status: 200, contentType: 'application/pdf', body: pdf }))
+    let pdf: Buffer | undefined
+    reg.registerRoute('GET', d.statute_img, () => {
+      pdf ??= chinesePdf(voteDocument(d.file_name))
+      return { status: 200, contentType: 'application/pdf', body: pdf }
+    })
   }
 }

@@ -152,6 +152,15 @@ describe('invoice applications', () => {
     expect(await op('myInvoicewithdrawal', { id: 'inv3003' })).toMatchObject({ code: 0 })
   })
 
+  it('no property-fee bill still booked covers a period the fee area has open', async () => {
+    const open = new Set((await op('payDetails', { roomId: '50101' })).data.wuYeCost.map((p: Json) => p.nextStartTime))
+    expect(open.size).toBeGreaterThan(0)
+    const bills: Json[] = (await op('getOwnerCost', { room_id: '50101', pageIndex: 1 })).data.datalist
+    const covered = bills.filter((b) => b.book_subject === 1 && b.book_status !== 3).flatMap((b) => b.payCdo.printList.map((p: Json) => p.startTimeStr))
+    expect(covered.length).toBeGreaterThan(0)
+    expect(covered.filter((start) => open.has(start))).toEqual([])
+  })
+
   it('issuing an application marks its bill invoiced and adds the issuer, picture and courier', async () => {
     await server.post('/__test/bills/issue', { id: 'inv3003' })
     const issued = (await applications()).find((a) => a.id === 'inv3003')
@@ -170,5 +179,108 @@ describe('invoice applications', () => {
       expect(answer.type).toContain('image/svg+xml')
     }
     expect((await server.call(INVOICE_PICTURES_PREFIX + 'nope.svg')).status).toBe(404)
+  })
+})
+
+describe('payments through the app', () => {
+  const pay = async (code: string, money: string): Promise<void> => {
+    const res = await server.call('/adapay/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ key: code, money, proId: '3001' }).toString(),
+    })
+    expect(res.text).toContain('支付成功')
+  }
+
+  /** Orders a fee the way its screen does and pays it on the web payment page; answers the order's code. */
+  const PAYMENTS: [string, string, () => Promise<string>, Json][] = [
+    [
+      'the property fee',
+      '50101',
+      async () => {
+        const periods = (await op('payDetails', { roomId: '50101' })).data.wuYeCost
+        const id = (await op('payOrder', { allMoney: '720.32', roomId: '50101', proId: '3001', phone: DEMO_PHONE, periodList: periods })).data
+        const { code } = (await op('billDetails', { id })).data.order
+        await pay(code, '720.32')
+        return code
+      },
+      {
+        book_subject: 1,
+        book_money: 720.32,
+        lines: [
+          ['物业费', '2024-03-01', '2024-03-31', 257.32],
+          ['物业费', '2024-04-01', '2024-04-30', 239.25],
+          ['物业费', '2024-05-01', '2024-05-31', 223.75],
+        ],
+      },
+    ],
+    [
+      'the water bill',
+      '50101',
+      async () => {
+        const list = (await op('getMyTableDetails', { id: 'wm501011' })).data.datalist
+        const res = await op('getMyTableCostInfo', { room_id: '50101', phone: DEMO_PHONE, proId: '3001', id: 'wm501011', sDWpList: list, zMoney: 70.56 })
+        await pay(res.data.code, '70.56')
+        return res.data.code
+      },
+      {
+        book_subject: 3,
+        book_subject_child: 3,
+        book_money: 70.56,
+        lines: [
+          ['水费', '2024-03-01', '2024-03-31', 34.3],
+          ['水费', '2024-04-01', '2024-04-30', 36.26],
+        ],
+      },
+    ],
+    [
+      'a repair fee',
+      '50202',
+      async () => {
+        await op('repaidQrCode', { pay_user_id: '10001', pay_path: 'xcx', money: '120.50', code: 'BX202406010002' })
+        await pay('BX202406010002', '120.50')
+        return 'BX202406010002'
+      },
+      { book_subject: 2, book_money: 120.5, lines: [['维修费', 'today', 'today', 120.5]] },
+    ],
+  ]
+
+  it.each(PAYMENTS)('%s paid on the web payment page is the first bill of its room, booked once', async (_name, room, payIt, expected) => {
+    const before = (await op('getOwnerCost', { room_id: room, pageIndex: 1 })).data.total
+    const code = await payIt()
+    // Paid again through the hook: still one bill.
+    await server.post('/__test/fees/paid', { code, paid: true })
+    const res = await op('getOwnerCost', { room_id: room, pageIndex: 1 })
+    expect(res.data.total).toBe(before + 1)
+    const bill = res.data.datalist[0]
+    const { lines, ...fields } = expected
+    expect(bill).toMatchObject({ ...fields, book_in_out: 1, book_status: 2, invoice: 1, book_channel_of_disbursement: 3, book_pay_type: 2, book_pro_id: '3001', book_org_id: '9001' })
+    const today = bill.book_create_time.slice(0, 10)
+    expect(today).toBe(new Date().toLocaleDateString('sv'))
+    expect(bill.payCdo.roomInfo).toBe(room === '50101' ? '示范花园一期-1-1-101' : '示范花园一期-2-1-202')
+    expect(bill.payCdo.printList.map((p: Json) => [p.costName, p.startTimeStr, p.endTime, p.allMoney])).toEqual(
+      lines.map(([name, start, end, money]: [string, string, string, number]) => [name, start === 'today' ? today : start, end === 'today' ? today : end, money]),
+    )
+    const cents = bill.payCdo.printList.reduce((s: number, p: Json) => s + Math.round(p.allMoney * 100), 0)
+    expect(cents).toBe(Math.round(bill.book_money * 100))
+  })
+
+  it('a bill paid in the app takes an invoice application, and flipped back unpaid it leaves the book', async () => {
+    const [, , payIt] = PAYMENTS[0]!
+    const code = await payIt()
+    const bill = (await op('getOwnerCost', { room_id: '50101', pageIndex: 1 })).data.datalist[0]
+    expect((await op('gethandleInvoice', { ...APPLICATION, fee_id: bill.book_id, code: bill.book_code })).code).toBe(0)
+    expect((await applications())[0]).toMatchObject({ fee_id: bill.book_id, amount_of_money: 720.32 })
+
+    await server.post('/__test/fees/paid', { code, paid: false })
+    const ids = (await op('getOwnerCost', { room_id: '50101', pageIndex: 1 })).data.datalist.map((b: Json) => b.book_id)
+    expect(ids).not.toContain(bill.book_id)
+    expect(ids).toHaveLength(7)
+  })
+
+  it('an order made but not paid books nothing', async () => {
+    const periods = (await op('payDetails', { roomId: '50101' })).data.wuYeCost
+    expect((await op('payOrder', { allMoney: '720.32', roomId: '50101', proId: '3001', phone: DEMO_PHONE, periodList: periods })).code).toBe(0)
+    expect((await op('getOwnerCost', { room_id: '50101', pageIndex: 1 })).data.total).toBe(7)
   })
 })

@@ -3,6 +3,7 @@
 // the invoicing setup of each property company and project, the invoice
 // headers each owner used before, and the invoice applications with their
 // states and withdrawal. Drawn invoice pictures are served under /files/invoice/.
+import { formatCents } from '../../src/utils/money'
 import { fail, ok, pageAt, refused, type Envelope } from '../envelope'
 import { fieldText, trimmedText } from '../fields'
 import { BadHookBody, type Registry, type Reply, type RouteContext } from '../registry'
@@ -136,7 +137,8 @@ function build(): BillsArea {
         book_money: 671.25,
         book_create_time: '2024-06-01 10:12:30',
         book_room_id: '50101',
-        payCdo: paid(ROOM_101, ['物业费', '2024-01-01', '2024-01-31', 223.75], ['物业费', '2024-02-01', '2024-02-29', 223.75], ['物业费', '2024-03-01', '2024-03-31', 223.75]),
+        // Up to February: the fee area still has March to May open.
+        payCdo: paid(ROOM_101, ['物业费', '2023-12-01', '2023-12-31', 223.75], ['物业费', '2024-01-01', '2024-01-31', 223.75], ['物业费', '2024-02-01', '2024-02-29', 223.75]),
       }),
       bill({
         book_id: 'b1007',
@@ -493,6 +495,114 @@ function kindsOfRoom(state: State, body: Record<string, unknown>): Envelope {
   }
   const kinds = data.kinds[orgId]
   return kinds ? ok({ datalist: kinds.map((k) => ({ ...k })), total: kinds.length }) : refused(NO_INVOICING)
+}
+
+// ---- payments made through the app -----------------------------------------
+
+/** An order of the fee area, as far as the bill book reads it. */
+export interface PaidOrder {
+  id: string
+  kind: string
+  roomId: string
+  proId: string
+  cents: number
+  childList: Record<string, unknown>[]
+}
+
+/** The bill book's subject (and sub-subject) of each fee kind paid in the app. */
+const SUBJECT_OF_KIND: Readonly<Record<string, { subject: number; child?: number }>> = {
+  物业费: { subject: 1 },
+  维修费: { subject: 2 },
+  车位费: { subject: 3, child: 1 },
+  水费: { subject: 3, child: 3 },
+  电费: { subject: 3, child: 4 },
+  暖气费: { subject: 3, child: 5 },
+  制冷费: { subject: 3 },
+  装修押金: { subject: 5, child: 7 },
+}
+
+/** Paid through the app's payment page: App支付 by 支付宝. */
+const APP_CHANNEL = 3
+const ALIPAY = 2
+
+const billIdOf = (order: PaidOrder) => 'o' + order.id
+
+const firstText = (record: Record<string, unknown>, keys: readonly string[]): string => {
+  for (const k of keys) {
+    const v = fieldText(record[k])
+    if (v !== '') return v
+  }
+  return ''
+}
+
+const firstNumber = (record: Record<string, unknown>, keys: readonly string[]): number | undefined => {
+  for (const k of keys) {
+    const v = record[k]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+    if (Number.isFinite(n)) return n
+  }
+  return undefined
+}
+
+/** The lines of the paid periods as the bill's detail lists them; one line of the whole amount when they carry none. */
+function printLines(order: PaidOrder, paidOn: string): NonNullable<BillSeed['payCdo']>['printList'] {
+  const lines = order.childList.map((c) => ({
+    costName: fieldText(c.costName) || order.kind,
+    startTimeStr: firstText(c, ['nextStartTime', 'startTimeStr', 'begin_time', 'startTime', 'renovate_begin_time']).slice(0, 10) || paidOn,
+    endTime: firstText(c, ['nextEndTime', 'endTime', 'end_time', 'last_time', 'renovate_last_time']).slice(0, 10) || paidOn,
+    allMoney: firstNumber(c, ['allMoney', 'Due', 'new_money']),
+  }))
+  if (lines.length === 0 || lines.some((l) => l.allMoney === undefined)) {
+    return [{ costName: order.kind, startTimeStr: paidOn, endTime: paidOn, allMoney: Number(formatCents(order.cents)) }]
+  }
+  return lines.map((l) => ({ ...l, allMoney: l.allMoney! }))
+}
+
+const stamp = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
+  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')}`
+
+/**
+ * Books an order paid through the app in the room's bill book, newest first;
+ * an order that turns unpaid again (a test's flip) leaves it. Booking twice
+ * changes nothing.
+ */
+export function bookPaidOrder(state: State, order: PaidOrder, paid: boolean): void {
+  const data = billsOf(state)
+  const id = billIdOf(order)
+  const booked = data.bills.findIndex((b) => b.book_id === id)
+  if (!paid) {
+    if (booked >= 0) data.bills.splice(booked, 1)
+    return
+  }
+  if (booked >= 0) return
+  const room = state.holdings.find((h) => h.room.roomId === order.roomId)?.room
+  if (!room) return
+  const time = stamp(new Date())
+  const subject = SUBJECT_OF_KIND[order.kind] ?? { subject: 13 }
+  data.bills.unshift({
+    book_id: id,
+    book_code: 'ZD' + time.slice(0, 10).replace(/-/g, '') + order.id.replace(/\D/g, '').padStart(4, '0'),
+    book_subject: subject.subject,
+    ...(subject.child === undefined ? {} : { book_subject_child: subject.child }),
+    book_types: order.kind,
+    book_in_out: 1,
+    book_channel_of_disbursement: APP_CHANNEL,
+    book_pay_type: ALIPAY,
+    book_status: 2,
+    book_money: Number(formatCents(order.cents)),
+    book_create_time: time,
+    book_org_id: room.orgId,
+    book_pro_id: order.proId || room.proId,
+    book_room_id: room.roomId,
+    pro_name: room.proName,
+    invoice: 1,
+    payCdo: {
+      roomInfo: `${room.proName}${room.buildDistrictCode}-${room.buildTowerCode}-${room.roomUnitNumber}-${room.roomCode}`,
+      orgFullName: room.orgName,
+      printList: printLines(order, time.slice(0, 10)),
+    },
+  })
 }
 
 // ---- drawn invoice pictures ------------------------------------------------

@@ -9,6 +9,7 @@ import { ok, refused, type Envelope } from '../envelope'
 import { fieldText as text } from '../fields'
 import { BadHookBody, type Registry, type Reply } from '../registry'
 import { area, roomsOf, userByUuid, type DemoRoom, type State } from '../seed'
+import { bookPaidOrder } from './bills'
 import { homeData } from './home'
 
 export const FEES_AREA = 'fees'
@@ -217,6 +218,8 @@ export function setOrderPaid(state: State, order: OrderSeed, paid: boolean): voi
   const flags = homeData(state).fees[order.roomId]
   if (flags && order.kind === PROPERTY_FEE) flags.propertyFees = unpaidPeriods(fees, order.roomId).length === 0 ? 1 : 0
   paidFollowers.get(order.kind)?.(state, order)
+  // What is paid shows in the bill book.
+  bookPaidOrder(state, order, paid)
 }
 
 function createPropertyOrder(state: State, body: Record<string, unknown>): Envelope {

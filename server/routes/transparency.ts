@@ -5,8 +5,10 @@
 import { ok, page, refused, type Envelope } from '../envelope'
 import { fieldText as text } from '../fields'
 import type { Registry, Reply } from '../registry'
-import { area, type State } from '../seed'
-import { portraitSvg, simplePdf } from './transparencyFiles'
+import { area, seed, type State } from '../seed'
+import { chinesePdf } from '../pdf'
+import { contractDocument } from './documents'
+import { portraitSvg } from './transparencyFiles'
 
 export const TRANSPARENCY_AREA = 'transparency'
 /** Agreed with the app (its contract-marker setting): `types` asks for the contract. */
@@ -539,6 +541,11 @@ export function registerTransparency(reg: Registry): void {
     const portrait = portraitSvg(s.employee_name.slice(0, 1), PORTRAIT_COLOURS[i % PORTRAIT_COLOURS.length] ?? '#4a7fd6')
     reg.registerRoute('GET', s.employee_logo, () => svgReply(portrait))
   })
-  const contractPdf = simplePdf(['Property Service Contract', 'Demo Garden (3001)', 'Term: 2022-01-01 to 2026-12-31', 'Demo document served by the stand-in.'])
-  reg.registerRoute('GET', CONTRACT_DOCUMENT, () => ({ status: 200, contentType: 'application/pdf', body: contractPdf }))
+  // The contract reads the term and parties the contract record shows, and the fee the rooms are charged.
+  let contractPdf: Buffer | undefined
+  reg.registerRoute('GET', CONTRACT_DOCUMENT, () => {
+    const fee = seed().holdings.find((h) => h.room.proId === DEMO_PROJECT)?.room.wuYePrice ?? 2.5
+    contractPdf ??= chinesePdf(contractDocument(build().contracts[DEMO_PROJECT]!, String(fee)))
+    return { status: 200, contentType: 'application/pdf', body: contractPdf }
+  })
 }

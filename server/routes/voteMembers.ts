@@ -10,8 +10,10 @@ import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
 import { paperPhoto } from './media'
-import { portraitSvg, simplePdf } from './transparencyFiles'
-import { ballotsData } from './ballots'
+import { chinesePdf, type PdfSpec } from '../pdf'
+import { companyIntroduction, servicePlan, voteDocument as voteDocumentPdf, type CompanyFacts } from './documents'
+import { portraitSvg } from './transparencyFiles'
+import { ballotsData, standingCompanies } from './ballots'
 import { stamp, userRecord } from './votes'
 
 export const VOTE_MEMBERS_AREA = 'voteMembers'
@@ -191,21 +193,28 @@ export function olderVersions(state: State, id: unknown): Row[] {
   return (voteMembersData(state).older[text(id)] ?? []).map((o) => ({ ...o }))
 }
 
-/** Documents and certificates by their path, drawn once. */
-function servedFiles(data: VoteMembersData): Map<string, { contentType: string; body: string | Buffer }> {
-  const files = new Map<string, { contentType: string; body: string | Buffer }>()
+type Served = { contentType: string; body: string | Buffer | (() => Buffer) }
+
+/** Documents and certificates by their path; a document is drawn when first asked for. */
+function servedFiles(data: VoteMembersData): Map<string, Served> {
+  const files = new Map<string, Served>()
+  const pdf = (spec: () => PdfSpec): Served => {
+    let drawn: Buffer | undefined
+    return { contentType: 'application/pdf', body: () => (drawn ??= chinesePdf(spec())) }
+  }
   data.members.forEach((m, i) => {
     files.set(text(m.user_coronal_photograph_img), { contentType: 'image/svg+xml', body: portraitSvg(text(m.full_name).slice(0, 1), MEMBER_COLOURS[i % MEMBER_COLOURS.length] ?? '#427705') })
   })
   for (const [id, c] of Object.entries(data.companies)) {
-    files.set(text(c.org_introduce_file), { contentType: 'application/pdf', body: simplePdf(['Company introduction', `Company ${id}`, 'Demo document served by the stand-in.']) })
-    files.set(text(c.org_other_file), { contentType: 'application/pdf', body: simplePdf(['Property service plan', `Company ${id}`, 'Demo document served by the stand-in.']) })
+    const facts = { ...standingCompanies().find((s) => s.id === id), ...c } as unknown as CompanyFacts
+    files.set(text(c.org_introduce_file), pdf(() => companyIntroduction(facts)))
+    files.set(text(c.org_other_file), pdf(() => servicePlan(facts)))
     files.set(text(c.org_license_img), { contentType: 'image/svg+xml', body: paperPhoto('营业执照') })
     files.set(text(c.org_aptitude_img), { contentType: 'image/svg+xml', body: paperPhoto('资质证明') })
   }
   const docs = [...data.documents, ...Object.values(data.older).flat()]
   for (const d of docs) {
-    files.set(text(d.statute_img), { contentType: 'application/pdf', body: simplePdf(['Vote document', `Document ${text(d.id)} of vote ${text(d.essential_information_id)}`, 'Demo document served by the stand-in.']) })
+    files.set(text(d.statute_img), pdf(() => voteDocumentPdf(text(d.file_name))))
   }
   return files
 }
@@ -251,5 +260,7 @@ export function registerVoteMembers(reg: Registry): void {
     return ok(null)
   })
 
-  for (const [path, file] of servedFiles(seedData())) reg.registerRoute('GET', path, () => ({ status: 200, ...file }))
+  for (const [path, file] of servedFiles(seedData())) {
+    reg.registerRoute('GET', path, () => ({ status: 200, contentType: file.contentType, body: typeof file.body === 'function' ? file.body() : file.body }))
+  }
 }

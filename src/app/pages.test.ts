@@ -7,6 +7,7 @@ import {
   pageEntries,
   pageEntry,
   pagePaths,
+  pageRoads,
   tabBar,
   tabIndexOf,
   tabPath,
@@ -184,6 +185,63 @@ describe('tab bar', () => {
   it('maps indexes back to paths with the leading slash', () => {
     expect([0, 1, 2, 3].map(tabPath)).toEqual(['/pages/index/newIndex', '/pages/news/newsList', '/pages/clap/indexclap', '/pages/user/user'])
     expect(() => tabPath(4)).toThrow(RangeError)
+  })
+})
+
+describe('roads', () => {
+  const withOpener = pageEntries.filter((e) => e.opener !== undefined)
+
+  it('are given for pages of the table, never for a tab page, and stand in their entries', () => {
+    const roads = Object.entries(pageRoads)
+    expect(roads.length).toBeGreaterThan(0)
+    for (const [path, road] of roads) {
+      expect(isPage(path), path).toBe(true)
+      expect(tabIndexOf(path), path).toBeUndefined()
+      expect(pageEntry(path), path).toMatchObject(road)
+    }
+    expect(withOpener.map((e) => e.path).sort()).toEqual(Object.keys(pageRoads).sort())
+  })
+
+  it('name openers of the table, and following them ends at a tab page without a loop', () => {
+    for (const e of withOpener) {
+      const seen = [e.path]
+      let at: string | undefined = e.opener
+      while (at !== undefined && tabIndexOf(at) === undefined) {
+        expect(isPage(at), `${seen.join(' → ')} → ${at}`).toBe(true)
+        expect(seen, `${seen.join(' → ')} → ${at}`).not.toContain(at)
+        seen.push(at)
+        at = pageEntry(at)?.opener
+      }
+      expect(at, `${seen.join(' → ')} ends without a tab`).toBeDefined()
+    }
+  })
+
+  it('write what a page needs as query keys or key=value texts', () => {
+    for (const e of pageEntries.filter((x) => x.needs !== undefined)) {
+      expect(e.needs!.length, e.path).toBeGreaterThan(0)
+      for (const need of e.needs!) expect(need, e.path).toMatch(/^[A-Za-z_][A-Za-z0-9_]*(=[^=&]+)?$/)
+    }
+  })
+
+  it('hand an opener only values it needs, from keys of the page', () => {
+    for (const e of pageEntries.filter((x) => x.openerQuery !== undefined)) {
+      const needs = pageEntry(e.opener ?? '')?.needs ?? []
+      for (const [key, from] of Object.entries(e.openerQuery!)) {
+        expect(needs, `${e.path} hands ${key} to ${e.opener}`).toContain(key)
+        expect(from, e.path).toMatch(/^[A-Za-z_][A-Za-z0-9_]*$/)
+      }
+    }
+  })
+
+  it.each([
+    ['/pages/information/familyDetail', '/pages/information/familyList', ['item']],
+    ['/pages/bill/billDetail', '/pages/bill/bill', ['item']],
+    ['/pages/authentication/noticeDetails', '/pages/authentication/newNoticeList', ['item']],
+    ['/pages/repairDetails/repairDetails', '/pages/guarantee/repairList', ['id']],
+    ['/pages/information/informationindex', '/pages/user/user', undefined],
+  ])('%s opens from %s and needs %s', (path, opener, needs) => {
+    expect(pageEntry(path)?.opener).toBe(opener)
+    expect(pageEntry(path)?.needs).toEqual(needs)
   })
 })
 

@@ -128,8 +128,151 @@ function bare(path: string, subsystem: number): PageEntry {
   return { path, title: '', subsystem, window: {} }
 }
 
+// ---- roads: who opens which page ---------------------------------------------
+
+const HOME = '/pages/index/newIndex'
+const NEWS = '/pages/news/newsList'
+const CLAP = '/pages/clap/indexclap'
+const MINE = '/pages/user/user'
+const HOUSE = '/pages/information/informationindex'
+const TENANTS = '/pages/rentsale/tenantList'
+const TENANT = '/pages/rentsale/tenantListDetail'
+const BILLS = '/pages/bill/bill'
+const RENOVATIONS = '/pages/renovation/renovationindex'
+const RENOVATION = '/pages/renovation/renovationdetails2'
+const CLAIMS = '/pages/yeInsurance/indexlnsurance'
+const COMPLAINTS = '/pages/complaint/complaintList'
+const LOST_FOUND = '/pages/lostarticle/lostarticle'
+const PROCESS = '/pages/technological/process'
+const VOTE = '/pages/vote/voteIndex'
+
+function road(opener: string, needs?: readonly string[], openerQuery?: Record<string, string>): PageRoad {
+  return { opener, ...(needs ? { needs } : {}), ...(openerQuery ? { openerQuery } : {}) }
+}
+
+const ITEM = ['item']
+const ID = ['id']
+/** The opener takes the same id. */
+const SAME_ID = { id: 'id' }
+
+/**
+ * The page that opens each page of a road to a detail, and what the page
+ * cannot do without. A record handed over in memory never comes back from an
+ * address, so after a reload or a link such a page gives way to its opener; a
+ * page opened by an id asks the back end again, with its opener under it.
+ */
+export const pageRoads: Readonly<Record<string, PageRoad>> = Object.freeze({
+  // 我的
+  [HOUSE]: road(MINE),
+  '/pages/information/ownerinformation': road(HOUSE),
+  '/pages/information/familyList': road(HOUSE),
+  '/pages/information/fFamilyinformation': road('/pages/information/familyList'),
+  '/pages/information/familyDetail': road('/pages/information/familyList', ITEM),
+  '/pages/information/informationPetlist': road(HOUSE),
+  '/pages/information/petinformation': road('/pages/information/informationPetlist'),
+  '/pages/information/informationPetDetile': road('/pages/information/informationPetlist', ITEM),
+  '/pages/information/vehicleinformationList': road(HOUSE),
+  '/pages/information/vehicleinformation': road('/pages/information/vehicleinformationList'),
+  '/pages/information/vehicleinformationDetail': road('/pages/information/vehicleinformationList', ITEM),
+  '/pages/information/serviceIndex': road(HOUSE),
+  '/pages/information/transferRecord': road(HOUSE),
+  [TENANTS]: road(HOUSE),
+  '/pages/rentsale/information': road(TENANTS),
+  [TENANT]: road(TENANTS, ITEM),
+  '/pages/rentsale/familyList': road(TENANT, ['datas']),
+  '/pages/rentsale/outtenList': road(TENANT, ['datas']),
+  '/pages/rentsale/feiList': road(TENANT, ['datas']),
+  '/pages/rentsale/addFamily': road('/pages/rentsale/familyList'),
+  '/pages/rentsale/addOutTen': road('/pages/rentsale/outtenList'),
+  '/pages/rentsale/addFei': road('/pages/rentsale/feiList'),
+  '/pages/rentsale/detailrentsale': road(MINE, ID),
+  '/pages/rentsale/release': road('/pages/rentsale/detailrentsale', undefined, SAME_ID),
+  [BILLS]: road(MINE),
+  '/pages/bill/billDetail': road(BILLS, ITEM),
+  '/pages/billdetails/applyInvoice': road('/pages/bill/billDetail', ITEM),
+  // Also opened without an application (the invoice list's sample), and shown so.
+  '/pages/invoice/invoiceDetail': road(BILLS),
+  [COMPLAINTS]: road(MINE),
+  '/pages/complaint/complaintindex': road(COMPLAINTS),
+  // The chooser hands its choice to the form under it.
+  '/pages/complaint/continue': road('/pages/complaint/complaintindex'),
+  '/pages/complaint/detailcomplaint': road(COMPLAINTS, ID),
+  '/pages/mine/manual': road(MINE),
+  '/pages/mine/manualDetail': road('/pages/mine/manual', ITEM),
+  // 首页
+  '/pages/guarantee/repairList': road(HOME),
+  '/pages/guarantee/guarantee': road('/pages/guarantee/repairList'),
+  '/pages/repairDetails/repairDetails': road('/pages/guarantee/repairList', ID),
+  '/pages/repairDetails/scoreDetails': road('/pages/repairDetails/repairDetails', ID),
+  [RENOVATIONS]: road(HOME),
+  '/pages/renovation/addRenovations': road(RENOVATIONS),
+  [RENOVATION]: road(RENOVATIONS, ITEM),
+  '/pages/renovation/permit': road(RENOVATION, ID),
+  '/pages/renovation/agree': road(RENOVATION, ITEM),
+  '/pages/renovation/refuse': road(RENOVATION, ITEM),
+  '/pages/renovation/newlyRenovation': road(RENOVATION, ITEM),
+  '/pages/renovation/refund': road(RENOVATION, ITEM),
+  [CLAIMS]: road(HOME),
+  '/pages/yeInsurance/applylnsurance': road(CLAIMS),
+  '/pages/yeInsurance/insuranceDetail': road(CLAIMS, ITEM),
+  '/pages/yeInsurance/acceptedDetail': road(CLAIMS, ITEM),
+  '/pages/yeInsurance/insuranceRequested': road(CLAIMS, ITEM),
+  '/pages/yeInsurance/settlementOfaClaim': road('/pages/yeInsurance/insuranceDetail', ITEM),
+  '/pages/user/litigationIndex': road(HOME),
+  '/pages/user/litigation': road('/pages/user/litigationIndex', ITEM),
+  '/pages/authentication/newNoticeList': road(HOME),
+  '/pages/authentication/noticeDetails': road('/pages/authentication/newNoticeList', ITEM),
+  '/pages/publicity/publicity': road(HOME),
+  '/pages/publicity/detailspublicity': road('/pages/publicity/publicity', ID),
+  '/pages/equipmentMaintenance/equipmentMaintenanceList': road(HOME),
+  '/pages/equipmentMaintenance/equipmentMaintenance': road('/pages/equipmentMaintenance/equipmentMaintenanceList', ID),
+  '/pages/community/communityindex': road(HOME),
+  '/pages/community/communityDetail': road('/pages/community/communityindex', ['typeName']),
+  '/pages/community/searchIndex': road('/pages/community/communityindex', ['result']),
+  '/pages/community/preview': road('/pages/community/communityDetail', ITEM),
+  '/pages/community/pdf': road('/pages/community/preview', ['url']),
+  [LOST_FOUND]: road(HOME),
+  '/pages/lostarticle/newlybuild': road(LOST_FOUND),
+  '/pages/lostarticle/detailslostarticle': road(LOST_FOUND, ID),
+  '/pages/lostarticle/inputreceived': road('/pages/lostarticle/detailslostarticle', ID, SAME_ID),
+  [PROCESS]: road(HOME),
+  '/pages/technological/workprocessDetail': road(PROCESS, ITEM),
+  '/pages/technological/systemDetail': road(PROCESS, ITEM),
+  // The home tiles open it by kind, which an address keeps.
+  '/pages/heating/heatingpay': road(HOME, ['val', 'type']),
+  '/pages/heating/billdetails': road('/pages/heating/heatingpay', ['val']),
+  // Opened from the water and the electricity list; which one is lost with the record.
+  '/pages/forwater/forWaterPay': road(HOME, ['val']),
+  '/pages/forwater/billdetails': road('/pages/forwater/forWaterPay', ['val']),
+  '/pages/pay/parking': road(HOME),
+  '/pages/positionDetail/positionDetail': road('/pages/pay/parking', ITEM),
+  '/pages/payPosition/payPosition': road('/pages/positionDetail/positionDetail', ['list']),
+  '/pages/vote/voteList': road(HOME),
+  [VOTE]: road('/pages/vote/voteList', ID),
+  '/pages/vote/submitAuth': road(VOTE, ['vote_id'], { id: 'vote_id' }),
+  '/pages/vote/submitAuthTwo': road('/pages/vote/submitAuth', ['voteUserInfo']),
+  '/pages/vote/voteRecordDetail': road(VOTE, ID, SAME_ID),
+  '/pages/vote/components/publicity/publicityDetail': road(VOTE, ID),
+  '/pages/vote/components/publicity/mySignUp': road('/pages/vote/components/publicity/publicityDetail', ID, { id: 'publicityId' }),
+  '/pages/vote/components/publicity/nameList': road(VOTE, ID, SAME_ID),
+  '/pages/vote/components/publicity/nameDetail': road('/pages/vote/components/publicity/nameList', ITEM),
+  '/pages/vote/components/publicity/voteOrgDetail': road(VOTE, ITEM),
+  '/pages/vote/components/publicity/ownerRule': road(VOTE, ID, SAME_ID),
+  '/pages/vote/components/publicity/ownerNotice': road(VOTE, ID, SAME_ID),
+  '/pages/vote/components/publicity/viewComment': road('/pages/vote/components/publicity/ownerRule', ID, { id: 'voteId' }),
+  // 私信
+  '/pages/news/newsDetail': road(NEWS),
+  // The assistant's chat needs no partner.
+  '/pages/news/chat2': road(NEWS, ['val', 'ai=true']),
+  '/pages/news/reportselection': road('/pages/news/chat2'),
+  // 随手拍
+  '/pages/clap/homepageClap': road(CLAP, ITEM),
+  '/pages/clap/floow': road(CLAP, ITEM),
+  '/pages/clap/floowData': road(CLAP, ITEM),
+})
+
 /** Every page of the app; the first is the entry page. */
-export const pageEntries: readonly PageEntry[] = Object.freeze([
+export const pageEntries: readonly PageEntry[] = withRoads([
   tabPage('/pages/index/newIndex', 'Tovra业主', 3, custom, noPull),
   page('/pages/index/saoma', '设备设施维护保养详情', 9),
   page('/pages/index/h5patrol', '点位巡逻记录', 9, noPull),
@@ -311,6 +454,11 @@ export const pageEntries: readonly PageEntry[] = Object.freeze([
   page('/pages/equipmentMaintenance/equipmentMaintenanceList', '设备维护列表', 9),
   page('/pages/bankCard/bankCard', '银行账户', 2, noPull),
 ])
+
+/** The entries with their roads. */
+function withRoads(entries: PageEntry[]): readonly PageEntry[] {
+  return Object.freeze(entries.map((e) => (pageRoads[e.path] ? { ...e, ...pageRoads[e.path] } : e)))
+}
 
 const byPath = new Map(pageEntries.map((e) => [e.path, e]))
 const tabPaths = tabBar.list.map((t) => '/' + t.pagePath)

@@ -157,6 +157,8 @@ describe('categories', () => {
     ['one entry leaves category 0', categories([0, '物业费']), [['物业费', 'true']], 0],
     ['three entries leave category 0', categories([0, 'A'], [1, 'B'], [2, 'C']), [['A', 'true'], ['B', 'false'], ['C', 'false']], 0],
     ['an empty list leaves no tab', categories(), [], 0],
+    ['an entry without a number is a tab all the same', envelope({ datalist: [{ index: 0, title: '物业费' }, { title: '其他' }, { index: 'x', title: '公共' }] }), [['物业费', 'true'], ['其他', 'false'], ['公共', 'false']], 0],
+    ['two entries, one without a number, select category 1', envelope({ datalist: [{ index: 0, title: '物业费' }, { title: '其他' }] }), [['物业费', 'false'], ['其他', 'false']], 1],
     [
       'an answer without a list keeps the default tabs',
       envelope(null),
@@ -270,12 +272,44 @@ describe('the summary', () => {
     expect(said(first)).toContain('已收金额 0元')
   })
 
-  it('a success without its record keeps what is shown', async () => {
+  it('a success without its record keeps what is shown, under its own category', async () => {
     const h = await openFinance()
     h.mp.reply(SUMMARY, envelope(null))
     await h.tap('公共收益')
     expect(said(h)).toContain('已收金额 12.35万元')
+    expect(tabs(h)[0]).toEqual(['物业费', 'true'])
     expect(h.mp.toasts).toEqual([])
+  })
+
+  describe.each([
+    ['a refusal', (mp: AppHarness['mp']) => mp.reply(SUMMARY, envelope(null, 500, '统计失败'), { times: 1 })],
+    ['no answer', (mp: AppHarness['mp']) => mp.replyNothing(SUMMARY, { times: 1 })],
+  ])('%s puts the selection back to the figures shown', (_label, fail) => {
+    const pressed = (h: AppHarness) => h.page().querySelector('[aria-pressed="true"]')?.textContent?.trim()
+
+    it.each([
+      ['a tab', async (h: AppHarness) => h.tap('代收代付')],
+      ['a period', async (h: AppHarness) => h.tap('本年度')],
+      ['a picker', async (h: AppHarness) => pickOption(h, 0)],
+    ])('after %s', async (_what, change) => {
+      const h = await openFinance()
+      await h.tap('本月')
+      fail(h.mp)
+      await change(h)
+      expect(tabs(h)[0]).toEqual(['物业费', 'true'])
+      expect(pressed(h)).toBe('本月')
+      expect(pickedOption(h)).toBe('本月')
+      expect(said(h)).toContain('已收金额 12.35万元')
+      // The next change asks for what the screen now shows as chosen.
+      await h.tap('公共收益')
+      expect(lastSummary(h)).toMatchObject({ selectType: 1, dateType: 2, timeType: 0 })
+    })
+
+    it('a first summary that fails keeps the selection made', async () => {
+      const h = await openFinance({ before: fail })
+      await h.tap('本月')
+      expect(pressed(h)).toBe('本月')
+    })
   })
 
   it('the link to the fee publicity shows only in the day view and only with the finance flag', async () => {
@@ -407,13 +441,14 @@ describe('the year view', () => {
     expect(wordsOf(h, '.figures')).toEqual([text])
   })
 
-  it('a year answer that fails after the month view leaves the year figures hidden', async () => {
+  it('a year answer that fails after the month view never shows the year figures: the month view comes back', async () => {
     const h = await openFinance()
     await h.tap('本月')
     h.mp.reply(SUMMARY, envelope(null, 1, '请稍后再试'))
     await h.tap('本年度')
     expect(h.mp.lastToast()?.title).toBe('请稍后再试')
     expect(said(h)).not.toContain('应收金额')
-    expect(h.page().querySelector('.figures')).toBeNull()
+    expect(h.page().querySelector('.figures--card')).toBeNull()
+    expect(h.page().querySelector('[aria-pressed="true"]')?.textContent?.trim()).toBe('本月')
   })
 })

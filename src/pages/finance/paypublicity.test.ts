@@ -143,7 +143,6 @@ describe('the compound level', () => {
     ['no answer', undefined, '网络异常，请稍后重试'],
     ['a refusal', envelope(null, 500, '统计失败'), '统计失败'],
     ['a refusal that carries a record', envelope(yearRecord(-1), 500, '统计失败'), '统计失败'],
-    ['a success without a record', envelope(null), undefined],
   ])('%s after a year change keeps what is shown under its own year', async (_label, body, message) => {
     const h = await openPage()
     if (body) h.mp.reply(PAY, body)
@@ -170,6 +169,21 @@ describe('the compound level', () => {
     expect(said(h)).toContain('2025-01-01 00:00:00~2025-12-31 23:59:59')
     expect(pickedOption(h)).toBe('下年度')
     expect(h.mp.toasts).toEqual([])
+  })
+
+  it('a year whose answer has no record hides the summary and the areas, under that year, without a word', async () => {
+    const h = await openPage()
+    h.mp.reply(PAY, envelope(null), { times: 1 })
+    await pickOption(h, 1)
+    expect(pickedOption(h)).toBe('上年度')
+    expect(h.page().querySelector('.summary')).toBeNull()
+    expect(buildings(h)).toEqual([])
+    expect(said(h)).not.toContain('2024-01-01')
+    expect(h.mp.toasts).toEqual([])
+    // A building asked for after it takes the year shown.
+    await pickOption(h, 2)
+    await click(h, buildings(h)[0])
+    expect(bodies(h).at(-1)).toMatchObject({ type: 3, years: 1 })
   })
 
   it('a first answer without a record shows the empty state', async () => {
@@ -230,6 +244,19 @@ describe('buildings, units and rooms', () => {
     expect(units(h)).toHaveLength(2)
     expect(bodies(h).filter((b) => b.type === 3)).toHaveLength(3)
     expect(h.mp.loading.visible).toBe(false)
+  })
+
+  it('a unit whose answer has no data opens with no room; the next tap shuts it without asking', async () => {
+    const h = await openPage()
+    await click(h, buildings(h)[0])
+    h.mp.reply((r) => r.path.endsWith(PAY) && r.body.type === 4, envelope(null), { times: 1 })
+    await click(h, units(h)[0])
+    expect(units(h)[0]!.getAttribute('aria-expanded')).toBe('true')
+    expect(h.page().querySelectorAll('tbody tr')).toHaveLength(0)
+    expect(h.mp.toasts).toEqual([])
+    await click(h, units(h)[0])
+    expect(units(h)[0]!.getAttribute('aria-expanded')).toBe('false')
+    expect(bodies(h).filter((b) => b.type === 4)).toHaveLength(1)
   })
 
   it('a double tap on a loading building sends one request', async () => {

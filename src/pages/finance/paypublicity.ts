@@ -114,7 +114,7 @@ export function usePayPublicity() {
     moneyShow: false,
     proName: '',
   })
-  // Nothing new to show: what is shown stays, under the year it belongs to.
+  // No answer or a refusal: what is shown stays, under the year it belongs to.
   function keepShownYear(): void {
     if (data.shownIndex !== undefined) data.index = data.shownIndex
   }
@@ -133,9 +133,9 @@ export function usePayPublicity() {
     return years(
       () => $request.api.yearPayData({ room_id: house.roomId, years: YEARS[index]?.years ?? 0, type: 1 }),
       (res) => {
+        // A year without a record hides the summary and the areas.
         const rec = recordOf(dataOf(res))
-        if (!rec) return keepShownYear()
-        data.record = readPayYear(rec)
+        data.record = rec ? readPayYear(rec) : undefined
         data.shownIndex = index
       },
       opts,
@@ -154,11 +154,16 @@ export function usePayPublicity() {
 
   /**
    * A building or a unit: toggled once its children are there; else they are
-   * loaded (one request at a time) and it opens. Without a record it stays shut
-   * and the next tap asks again; a failed call says why, a success without a
-   * record says nothing.
+   * loaded (one request at a time) and it opens. A failed call says why and
+   * the next tap asks again. A success without a record says nothing: `take`
+   * gets none, and a building stays shut while a unit opens with no room.
    */
-  async function toggleOrLoad(node: { open: boolean; busy: boolean }, loaded: boolean, fields: Record<string, unknown>, take: (rec: Record<string, unknown>) => void): Promise<void> {
+  async function toggleOrLoad(
+    node: { open: boolean; busy: boolean },
+    loaded: boolean,
+    fields: Record<string, unknown>,
+    take: (rec: Record<string, unknown> | undefined) => boolean,
+  ): Promise<void> {
     if (loaded) {
       node.open = !node.open
       return
@@ -169,10 +174,7 @@ export function usePayPublicity() {
       const { room_id, ...level } = fields
       const res = await withLoading(PART_LOADING, () => $request.api.yearPayData({ room_id, years: shownYears(), ...level }))
       if (!isCode0(res)) return showRefusal(res)
-      const rec = recordOf(dataOf(res))
-      if (!rec) return
-      take(rec)
-      node.open = true
+      if (take(recordOf(dataOf(res)))) node.open = true
     } finally {
       node.busy = false
     }
@@ -181,7 +183,9 @@ export function usePayPublicity() {
   function getTower(b: PayBuilding): Promise<void> {
     const f = b.fields
     return toggleOrLoad(b, !!b.units, { room_id: f.room_id, type: 3, build_district_code: f.build_district_code, build_tower_code: f.build_tower_code }, (rec) => {
+      if (!rec) return false
       b.units = recordsOf(rec.BuildingList).map(readUnit)
+      return true
     })
   }
 
@@ -189,7 +193,8 @@ export function usePayPublicity() {
     const f = u.fields
     const fields = { room_id: f.room_id, type: 4, build_district_code: f.build_district_code, build_tower_code: f.build_tower_code, room_unit_number: f.room_unit_number }
     return toggleOrLoad(u, !!u.rooms, fields, (rec) => {
-      u.rooms = recordsOf(rec.RoomList).map(readRoom)
+      u.rooms = recordsOf(rec?.RoomList).map(readRoom)
+      return true
     })
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { Swipe } from 'vant/es/swipe'
 import { mountApp, type AppHarness } from '@/test/harness'
 import { orderTotal } from './ImmediateOrder'
 import { swipedTab } from './myOrder'
@@ -50,9 +51,8 @@ describe('the service detail', () => {
     }
     expect(h.text()).toContain('1/3')
     // The carousel moves only when the user swipes it.
-    await new Promise((r) => setTimeout(r, 4200))
-    await h.settle()
-    expect(h.text()).toContain('1/3')
+    const carousel = h.wrapper.findAllComponents(Swipe).find((c) => h.page().contains(c.element))
+    expect(Number(carousel?.props('autoplay') ?? NaN)).toBe(0)
     const pictures = [...h.page().querySelectorAll('img')].map((i) => i.getAttribute('src') ?? '')
     expect(pictures.length).toBeGreaterThanOrEqual(3)
     expect(pictures.every((p) => /\/files\/lifeservice\/[\w-]+\.svg$/.test(p))).toBe(true)

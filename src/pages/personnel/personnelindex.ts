@@ -14,6 +14,8 @@ import { NO_DUTY, usePostDuty, type PostDuty } from './postDuty'
 export type { PostDuty }
 
 export const NO_MOTTO = '这家伙很懒，什么也没写！'
+/** Said in the duty overlay for a post without duties. */
+export const NO_DUTY_TEXT = '暂无职责数据'
 
 /** One staff card. */
 export interface StaffCard {

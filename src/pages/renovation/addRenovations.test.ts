@@ -25,7 +25,7 @@ let app: AppHarness | undefined
 afterEach(() => app?.close())
 beforeAll(() => import('./addRenovations.vue'))
 
-async function openForm(opts: { args?: string; store?: Record<string, unknown> } = {}): Promise<AppHarness> {
+async function openForm(opts: { args?: string; store?: Record<string, unknown>; clock?: Date } = {}): Promise<AppHarness> {
   app = await mountApp({
     start: '/pages/index/newIndex',
     store: opts.store ?? READY,
@@ -36,7 +36,8 @@ async function openForm(opts: { args?: string; store?: Record<string, unknown> }
       if (opts.args) mp.setLaunchArgs(opts.args)
     },
   })
-  setClock(() => new Date(2024, 5, 28, 10, 0, 0))
+  const at = opts.clock ?? new Date(2024, 5, 28, 10, 0, 0)
+  setClock(() => at)
   await app.open(FORM)
   return app
 }
@@ -123,6 +124,42 @@ describe('the renovation form, first step', () => {
     const h = await openForm()
     await h.tap('《装修协议》')
     expect(h.mp.openedUrls.at(-1)).toMatch(/\/#\/pages\/model\/details\?id=renovation-agreement$/)
+  })
+})
+
+describe('the period calendar', () => {
+  const days = (h: AppHarness) => [...h.page().querySelectorAll('.van-calendar__day')].filter((d) => /\d/.test(d.textContent ?? ''))
+  const day = (h: AppHarness, n: string) => days(h).find((d) => d.textContent?.trim() === n) as HTMLElement
+
+  it('turns month by month without a last month; the chosen range fills the field', async () => {
+    // The kit's calendar opens at the device's today, so the app clock is the device's here.
+    const today = new Date()
+    const h = await openForm({ clock: today })
+    await h.tap('选择装修周期')
+    const back = () => h.page().querySelector('[aria-label="上个月"]') as HTMLButtonElement
+    const off = (n: number) => day(h, String(n)).classList.contains('van-calendar__day--disabled')
+    expect(back().disabled).toBe(true)
+    expect(off(today.getDate())).toBe(false)
+    if (today.getDate() > 1) expect(off(today.getDate() - 1)).toBe(true)
+    for (let i = 0; i < 5 * 12 + 6; i++) await h.tap('下个月')
+    const later = new Date(today.getFullYear(), today.getMonth() + 66, 1)
+    expect(h.page().querySelector('.van-calendar__header-subtitle')?.textContent).toContain(`${later.getFullYear()}年${later.getMonth() + 1}月`)
+    expect(days(h).some((d) => d.classList.contains('van-calendar__day--disabled'))).toBe(false)
+    expect(back().disabled).toBe(false)
+    day(h, '1').click()
+    day(h, '3').click()
+    await h.settle()
+    await h.tap('确认')
+    const month = `${later.getFullYear()}-${String(later.getMonth() + 1).padStart(2, '0')}`
+    expect(h.text()).toContain(`${month}-01至${month}-03`)
+    await h.tap('自己装修')
+    await h.tap('同意装修协议')
+    await h.tap('下一步')
+    await h.tap('下一步')
+    await fillWorker(h)
+    h.mp.reply(SUBMIT, { code: 0, data: { code: 'ZX1', money: 300, pro_id: '3001' } })
+    await h.tap('下一步')
+    expect(h.mp.requestsTo(SUBMIT)[0]?.body).toMatchObject({ renovate_begin_time: `${month}-01`, renovate_last_time: `${month}-03` })
   })
 })
 

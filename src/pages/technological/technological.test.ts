@@ -143,6 +143,14 @@ describe('the tab screen', () => {
     expect(rows(h)).toHaveLength(2)
   })
 
+  it('a post without duties opens an empty duty box, with no no-data text', async () => {
+    const h = await open(PROCESS, { before: (mp) => mp.reply(DUTY, { code: 0, data: { dept_name: '客服部', post_name: '客服主管', post_duty: '' } }) })
+    await h.tap('翠湖苑-客服部-客服主管职责')
+    const dialog = h.page().querySelector('[role="dialog"]')!
+    expect(words(dialog)).toBe('岗位职责详情 客服部-客服主管职责 关闭')
+    expect(dialog.querySelector('.empty-state')).toBeNull()
+  })
+
   it.each([
     ['no answer', (mp: AppHarness['mp']) => mp.replyNothing(DUTY), '网络异常，请稍后重试'],
     ['a refusal', (mp: AppHarness['mp']) => mp.reply(DUTY, { code: 400, msg: '岗位不存在', data: null }), '岗位不存在'],

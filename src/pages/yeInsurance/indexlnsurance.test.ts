@@ -44,6 +44,24 @@ describe('the claim list', () => {
     expect(h.page().querySelector('[aria-label="申请理赔"]')).not.toBeNull()
   })
 
+  it('ends "加载中" when the organisation answers, before the claims have come', async () => {
+    app = await mountApp({
+      start: '/pages/index/newIndex',
+      store: STORE,
+      before: (mp) => {
+        mp.reply(PATHS.need, ok({ org_id: 9001 }))
+        mp.hold(PATHS.list, { times: 1 })
+      },
+    })
+    await app.open(LIST)
+    expect(app.mp.requestsTo(PATHS.list)).toHaveLength(1)
+    expect(app.mp.loading).toEqual({ visible: false, titles: ['加载中'] })
+    app.mp.held[0]!.answer(rows([claim()]))
+    await app.settle()
+    expect(cards(app)).toHaveLength(1)
+    expect(app.mp.loading.titles).toEqual(['加载中'])
+  })
+
   it('shows each claim\'s badge in its style, none outside the table, and a red dot where marked', async () => {
     const states = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, null]
     const h = await openList(states.map((s, i) => claim({ id: i, ins_state: s, dot: i === 0 ? 1 : 0 })))

@@ -51,6 +51,11 @@ export function resolvePath(path: string, base: string | undefined): string | un
 /** Keys that carry whole records (with ID numbers and phones); they never reach the address bar. */
 const RECORD_KEYS = new Set(['item', 'datas', 'val', 'val2', 'list', 'logerInfo', 'voteUserInfo', 'chooseList'])
 
+/** Whether values under this key are records, which an address never carries. */
+export function isRecordKey(key: string): boolean {
+  return RECORD_KEYS.has(key)
+}
+
 function decodedOnce(text: string): string {
   try {
     return decodeURIComponent(text)

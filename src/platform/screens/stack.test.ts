@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { $emit, listenerCount } from '@/app/events'
+import { pageEntry } from '@/app/pages'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import ScreenHost from './ScreenHost.vue'
@@ -414,11 +415,17 @@ describe('address bar', () => {
 
 describe('opening at an address (a reload, a link)', () => {
   const item = encodeURIComponent(JSON.stringify({ idCard: '110101199001011234' }))
+  // A page whose entry names no opener.
+  const PLAIN = '/pages/setUp/setUp'
+  it('takes a page without an opener', () => {
+    expect(pageEntry(PLAIN)).toBeDefined()
+    expect(pageEntry(PLAIN)?.opener).toBeUndefined()
+  })
   it.each([
-    { name: 'a page, above the entry tab, with its values as written', hash: '#/pages/bill/bill?id=7&name=%E5%BC%A0', stack: [HOME, BILL], query: { id: '7', name: '%E5%BC%A0' } },
-    { name: 'a page above the tab kept with its address', hash: '#/pages/bill/bill?id=7', tab: 3, stack: [USER, BILL], query: { id: '7' } },
-    { name: 'records never come from an address', hash: `#/pages/bill/bill?item=${item}&datas=x&q=%5B1%5D&k=2`, stack: [HOME, BILL], query: { k: '2' } },
-    { name: 'a kept tab that is no tab', hash: '#/pages/bill/bill', tab: 9, stack: [HOME, BILL], query: {} },
+    { name: 'a page, above the entry tab, with its values as written', hash: `#${PLAIN}?id=7&name=%E5%BC%A0`, stack: [HOME, PLAIN], query: { id: '7', name: '%E5%BC%A0' } },
+    { name: 'a page above the tab kept with its address', hash: `#${PLAIN}?id=7`, tab: 3, stack: [USER, PLAIN], query: { id: '7' } },
+    { name: 'records never come from an address', hash: `#${PLAIN}?item=${item}&datas=x&q=%5B1%5D&k=2`, stack: [HOME, PLAIN], query: { k: '2' } },
+    { name: 'a kept tab that is no tab', hash: `#${PLAIN}`, tab: 9, stack: [HOME, PLAIN], query: {} },
     { name: 'a tab page', hash: '#/pages/user/user?x=1', stack: [USER] },
     { name: 'the entry page', hash: '#/pages/index/newIndex', stack: [HOME] },
     { name: 'no page of the table', hash: '#/pages/nowhere/nowhere', stack: [HOME] },
@@ -430,7 +437,7 @@ describe('opening at an address (a reload, a link)', () => {
     openLaunchPage()
     await settle()
     expect(paths()).toEqual(stack)
-    if (query) expect(loads.get(BILL)).toEqual([query])
+    if (query) expect(loads.get(PLAIN)).toEqual([query])
     if (stack.length > 1) {
       // Back leads to the tab below.
       navigateBack()

@@ -10,6 +10,7 @@ import { appSettings, isPage, tabBar, tabIndexOf, tabPath, windowOf, type Window
 import { pageLoader } from '@/app/pageLoaders'
 import { platform, type LaunchAddress } from '@/platform'
 import { addressOf, parseTarget, resolvePath, targetOfAddress, type PageQuery } from './query'
+import { launchRoad } from './road'
 
 export type { PageQuery } from './query'
 
@@ -28,6 +29,8 @@ export interface StackEntry {
   readonly window: Readonly<WindowStyle>
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
+  /** Not drawn (nor loaded) yet: a page of a launch's road waits below the top until it comes on top. */
+  readonly waiting: Ref<boolean>
   readonly hooks: Map<HookName, Set<Hook>>
   /** Run when the page unloads (listeners the page registered). */
   readonly cleanups: (() => void)[]
@@ -194,7 +197,7 @@ export function pageMounted(entry: StackEntry): void {
   else setTimeout(ready, 0)
 }
 
-function createEntry(path: string, query: PageQuery, queryRecord?: Record<string, unknown>): StackEntry {
+function createEntry(path: string, query: PageQuery, queryRecord?: Record<string, unknown>, waiting = false): StackEntry {
   const win = windowOf(path)
   const entry: StackEntry = markRaw({
     id: nextId++,
@@ -205,6 +208,7 @@ function createEntry(path: string, query: PageQuery, queryRecord?: Record<string
     window: Object.freeze(win),
     title: ref(win.navigationBarTitleText),
     refreshing: ref(false),
+    waiting: ref(waiting),
     hooks: new Map(),
     cleanups: [],
     otherFun: undefined,
@@ -259,6 +263,7 @@ export function stackChanges(): number {
 function settle(previous: StackEntry | undefined, mode: 'push' | 'replace'): void {
   changes += 1
   const top = topEntry()
+  if (top) top.waiting.value = false
   if (previous && previous !== top) setShown(previous, false)
   if (top?.loaded && foreground()) setShown(top, true)
   mirror(mode)
@@ -354,6 +359,22 @@ function push(t: Target): void {
     const entry = createEntry(t.path, t.query, t.queryRecord)
     openedAt.set(entry, Date.now())
     stack.push(entry)
+    settle(previous, 'push')
+  })
+}
+
+/**
+ * Opens the pages above the current one in one step, each with its own entry
+ * in the address bar's history. The pages under the new top wait, undrawn,
+ * until they come on top: none loads or runs its gate while covered.
+ */
+function pushAll(targets: Target[]): void {
+  opensOnce(() => {
+    const previous = topEntry()
+    for (const [i, t] of targets.entries()) {
+      stack.push(createEntry(t.path, t.query, t.queryRecord, i < targets.length - 1))
+      if (i < targets.length - 1) mirror('push')
+    }
     settle(previous, 'push')
   })
 }
@@ -596,9 +617,11 @@ export function startScreens(entryPath: string = '/' + appSettings.entryPagePath
 
 /**
  * After the launch steps: when the app was opened at the address of a page of
- * the table (a reload, a link), that page opens above its tab page (the one
- * kept with the address, else the entry tab), with the address's scalar query
- * values. A tab page's address shows that tab. The page runs its own gate.
+ * the table (a reload, a link), that page opens with the address's scalar
+ * query values on its road: above the pages that open it and their tab page
+ * (else the tab kept with the address, else the entry tab). A page that lacks
+ * what it needs gives way to the nearest opener that stands. A tab page's
+ * address shows that tab. Each page runs its own gate.
  */
 export function openLaunchPage(): void {
   let address: LaunchAddress
@@ -615,9 +638,13 @@ export function openLaunchPage(): void {
     toTab(index)
     return
   }
-  const under = address.tab !== undefined && address.tab < tabBar.list.length ? address.tab : tabIndexOf(appSettings.entryPagePath)
+  const road = launchRoad(path, target.query)
+  const roadTab = road[0] ? tabIndexOf(road[0].path) : undefined
+  const above = roadTab === undefined ? road : road.slice(1)
+  const kept = address.tab !== undefined && address.tab < tabBar.list.length ? address.tab : undefined
+  const under = roadTab ?? kept ?? tabIndexOf(appSettings.entryPagePath)
   if (under !== undefined) toTab(under)
-  push({ path, query: target.query })
+  if (above.length > 0) pushAll(above)
 }
 
 /** Closes every page and stops following the platform (tests, and a new start). */
