@@ -377,6 +377,7 @@ export function chinesePdf(spec: PdfSpec): Buffer {
   for (const p of pages)
     for (const r of p.runs)
       for (const ch of r.text) {
+        usedCharacters.add(ch)
         if (codeOf.has(ch)) continue
         const i = chars.length
         chars.push(ch)

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
+import { missingCharacters } from '../pdf'
 import { MEDIA, xmlText } from './media'
 
 const server = useStandIn()
@@ -46,6 +48,23 @@ describe('demo media', () => {
       expect(paths, p).toContain(p)
     }
     for (const p of paths) await expectServed(p)
+  })
+
+  it('every document is a Chinese PDF whose text reads back, drawn with glyphs the glyph file has', async () => {
+    const documents = [...mediaPathsIn(server.state)].filter((p) => p.endsWith('.pdf'))
+    expect(documents.length).toBeGreaterThan(10)
+    for (const path of documents) {
+      const data = new Uint8Array(Buffer.from(await (await fetch(server.url + path)).arrayBuffer()))
+      const doc = await getDocument({ data, isEvalSupported: false, useWasm: false, verbosity: 0 }).promise
+      const { info } = (await doc.getMetadata()) as { info: { Title?: string } }
+      const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('')
+      expect(info.Title, path).toMatch(/\p{Script=Han}{4}/u)
+      expect(text, path).toContain(info.Title)
+      expect(text, path).not.toMatch(/Demo|stand-in/i)
+      await doc.destroy()
+    }
+    // A text changed without making the glyph file again: run server/media/makeDocGlyphs.ts.
+    expect(missingCharacters()).toEqual([])
   })
 
   it('serves the logos the answers name and the pictures the app names by fixed paths on the image host', async () => {

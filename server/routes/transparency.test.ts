@@ -160,7 +160,9 @@ describe('staff, posts and contract', () => {
     expect(pdf.slice(xrefAt, xrefAt + 4)).toBe('xref')
     const offsets = [...pdf.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
     offsets.forEach((o, i) => expect(pdf.slice(o).startsWith(`${i + 1} 0 obj\n`)).toBe(true))
-    expect(offsets).toHaveLength(5)
+    // Every object is listed: the trailer counts them and the free entry.
+    expect(offsets.length + 1).toBe(Number(/\/Size (\d+)/.exec(pdf.slice(xrefAt))?.[1]))
+    expect(offsets.length).toBeGreaterThan(5)
   })
 
   it('a reset brings the seed back', async () => {

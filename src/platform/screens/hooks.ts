@@ -78,6 +78,7 @@ export function defineOtherFun(fn: (result: unknown) => void): void {
     return
   }
   entry.otherFun = fn
+  for (const result of entry.heldResults.splice(0)) fn(result)
   onUnmounted(() => {
     if (entry.otherFun === fn) entry.otherFun = undefined
   })

@@ -74,8 +74,7 @@ describe('opening the app at a page of a road, with the real screens', () => {
       openLaunchPage()
       await app.settle()
       const target = targetOfAddress(hash)!
-      // The gate of the top page may still send a logged-out user to log in.
-      if (app.mp.modals.length === 0) expect(app.stack()).toEqual(launchRoad(path, target.query).map((s) => s.path))
+      expect(app.stack()).toEqual(launchRoad(path, target.query).map((s) => s.path))
       // One gate asks at a time: only the page on top asks.
       expect(app.mp.modals.length).toBeLessThanOrEqual(1)
       expect(app.errors).toEqual([])

@@ -1,15 +1,17 @@
 // Launches from an address over the page table's roads: the openers under
 // the page, and a page without what it needs giving way to them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { pageEntries, pageEntry, tabIndexOf } from '@/app/pages'
 import { setPlatform } from '@/platform'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import ScreenHost from './ScreenHost.vue'
+import { defineOtherFun } from './hooks'
 import { isRecordKey } from './query'
 import { launchRoad, stands } from './road'
-import { forgetComponents, navigateBack, openLaunchPage, resetScreens, screenState, startScreens } from './stack'
-import { events, loads, resetProbes, settle } from './testing'
+import { forgetComponents, getCurrentPages, navigateBack, openLaunchPage, resetScreens, screenState, startScreens } from './stack'
+import { events, loads, resetProbes, screens, settle } from './testing'
 
 vi.mock('@/app/pageLoaders', () => ({
   pageLoader: (path: string) => async () => (await import('./testing')).screenFor(path),
@@ -156,6 +158,30 @@ describe('a launch at a page of a road', () => {
     navigateBack()
     await settle()
     expect(paths()).toEqual([USER])
+  })
+
+  it('a chooser on top hands its choice to the form waiting under it', async () => {
+    const got: unknown[] = []
+    screens.set(
+      '/pages/complaint/complaintindex',
+      defineComponent({
+        setup() {
+          defineOtherFun((r) => got.push(r))
+          return () => h('p', 'form')
+        },
+      }),
+    )
+    await launch('#/pages/complaint/continue')
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([USER, '/pages/complaint/complaintList', '/pages/complaint/complaintindex', '/pages/complaint/continue'])
+    pages.at(-2)!.$vm.otherFun?.({ employee: { id: 3 } })
+    expect(got).toEqual([])
+    navigateBack()
+    await settle()
+    expect(got).toEqual([{ employee: { id: 3 } }])
+    // Drawn now: the form's own back-call, called once.
+    pages.at(-2)!.$vm.otherFun?.({ employee: { id: 4 } })
+    expect(got).toEqual([{ employee: { id: 3 } }, { employee: { id: 4 } }])
   })
 
   it('gives every page of the road its own entry in the address bar’s history, kept with its tab', async () => {

@@ -36,6 +36,8 @@ export interface StackEntry {
   readonly cleanups: (() => void)[]
   /** The page's back-call method, for the chooser above it. */
   otherFun: ((result: unknown) => void) | undefined
+  /** Results a chooser handed over while the page was still waiting, for its back-call once defined. */
+  readonly heldResults: unknown[]
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -212,6 +214,7 @@ function createEntry(path: string, query: PageQuery, queryRecord?: Record<string
     hooks: new Map(),
     cleanups: [],
     otherFun: undefined,
+    heldResults: [],
     loaded: false,
     shown: false,
     ready: false,
@@ -570,6 +573,8 @@ export function getCurrentPages(): CurrentPage[] {
     queryRecord: e.queryRecord,
     $vm: {
       get otherFun() {
+        // A page of a launch's road not drawn yet takes the result once it is.
+        if (!e.otherFun && e.waiting.value) return (result: unknown) => void e.heldResults.push(result)
         return e.otherFun
       },
     },
