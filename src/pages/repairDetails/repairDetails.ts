@@ -15,7 +15,7 @@ import { createLatestLoad, type LoadOptions } from '@/utils/loading'
 import { REPEAT_TAP_MS, useSubmitLock } from '@/utils/locks'
 import { showAnswerMessage, showRefusal, toast } from '@/utils/messages'
 import { formatCents, toCents } from '@/utils/money'
-import { handOff, payers, usePayChoice } from '@/utils/payment'
+import { handOff, payers, readyHandOff, usePayChoice } from '@/utils/payment'
 import { pictureSrc } from '@/utils/pictureSrc'
 import { buildUrl, readText } from '@/utils/query'
 import { acceptsScore, scoreValue, ScoreType, SelectType } from '@/utils/ratings'
@@ -204,12 +204,20 @@ export function useRepairDetail() {
     await payLock.run(async () => {
       const info = page.info
       if (!info) return
-      const res = await $request.api.repaidQrCode({ pay_user_id: loginUser()?.userId, pay_path: 'xcx', money: twoDecimals(info.money), code: info.repairsCode })
-      if (!isCode0(res)) {
-        showRefusal(res, SHOWN)
-        return
+      const chosen = method()
+      // Readied on the tap, before the request: a browser opens the payment page's window only now.
+      const pending = readyHandOff(chosen)
+      try {
+        const res = await $request.api.repaidQrCode({ pay_user_id: loginUser()?.userId, pay_path: 'xcx', money: twoDecimals(info.money), code: info.repairsCode })
+        if (!isCode0(res)) {
+          showRefusal(res, SHOWN)
+          return
+        }
+        await handOff(payers.repairOrder, chosen, { id: page.id, info, house: page.homelist ?? currentHouse() ?? {} }, pending)
+      } finally {
+        // Not handed off: the readied window closes (once handed off, this does nothing).
+        pending?.cancel()
       }
-      await handOff(payers.repairOrder, method(), { id: page.id, info, house: page.homelist ?? currentHouse() ?? {} })
     })
   }
 
