@@ -1,11 +1,14 @@
 // npm run bench: builds the app and a stock kit tabs app, serves each the way
 // npm start does, and prints the first screen's bytes and requests and, where
 // Chromium is present, Lighthouse's figures as medians of interleaved cold
-// starts. A benchmark, not a test: it prints and never fails on a figure.
+// starts (with the requests and bytes until the load went idle), and the time
+// of five common page pushes beside the stock app's push of a list page. A
+// benchmark, not a test: it prints and never fails on a figure.
 //
 //   npm run bench                 5 runs of each
 //   npm run bench -- --runs 7     more runs
 //   npm run bench -- --dist DIR   measure an app build made elsewhere (an older commit)
+//   npm run bench -- --no-push    Lighthouse only
 //   BENCH_DEBUG=1 npm run bench   also list each run's requests and long tasks
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,10 +22,11 @@ import { precompress } from '../vite.config'
 import { createStandIn, type StandIn } from '../server/app'
 import { loggedInStore } from '../e2e/helpers'
 import { findChromium } from '../scripts/chromium.mjs'
+import { CPU_SLOWDOWN, APP_SCREEN_DRAWN, STOCK_SCREEN_DRAWN, appBack, appSettle, appPushes, measurePushes, stockBack, stockPushes } from './push'
 import { HOME_SCREEN, entryKey, firstScreenFiles, gzipBytes, isCode, kib, readManifest, sized, total } from './firstScreen'
 
 const { values: opts } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' } },
+  options: { runs: { type: 'string', default: '5' }, dist: { type: 'string' }, 'no-push': { type: 'boolean', default: false } },
 })
 const runs = Math.max(1, Number(opts.runs) || 5)
 const out = resolve('bench/.out')
@@ -45,14 +49,27 @@ interface Figures {
   /** Observed in the same load: what was asked for before the largest paint. */
   requests: number
   codeGzip: number
+  /** Everything the load asked for until Lighthouse found it idle. */
+  idleRequests: number
+  idleCodeGzip: number
 }
 
-async function buildApps(): Promise<{ app: string; stock: string }> {
+async function buildApps(): Promise<{ app: string; stock: string; stockPush: string }> {
   const app = opts.dist ? resolve(opts.dist) : join(out, 'app')
   const stock = join(out, 'stock')
+  const stockPush = join(out, 'stock-push')
   if (!opts.dist) await build({ configFile: 'vite.config.ts', logLevel: 'error', build: { outDir: app, emptyOutDir: true } })
-  await build({ configFile: 'bench/stock/vite.config.ts', logLevel: 'error', plugins: [precompress()], build: { outDir: stock, emptyOutDir: true } })
-  return { app, stock }
+  const buildStock = (outDir: string) =>
+    build({ configFile: 'bench/stock/vite.config.ts', logLevel: 'error', plugins: [precompress()], build: { outDir, emptyOutDir: true } })
+  await buildStock(stock)
+  // The same app with a list page its rows push (the stock config reads this when loaded).
+  process.env.STOCK_LIST_PAGE = '1'
+  try {
+    await buildStock(stockPush)
+  } finally {
+    delete process.env.STOCK_LIST_PAGE
+  }
+  return { app, stock, stockPush }
 }
 
 function staticFigures(label: string, distDir: string, home: boolean): string {
@@ -115,11 +132,16 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
     const before = (network?.items ?? []).filter(
       (r) => /^https?:/.test(r.url) && r.rendererStartTime !== undefined && r.rendererStartTime <= lcpAt,
     )
-    let codeGzip = 0
-    for (const r of before) {
-      const u = new URL(r.url)
-      if (u.origin === new URL(s.url).origin && isCode(u.pathname)) codeGzip += gzipBytes(s.distDir, u.pathname.slice(1))
+    const codeOf = (items: NetworkItem[]): number => {
+      let bytes = 0
+      for (const r of items) {
+        if (!/^https?:/.test(r.url)) continue
+        const u = new URL(r.url)
+        if (u.origin === new URL(s.url).origin && isCode(u.pathname)) bytes += gzipBytes(s.distDir, u.pathname.slice(1))
+      }
+      return bytes
     }
+    const all = network?.items ?? []
     if (process.env.BENCH_DEBUG) debugRun(s, network?.items ?? [], lcpAt, audits)
     return {
       score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
@@ -128,7 +150,10 @@ async function lighthouseRun(chromePath: string, s: Subject): Promise<Figures> {
       tti: value('interactive'),
       tbt: value('total-blocking-time'),
       requests: before.length,
-      codeGzip,
+      codeGzip: codeOf(before),
+      // Every request counts here, a data: address too, as the issue's count of 7 for the stock app did.
+      idleRequests: all.length,
+      idleCodeGzip: codeOf(all),
     }
   } finally {
     await chrome.kill()
@@ -156,7 +181,34 @@ function median(xs: number[]): number {
 function row(name: string, fs: Figures[]): string {
   const m = (k: keyof Figures) => median(fs.map((f) => f[k]))
   const ms = (k: keyof Figures) => `${Math.round(m(k))} ms`.padStart(8)
-  return `  ${name.padEnd(22)} ${String(m('score')).padStart(5)} ${ms('fcp')} ${ms('lcp')} ${ms('tti')} ${ms('tbt')} ${kib(m('codeGzip')).padStart(10)} ${String(m('requests')).padStart(9)}`
+  return (
+    `  ${name.padEnd(22)} ${String(m('score')).padStart(5)} ${ms('fcp')} ${ms('lcp')} ${ms('tti')} ${ms('tbt')}` +
+    ` ${kib(m('codeGzip')).padStart(10)} ${String(m('requests')).padStart(5)} ${kib(m('idleCodeGzip')).padStart(10)} ${String(m('idleRequests')).padStart(5)}`
+  )
+}
+
+const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)} ×` : `${Math.round(a)} ms against 0`)
+
+async function pushFigures(chromePath: string, app: StandIn, stock: StandIn): Promise<void> {
+  console.log(`\nPage pushes (tap to the next screen's first paint, CPU ${CPU_SLOWDOWN}× slower, ${runs} fresh profiles each, logged in):`)
+  const appTimes = await measurePushes(
+    chromePath,
+    { name: 'app', url: app.url, store: loggedInStore('owner'), pushes: appPushes(), drawn: APP_SCREEN_DRAWN, back: appBack, settle: appSettle },
+    runs,
+  )
+  const stockTimes = await measurePushes(chromePath, { name: 'stock', url: stock.url, pushes: stockPushes(), drawn: STOCK_SCREEN_DRAWN, back: stockBack }, runs)
+  const stockList = stockTimes.get('list page') ?? []
+  const stockWorst = Math.max(...stockList)
+  const stockMedian = median(stockList)
+  console.log(`  ${''.padEnd(30)}  median    worst   worst against the stock app's worst`)
+  const line = (name: string, ts: number[], against: string) =>
+    console.log(`  ${name.padEnd(30)} ${`${Math.round(median(ts))} ms`.padStart(7)} ${`${Math.round(Math.max(...ts))} ms`.padStart(8)}   ${against}`)
+  for (const [name, ts] of appTimes) line(`app: ${name}`, ts, ratio(Math.max(...ts), stockWorst))
+  line('stock kit app: list page', stockList, '')
+  if (process.env.BENCH_DEBUG) {
+    for (const [name, ts] of appTimes) console.log(`    ${name}: ${ts.map(Math.round).join(', ')} ms`)
+    console.log(`    stock list page: ${stockList.map(Math.round).join(', ')} ms (median ${Math.round(stockMedian)})`)
+  }
 }
 
 async function main(): Promise<void> {
@@ -165,7 +217,8 @@ async function main(): Promise<void> {
   try {
     const app = await createStandIn({ port: 0, distDir: dists.app })
     const stock = await createStandIn({ port: 0, distDir: dists.stock })
-    servers.push(app, stock)
+    const stockPush = await createStandIn({ port: 0, distDir: dists.stockPush })
+    servers.push(app, stock, stockPush)
 
     console.log('\nFirst screen from the build (gzip, JS+CSS the entry and the logged-out home tab import):')
     console.log(staticFigures('app', dists.app, true))
@@ -190,16 +243,17 @@ async function main(): Promise<void> {
         process.stdout.write(`  run ${i + 1}/${runs} ${s.name}: LCP ${Math.round(f.lcp)} ms\n`)
       }
     }
-    console.log(`\n  ${''.padEnd(22)} score      FCP      LCP      TTI      TBT  JS+CSS gz  requests`)
-    console.log(`  ${''.padEnd(22)}                                                before LCP (observed)`)
+    console.log(`\n  ${''.padEnd(22)} score      FCP      LCP      TTI      TBT  JS+CSS gz  reqs  JS+CSS gz  reqs`)
+    console.log(`  ${''.padEnd(22)}                                              before LCP (observed) until idle (observed)`)
     for (const s of subjects) console.log(row(s.name, figures.get(s.name)!))
-    const stockLcp = median(figures.get('stock kit tabs app')!.map((f) => f.lcp))
-    const stockTbt = median(figures.get('stock kit tabs app')!.map((f) => f.tbt))
+    const stockMedian = (k: keyof Figures) => median(figures.get('stock kit tabs app')!.map((f) => f[k]))
     for (const s of subjects.slice(0, 2)) {
-      const fs = figures.get(s.name)!
-      const tbt = Math.round(median(fs.map((f) => f.tbt)) - stockTbt)
-      console.log(`  ${s.name}: LCP ${(median(fs.map((f) => f.lcp)) / stockLcp).toFixed(2)} × the stock app's; TBT ${tbt >= 0 ? '+' : ''}${tbt} ms against it`)
+      const m = (k: keyof Figures) => median(figures.get(s.name)!.map((f) => f[k]))
+      console.log(
+        `  ${s.name}: against the stock app LCP ${ratio(m('lcp'), stockMedian('lcp'))}, TBT ${ratio(m('tbt'), stockMedian('tbt'))}, TTI ${ratio(m('tti'), stockMedian('tti'))}`,
+      )
     }
+    if (!opts['no-push']) await pushFigures(chromePath, app, stockPush)
   } finally {
     await Promise.all(servers.map((s) => s.close()))
   }

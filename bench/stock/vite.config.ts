@@ -9,5 +9,7 @@ export default defineConfig({
   // The bench adds the same precompression as the app's build.
   plugins: [vue()],
   base: './',
+  // The bench's page-push build sets it; without it the list page is not built.
+  define: { __STOCK_LIST_PAGE__: process.env.STOCK_LIST_PAGE === '1' ? 'true' : 'false' },
   build: { target: 'es2020', manifest: true },
 })

@@ -9,7 +9,7 @@ import type { Registry, Reply } from '../registry'
 import { area, type State } from '../seed'
 import { chinesePdf } from '../pdf'
 import { voteDocument } from './documents'
-import { portraitSvg } from './transparencyFiles'
+import { portrait } from './media'
 import { companyDetailOf, listMembers, moreDocuments, olderVersions } from './voteMembers'
 import { findVote, stamp, userRecord, votesData, type VoteSeed, type VoteUserSeed } from './votes'
 
@@ -71,10 +71,13 @@ const COUNT_FIELD: Record<number, string> = {
   9: 'negotiation_owner_vote_total',
 }
 
-const PEOPLE = ['王建国', '李秀英', '刘洋', '陈静', '杨帆', '赵磊', '黄丽', '周杰', '吴敏', '徐强', '孙悦', '马超']
+// Names with their sex (1 man, 2 woman), so a portrait and the 性别 line agree.
+const PEOPLE: readonly [string, 1 | 2][] = [
+  ['王建国', 1], ['李秀英', 2], ['刘洋', 1], ['陈静', 2], ['杨帆', 1], ['赵磊', 1],
+  ['黄丽', 2], ['周杰', 1], ['吴敏', 2], ['徐强', 1], ['孙悦', 2], ['马超', 1],
+]
 const NATIONS = ['汉族', '汉族', '回族', '满族']
 const OUTLOOKS = ['党员', '群众', '团员']
-const PORTRAIT_COLOURS = ['#427705', '#1f5fbf', '#9c5700', '#595959']
 
 export function portraitPath(id: string): string {
   return `/files/vote/portrait-${id}.svg`
@@ -84,17 +87,18 @@ function candidates(voteId: string, stands: number[], first: number, totals: num
   return totals.map((total, i) => {
     const id = `${voteId}${String(first + i).padStart(2, '0')}`
     const n = Number(id)
+    const [name, sex] = PEOPLE[n % PEOPLE.length] ?? ['业主', 1]
     return {
       id,
       essential_information_id: voteId,
       user_id: String(20000 + n),
       user_id_tvw: String(20000 + n),
-      full_name: PEOPLE[n % PEOPLE.length] ?? '业主',
+      full_name: name,
       telephone: `1390000${String(n).padStart(4, '0')}`,
       house_name: '示范花园',
       building_number: `一期-${1 + (n % 6)}-${1 + (n % 2)}-${100 * (1 + (n % 18)) + 1}`,
       housing_area: '96.3',
-      sexCode: n % 2 === 0 ? 1 : 2,
+      sexCode: sex,
       age: 35 + (n % 25),
       user_nation: NATIONS[n % NATIONS.length],
       user_olitical_outlook: OUTLOOKS[n % OUTLOOKS.length],
@@ -400,8 +404,7 @@ export function registerBallots(reg: Registry): void {
 
   // The pictures and documents the seed names.
   for (const c of ballotsSeed().candidates) {
-    const n = Number(c.id)
-    const picture = portraitSvg(text(c.full_name).slice(0, 1), PORTRAIT_COLOURS[n % PORTRAIT_COLOURS.length] ?? '#427705')
+    const picture = portrait({ name: text(c.full_name), sex: Number(c.sexCode), age: Number(c.age) })
     reg.registerRoute('GET', portraitPath(c.id), () => svg(picture))
   }
   for (const d of ballotsSeed().documents) {

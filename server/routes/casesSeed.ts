@@ -3,6 +3,7 @@
 // lawsuits of his first room, his compensation claims in every state, and the
 // drawn pictures they name (served under /files/cases/; no real people or
 // documents).
+import { portrait, recordPhoto } from './media'
 
 export const CASE_PICTURE_PREFIX = '/files/cases/'
 const pic = (name: string) => CASE_PICTURE_PREFIX + name
@@ -72,9 +73,6 @@ export interface CasesData {
 const svg = (body: string, bg: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="${bg}"/>${body}</svg>`
 
-const face = (skin: string, shirt: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="#e9eef3"/>` +
-  `<circle cx="60" cy="46" r="24" fill="${skin}"/><path d="M16 120a44 36 0 0 1 88 0z" fill="${shirt}"/></svg>`
 
 const paper = (title: string, colour: string) =>
   svg(
@@ -88,32 +86,17 @@ const paper = (title: string, colour: string) =>
 
 /** The drawn pictures of the seed, by file name. */
 export const CASE_PICTURES: Readonly<Record<string, string>> = Object.freeze({
-  'staff-1.svg': face('#f1c9a5', '#427705'),
-  'staff-2.svg': face('#e8b98f', '#3c78b4'),
-  'staff-3.svg': face('#f3d2b3', '#9c5700'),
-  'staff-4.svg': face('#d9a77c', '#595959'),
-  'litter.svg': svg(
-    '<rect x="0" y="170" width="320" height="70" fill="#c9c2b4"/><path d="M90 170l20-50h60l20 50z" fill="#6b8f3a"/><circle cx="220" cy="180" r="14" fill="#d9534f"/><rect x="60" y="176" width="30" height="12" fill="#f4d35e"/>',
-    '#dfe9f3',
-  ),
-  'corridor.svg': svg(
-    '<path d="M0 0h320v240H0z" fill="#e7e3da"/><path d="M100 20h120v200H100z" fill="#cfc8ba"/><rect x="140" y="140" width="40" height="80" fill="#8a6a45"/><circle cx="60" cy="200" r="18" fill="#7d7d7d"/>',
-    '#e7e3da',
-  ),
-  'gate.svg': svg(
-    '<rect x="40" y="60" width="240" height="150" fill="#8c8c8c"/><path d="M60 80v130M100 80v130M140 80v130M180 80v130M220 80v130M260 80v130" stroke="#555" stroke-width="6"/>',
-    '#e3edf5',
-  ),
+  'staff-1.svg': portrait({ name: '赵保安', sex: 1, age: 48, shape: 'square' }),
+  'staff-2.svg': portrait({ name: '钱保洁', sex: 2, age: 52, shape: 'square' }),
+  'staff-3.svg': portrait({ name: '孙客服', sex: 2, age: 27, shape: 'square' }),
+  'staff-4.svg': portrait({ name: '周经理', sex: 1, age: 41, shape: 'square' }),
+  'litter.svg': recordPhoto('litter'),
+  'corridor.svg': recordPhoto('corridorClutter'),
+  'gate.svg': recordPhoto('guardBooth'),
   'indictment.svg': paper('起诉状', '#3c78b4'),
   'mediation.svg': paper('调解书', '#427705'),
-  'leak.svg': svg(
-    '<rect x="0" y="0" width="320" height="60" fill="#d8d8d8"/><path d="M160 60c-10 30-20 44-20 58a20 20 0 0 0 40 0c0-14-10-28-20-58z" fill="#6aa0d8"/><rect x="40" y="190" width="240" height="30" rx="6" fill="#b58b5a"/>',
-    '#f2f2f2',
-  ),
-  'car-scratch.svg': svg(
-    '<path d="M40 150l30-50h150l40 50v40H40z" fill="#3c78b4"/><circle cx="90" cy="190" r="20" fill="#333"/><circle cx="230" cy="190" r="20" fill="#333"/><path d="M120 130l60 20" stroke="#fff" stroke-width="4"/>',
-    '#e6ecf2',
-  ),
+  'leak.svg': recordPhoto('ceilingLeak'),
+  'car-scratch.svg': recordPhoto('carScratch'),
   'voucher.svg': paper('转账凭证', '#9c5700'),
   'wechat-code.svg': svg(
     '<rect x="95" y="55" width="130" height="130" fill="#fff"/><rect x="105" y="65" width="34" height="34" fill="#222"/><rect x="181" y="65" width="34" height="34" fill="#222"/><rect x="105" y="141" width="34" height="34" fill="#222"/><rect x="150" y="110" width="20" height="20" fill="#222"/><rect x="185" y="145" width="12" height="24" fill="#222"/>',

@@ -1,6 +1,7 @@
 // Demo data of the snapshot feed: neighbours with their profiles, posts of
 // every kind and handling stage, comments with two levels of replies, likes
 // and follows, and the drawn pictures the posts name (served under /files/clap/).
+import { portrait, recordPhoto } from './media'
 
 export interface ClapPerson {
   userId: string
@@ -97,19 +98,19 @@ const avatar = (bg: string, face: string) => svg(`<circle cx="160" cy="128" r="6
 
 /** The drawn pictures of the seed, by file name. */
 export const CLAP_PICTURES: Readonly<Record<string, string>> = Object.freeze({
-  'roses-1.svg': svg('<circle cx="110" cy="150" r="46" fill="#e0457b"/><circle cx="210" cy="130" r="38" fill="#f07aa0"/><path d="M110 196v100M210 168v128" stroke="#3d8b3d" stroke-width="10"/>', '#e8f5e1'),
-  'roses-2.svg': svg('<circle cx="160" cy="140" r="56" fill="#d63a6a"/><path d="M160 196v110" stroke="#3d8b3d" stroke-width="12"/><ellipse cx="128" cy="250" rx="30" ry="12" fill="#5aa05a"/>', '#f3f9ee'),
-  'lamp.svg': svg('<path d="M160 80v220" stroke="#555" stroke-width="12"/><path d="M120 80h80l-14 40h-52z" fill="#777"/><path d="M136 150l48 48M184 150l-48 48" stroke="#c0392b" stroke-width="10"/>', '#1f2a3a'),
-  'lamp-fixed.svg': svg('<path d="M160 80v220" stroke="#555" stroke-width="12"/><path d="M120 80h80l-14 40h-52z" fill="#777"/><circle cx="160" cy="138" r="28" fill="#ffd54f"/>', '#1f2a3a'),
-  'garage-water.svg': svg('<rect x="30" y="90" width="260" height="130" fill="#9aa4ad"/><path d="M0 230q40-20 80 0t80 0 80 0 80 0v90H0z" fill="#4a90c2"/>', '#cfd6dc'),
-  'elevator.svg': svg('<rect x="90" y="50" width="140" height="230" rx="10" fill="#b0b8c0"/><circle cx="260" cy="140" r="14" fill="#f5f5f5"/><circle cx="260" cy="180" r="14" fill="#f5f5f5"/>', '#e6e9ec'),
-  'sunset.svg': svg('<circle cx="160" cy="200" r="70" fill="#ff9f43"/><rect y="220" width="320" height="100" fill="#2e4057"/>', '#ffd6a5'),
-  'playground.svg': svg('<path d="M60 260l60-140h80l60 140" fill="none" stroke="#e67e22" stroke-width="12"/><rect x="40" y="260" width="240" height="12" fill="#8e5b2b"/>', '#dff3ff'),
-  'avatar-zhang.svg': avatar('#fdebd0', '#d68910'),
-  'avatar-li.svg': avatar('#fadbd8', '#c0392b'),
-  'avatar-chen.svg': avatar('#d6eaf8', '#2471a3'),
-  'avatar-zhou.svg': avatar('#d5f5e3', '#229954'),
-  'avatar-zhao.svg': avatar('#ebdef0', '#7d3c98'),
+  'roses-1.svg': recordPhoto('roses'),
+  'roses-2.svg': recordPhoto('rose'),
+  'lamp.svg': recordPhoto('streetLampOff'),
+  'lamp-fixed.svg': recordPhoto('streetLampOn'),
+  'garage-water.svg': recordPhoto('floodedGarage'),
+  'elevator.svg': recordPhoto('elevatorButtons'),
+  'sunset.svg': recordPhoto('sunset'),
+  'playground.svg': recordPhoto('playground'),
+  'avatar-zhang.svg': portrait({ name: '张业主', sex: 1, age: 45, shape: 'square' }),
+  'avatar-li.svg': portrait({ name: '李秀英', sex: 2, age: 62, shape: 'square' }),
+  'avatar-chen.svg': portrait({ name: '陈明', sex: 1, age: 28, shape: 'square' }),
+  'avatar-zhou.svg': portrait({ name: '周敏', sex: 2, age: 26, shape: 'square' }),
+  'avatar-zhao.svg': portrait({ name: '赵丽', sex: 2, age: 39, shape: 'square' }),
 })
 
 /** The image host's default avatar. */

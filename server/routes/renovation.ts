@@ -88,7 +88,7 @@ function build(): RenovationData {
     ],
     workers: {
       r1: [{ worker_name: '赵师傅', worker_tel: '13600000002', worker_card: '110101199001011234', worker_image: pic('worker') }],
-      r2: [{ worker_name: '钱师傅', worker_tel: '13600000003', worker_card: '110101198802023456', worker_image: pic('worker') }],
+      r2: [{ worker_name: '钱师傅', worker_tel: '13600000003', worker_card: '110101198802023456', worker_image: pic('worker-2') }],
     },
     inspections: {
       r2: [

@@ -3,6 +3,7 @@
 // fee, one paid and one waived, two cancelled), the ratings of the workers and
 // of the project, and the drawn pictures they name (served under
 // /files/repairs/; no real people).
+import { portrait, recordPhoto } from './media'
 import { timeText } from './messages'
 
 export const REPAIR_PICTURE_PREFIX = '/files/repairs/'
@@ -103,26 +104,23 @@ export interface RepairsData {
 const svg = (body: string, bg: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="${bg}"/>${body}</svg>`
 
-const face = (bg: string, shirt: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="${bg}"/><circle cx="60" cy="46" r="22" fill="#f1d3b5"/><path d="M20 120a40 34 0 0 1 80 0z" fill="${shirt}"/></svg>`
 
 /** The drawn pictures of the seed, by file name. */
 export const REPAIR_PICTURES: Readonly<Record<string, string>> = Object.freeze({
-  'tap.svg': svg(
-    '<rect x="60" y="70" width="120" height="30" rx="8" fill="#8a9aa8"/><rect x="170" y="70" width="30" height="90" rx="8" fill="#8a9aa8"/><path d="M185 175q-8 18 0 26q8-8 0-26z" fill="#3c78b4"/>',
-    '#e8eef3',
-  ),
-  'door.svg': svg('<rect x="110" y="30" width="100" height="190" rx="4" fill="#b07a4a"/><circle cx="190" cy="130" r="7" fill="#e3c26b"/>', '#f3ede4'),
-  'wall.svg': svg(
-    '<path d="M0 80h320M0 140h320M0 200h320M80 20v60M200 20v60M140 80v60M260 80v60M60 140v60M180 140v60" stroke="#c8b8a4" stroke-width="4"/><path d="M150 100l20 30-14 10 18 40" fill="none" stroke="#5a4a3a" stroke-width="4"/>',
-    '#efe6da',
-  ),
-  'work-1.svg': svg('<circle cx="120" cy="120" r="46" fill="#9bbf6b"/><path d="M100 120l14 14 28-30" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round"/>', '#eef5e6'),
-  'work-2.svg': svg('<rect x="90" y="60" width="140" height="120" rx="10" fill="#7aa0c4"/><path d="M130 120h60M160 90v60" stroke="#fff" stroke-width="10"/>', '#e5eff8'),
-  'worker-1.svg': face('#dfe9d3', '#427705'),
-  'worker-2.svg': face('#e5eff8', '#3c78b4'),
-  'owner-1.svg': face('#f6efe2', '#c0803a'),
-  'owner-2.svg': face('#f1e4ec', '#9a4a78'),
+  // What the owners photographed, and what the workers photographed when done.
+  'tap.svg': recordPhoto('tapDripping'),
+  'light.svg': recordPhoto('lightOff'),
+  'door.svg': recordPhoto('lockBroken'),
+  'wall.svg': recordPhoto('wallCrack'),
+  'tap-fixed.svg': recordPhoto('tapFixed'),
+  'lock-fixed.svg': recordPhoto('lockFixed'),
+  'socket-fixed.svg': recordPhoto('socketFixed'),
+  'work-1.svg': recordPhoto('toolbox'),
+  'work-2.svg': recordPhoto('pipeWrench'),
+  'worker-1.svg': portrait({ name: '李师傅', sex: 1, age: 46, shape: 'square' }),
+  'worker-2.svg': portrait({ name: '赵师傅', sex: 1, age: 38, shape: 'square' }),
+  'owner-1.svg': portrait({ name: '陈邻居', sex: 1, age: 52, shape: 'square' }),
+  'owner-2.svg': portrait({ name: '刘邻居', sex: 2, age: 34, shape: 'square' }),
   'org-logo.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" rx="20" fill="#427705"/><path d="M30 64l30-26 30 26v26H30z" fill="#fff"/><rect x="52" y="70" width="16" height="20" fill="#427705"/></svg>`,
 })
 
@@ -155,6 +153,8 @@ export function repairsSeed(now: Date = new Date()): RepairsData {
     d.setHours(hour, minute, 0, 0)
     return timeText(d)
   }
+  // The newest report was filed a while ago, whatever the hour (never later than now).
+  const hoursAgo = (hours: number) => timeText(new Date(now.getTime() - hours * 3600 * 1000))
   const owner = { userId: '10001', userName: '张业主', userTel: '13800000000' }
   let id = 1
   const order = (fields: Partial<RepairOrderSeed> & Pick<RepairOrderSeed, 'repairsStatus' | 'repairsInfo' | 'categoryId'>): RepairOrderSeed => {
@@ -190,19 +190,19 @@ export function repairsSeed(now: Date = new Date()): RepairsData {
     surplusTime: '30分钟',
     ...fields,
   })
-  const finished = (workerId: string, daysAgo: number) =>
+  const finished = (workerId: string, daysAgo: number, pictures = [pic('work-1.svg')]) =>
     dispatch(workerId, {
       createTime: at(daysAgo, 9),
       todoorTime: at(daysAgo, 10),
       operationTime: at(daysAgo, 10, 5),
       endTime: at(daysAgo, 11, 7),
       time: 3754,
-      pictures: [pic('work-1.svg'), pic('work-2.svg')],
+      pictures,
       surplusTime: '0分钟',
     })
 
   const orders: RepairOrderSeed[] = [
-    order({ repairsStatus: 1, categoryId: 1, repairsInfo: '卫生间灯不亮，开关没有反应。', pictures: [pic('tap.svg')], receiveSurplus: '0分钟', createTime: at(0, 7) }),
+    order({ repairsStatus: 1, categoryId: 1, repairsInfo: '卫生间灯不亮，开关没有反应。', pictures: [pic('light.svg')], receiveSurplus: '0分钟', createTime: hoursAgo(2) }),
     // The fee to pay sits on the second room, whose new reports it holds back.
     order({
       roomId: SECOND_ROOM,
@@ -213,7 +213,7 @@ export function repairsSeed(now: Date = new Date()): RepairsData {
       repairsInfo: '厨房水龙头更换。',
       pictures: [pic('tap.svg')],
       takenTime: at(5, 8, 45),
-      dispatch: finished('60001', 5),
+      dispatch: finished('60001', 5, [pic('tap-fixed.svg'), pic('work-2.svg')]),
     }),
     order({ repairsStatus: 2, categoryId: 2, repairsInfo: '阳台推拉门关不严。', takenTime: at(1, 8, 40), createTime: at(1, 8) }),
     order({ repairsStatus: 3, categoryId: 3, repairsInfo: '厨房下水道堵塞。', takenTime: at(1, 9), dispatch: dispatch('60002', { surplusTime: '12分钟' }), createTime: at(1, 8, 50) }),
@@ -232,8 +232,8 @@ export function repairsSeed(now: Date = new Date()): RepairsData {
       takenTime: at(2, 9),
       dispatch: dispatch('60002', { todoorTime: at(1, 10), operationTime: at(1, 10, 20), surplusTime: '' }),
     }),
-    order({ repairsStatus: 6, moneyState: 2, money: '80.00', categoryId: 2, repairsInfo: '卧室门锁损坏。', pictures: [pic('door.svg')], takenTime: at(6, 8, 45), dispatch: finished('60001', 6), createTime: at(7, 8) }),
-    order({ repairsStatus: 6, moneyState: 3, money: '0.00', categoryId: 1, repairsInfo: '插座松动。', takenTime: at(9, 8, 45), dispatch: finished('60002', 9), createTime: at(10, 8) }),
+    order({ repairsStatus: 6, moneyState: 2, money: '80.00', categoryId: 2, repairsInfo: '卧室门锁损坏。', pictures: [pic('door.svg')], takenTime: at(6, 8, 45), dispatch: finished('60001', 6, [pic('lock-fixed.svg'), pic('work-1.svg')]), createTime: at(7, 8) }),
+    order({ repairsStatus: 6, moneyState: 3, money: '0.00', categoryId: 1, repairsInfo: '插座松动。', takenTime: at(9, 8, 45), dispatch: finished('60002', 9, [pic('socket-fixed.svg')]), createTime: at(10, 8) }),
     order({ repairsStatus: 7, categoryId: 6, repairsInfo: '重复报修。', createTime: at(12, 8), cancelText: '与已有工单重复' }),
     order({ repairsStatus: 8, categoryId: 3, repairsInfo: '地漏返味。', createTime: at(14, 8), cancelText: '已自行处理' }),
   ]

@@ -8,7 +8,7 @@ import type { Registry, Reply } from '../registry'
 import { area, seed, type State } from '../seed'
 import { chinesePdf } from '../pdf'
 import { contractDocument } from './documents'
-import { portraitSvg } from './transparencyFiles'
+import { portrait } from './media'
 
 export const TRANSPARENCY_AREA = 'transparency'
 /** Agreed with the app (its contract-marker setting): `types` asks for the contract. */
@@ -263,8 +263,6 @@ function staffSeed(): StaffSeed[] {
     staff(6, '赵磊', '工程部', '电梯管理员', '606', 'GC002', '安全第一'),
   ]
 }
-
-const PORTRAIT_COLOURS = ['#4a7fd6', '#d6814a', '#4aa37a', '#8a5ad6', '#d64a6b', '#3a9bb0']
 
 function postsSeed(): Record<string, PostDuty> {
   return {
@@ -536,11 +534,11 @@ export function registerTransparency(reg: Registry): void {
     return post ? ok({ ...post }) : refused('岗位不存在')
   })
 
-  staffSeed().forEach((s, i) => {
-    if (!s.employee_logo) return
-    const portrait = portraitSvg(s.employee_name.slice(0, 1), PORTRAIT_COLOURS[i % PORTRAIT_COLOURS.length] ?? '#4a7fd6')
-    reg.registerRoute('GET', s.employee_logo, () => svgReply(portrait))
-  })
+  for (const s of staffSeed()) {
+    if (!s.employee_logo) continue
+    const picture = portrait({ name: s.employee_name })
+    reg.registerRoute('GET', s.employee_logo, () => svgReply(picture))
+  }
   // The contract reads the term and parties the contract record shows, and the fee the rooms are charged.
   let contractPdf: Buffer | undefined
   reg.registerRoute('GET', CONTRACT_DOCUMENT, () => {

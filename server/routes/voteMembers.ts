@@ -9,10 +9,9 @@ import { ok, refused } from '../envelope'
 import { trimmedText as text } from '../fields'
 import type { Registry } from '../registry'
 import { area, type State } from '../seed'
-import { paperPhoto } from './media'
+import { paperPhoto, portrait } from './media'
 import { chinesePdf, type PdfSpec } from '../pdf'
 import { companyIntroduction, servicePlan, voteDocument as voteDocumentPdf, type CompanyFacts } from './documents'
-import { portraitSvg } from './transparencyFiles'
 import { ballotsData, standingCompanies } from './ballots'
 import { stamp, userRecord } from './votes'
 
@@ -38,8 +37,6 @@ const FILES = '/files/vote'
 const portraitPath = (id: string) => `${FILES}/portrait-${id}.svg`
 const documentPath = (name: string) => `${FILES}/${name}.pdf`
 const certificatePath = (name: string) => `${FILES}/${name}.svg`
-
-const MEMBER_COLOURS = ['#427705', '#9c5700', '#1f5fbf', '#3b6b04', '#c8281e', '#595959']
 
 interface MemberSpec {
   id: string
@@ -202,9 +199,9 @@ function servedFiles(data: VoteMembersData): Map<string, Served> {
     let drawn: Buffer | undefined
     return { contentType: 'application/pdf', body: () => (drawn ??= chinesePdf(spec())) }
   }
-  data.members.forEach((m, i) => {
-    files.set(text(m.user_coronal_photograph_img), { contentType: 'image/svg+xml', body: portraitSvg(text(m.full_name).slice(0, 1), MEMBER_COLOURS[i % MEMBER_COLOURS.length] ?? '#427705') })
-  })
+  for (const m of data.members) {
+    files.set(text(m.user_coronal_photograph_img), { contentType: 'image/svg+xml', body: portrait({ name: text(m.full_name), sex: Number(m.sexCode), age: Number(m.age) }) })
+  }
   for (const [id, c] of Object.entries(data.companies)) {
     const facts = { ...standingCompanies().find((s) => s.id === id), ...c } as unknown as CompanyFacts
     files.set(text(c.org_introduce_file), pdf(() => companyIntroduction(facts)))
