@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './scripts/csp.ts'
 import { screenFiles } from './scripts/screenFiles.ts'
 import { operationIndex } from './scripts/operationIndex.ts'
 import { kitIconsPlugin } from './scripts/kitIcons.ts'
+import { chunkGroups } from './scripts/chunkGroups.ts'
 
 // The stand-in back end listens here; the dev server forwards the API paths to it
 // so the app reaches it without cross-origin trouble.
@@ -37,6 +38,19 @@ export function precompress(): Plugin[] {
   ]
 }
 
+/**
+ * What loads together is one chunk. The home tab's icons follow its first
+ * paint in one chunk. The start-up's later parts (the message layer with its
+ * kit parts, the page map, the operation tables, the update check) come in
+ * idle time, once, in another. Every other screen's icons are one chunk that
+ * the first screen never loads. Icons no screen imports are still dropped.
+ */
+const groups = chunkGroups([
+  { name: 'home-icons', roots: ['src/pages/index/components/HomeIcon.vue'] },
+  { name: 'start-later', roots: ['src/platform/screens/UiLayer.vue', 'src/app/pageMap.ts', 'src/api/operations.ts', 'src/utils/checkUpdater.ts'] },
+  { name: 'icons', match: (id) => id.startsWith('~icons/') || id.endsWith('/src/static/icons.ts') },
+])
+
 /** The built index.html carries the policy; the dev server (with its live reload) does not. */
 function securityPolicy(env: Record<string, string>): Plugin {
   return {
@@ -58,6 +72,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Icons({ compiler: 'vue3', scale: 1, autoInstall: false }),
     iconsSideEffectFree,
+    groups.plugin,
     screenFiles(fileURLToPath(new URL('.', import.meta.url))),
     operationIndex(),
     kitIconsPlugin(),
@@ -90,6 +105,6 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 500,
     manifest: true,
     // A slow build on a busy machine is no warning worth printing in every test run.
-    rolldownOptions: { checks: { bundlerTimings: false } },
+    rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting: groups.codeSplitting } },
   },
 }))

@@ -169,7 +169,8 @@ export function appPushes(): Push[] {
 export async function appSettle(page: Page): Promise<void> {
   const read = page.getByRole('button', { name: '我已阅读' }).filter({ visible: true })
   for (let i = 0; i < 10 && (await read.count()) > 0; i++) {
-    await read.first().click()
+    // The newest pop-up lies on top.
+    await read.last().click()
     await page.waitForTimeout(500)
   }
 }
@@ -185,6 +186,9 @@ export async function appBack(page: Page): Promise<void> {
   }
   if ((await home.count()) > 0 && (await home.getAttribute('aria-selected')) !== 'true') await home.click()
   await page.getByRole('button', { name: /^报修/ }).first().waitFor()
+  // Each show of the home tab asks for the unread forced-view notices again.
+  await page.waitForTimeout(500)
+  await appSettle(page)
 }
 
 export function stockPushes(): Push[] {

@@ -1,8 +1,10 @@
 // `virtual:screen-files`: the names of the screen files under src/pages, as
-// the page map's keys read ('../pages/<area>/<page>.vue'). The entry needs to
-// know which pages have a screen; the loaders themselves are a lazy chunk.
-// Only files standing at a route of the page table are screens: the parts a
-// screen is built from (its components folder) travel with it, not in the entry.
+// the page map's keys read ('../pages/<area>/<page>.vue'), and the pages of
+// the table that have none. The entry needs to know which pages have a screen
+// (it carries only the short list of those without); the loaders themselves
+// are a lazy chunk, `virtual:page-map`. Only files standing at a route of the
+// page table are screens: the parts a screen is built from (its components
+// folder) travel with it, neither in the entry nor as loaders of the map.
 import { readdirSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import type { Plugin } from 'vite'
@@ -10,6 +12,8 @@ import { pageEntries } from '../src/app/pages.ts'
 
 const ID = 'virtual:screen-files'
 const RESOLVED = '\0' + ID
+const MAP_ID = 'virtual:page-map'
+const MAP_RESOLVED = '\0' + MAP_ID
 
 const ROUTE_FILES = new Set(pageEntries.map((e) => `..${e.path}.vue`))
 
@@ -21,21 +25,41 @@ export function screenFileNames(pagesDir: string): string[] {
     .sort()
 }
 
+/** The page-table paths that have no screen file. */
+export function pagesWithoutScreen(names: readonly string[]): string[] {
+  const files = new Set(names)
+  return pageEntries.map((e) => e.path).filter((path) => !files.has(`..${path}.vue`))
+}
+
+/** The page map's source: a loader for each screen file, keyed as `virtual:screen-files` names them. */
+export function pageMapSource(names: readonly string[]): string {
+  // Addressed from the project's root, as the bundler resolves '/src/…'.
+  const loaders = names.map((name) => `  ${JSON.stringify(name)}: () => import(${JSON.stringify('/src/pages/' + name.slice('../pages/'.length))}).then((m) => m.default),`)
+  return `export const screens = {\n${loaders.join('\n')}\n}\n`
+}
+
+/** The home tab ships with the entry (src/app/pageLoaders.ts): the map needs no loader for it. */
+export const ENTRY_SCREENS: readonly string[] = ['../pages/index/newIndex.vue']
+
 export function screenFiles(root: string): Plugin {
   const pagesDir = join(root, 'src', 'pages')
   return {
     name: 'screen-files',
-    resolveId: (id) => (id === ID ? RESOLVED : undefined),
+    resolveId: (id) => (id === ID ? RESOLVED : id === MAP_ID ? MAP_RESOLVED : undefined),
     load(id) {
+      if (id === MAP_RESOLVED) return pageMapSource(screenFileNames(pagesDir).filter((n) => !ENTRY_SCREENS.includes(n)))
       if (id !== RESOLVED) return undefined
-      return `export default ${JSON.stringify(screenFileNames(pagesDir))}`
+      const names = screenFileNames(pagesDir)
+      return `export default ${JSON.stringify(names)}\nexport const withoutScreen = ${JSON.stringify(pagesWithoutScreen(names))}`
     },
     configureServer(server) {
       // A screen file added or removed while the dev server runs.
       const changed = (file: string) => {
         if (!file.startsWith(pagesDir) || !file.endsWith('.vue')) return
-        const mod = server.moduleGraph.getModuleById(RESOLVED)
-        if (mod) server.moduleGraph.invalidateModule(mod)
+        for (const resolved of [RESOLVED, MAP_RESOLVED]) {
+          const mod = server.moduleGraph.getModuleById(resolved)
+          if (mod) server.moduleGraph.invalidateModule(mod)
+        }
         server.ws.send({ type: 'full-reload' })
       }
       server.watcher.on('add', changed)

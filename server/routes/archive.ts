@@ -9,7 +9,7 @@ import { area, type State } from '../seed'
 import { MEDIA, paperPhoto } from './media'
 import { DEMO_PROJECT, transparencyData } from './transparency'
 import { chinesePdf } from '../pdf'
-import { drainagePlan } from './documents'
+import { archivedPaper, drainagePlan } from './documents'
 
 export const ARCHIVE_AREA = 'archive'
 /** Every archive document is of this kind; the category is its sub-kind. */
@@ -110,7 +110,8 @@ function documentsSeed(): ArchiveDocument[] {
       open_file: 2,
       file_text: `${fields.file_title}，供业主查阅。`,
       file_type: 'pdf',
-      file_path: ARCHIVE_PDF,
+      // Each document opens its own file.
+      file_path: `/files/archive/SF-${String(n).padStart(4, '0')}.pdf`,
       file_number: `SF-${String(n).padStart(4, '0')}`,
       org_name: ORG,
       project_name: COMPOUND,
@@ -123,7 +124,7 @@ function documentsSeed(): ArchiveDocument[] {
   return [
     ...design,
     doc('设计资料', { file_title: '内部设计评审记录', open_file: 1 }),
-    doc('施工资料', { file_title: '给排水&消防#1 施工图', file_text: '小区给排水与消防管网施工图，含1号楼地下室。' }),
+    doc('施工资料', { file_title: '给排水&消防#1 施工图', file_text: '小区给排水与消防管网施工图，含1号楼地下室。', file_path: ARCHIVE_PDF }),
     doc('施工资料', { file_title: '主体结构验收报告' }),
     doc('房屋资料', { file_title: '房屋面积测绘报告' }),
     doc('设备设施资料', { file_title: DOCUMENT_WITHOUT_FILE, file_type: 'pdf', file_path: '', file_text: '原件存物业档案室，扫描件待补。' }),
@@ -302,12 +303,13 @@ export function registerArchive(reg: Registry): void {
     ),
   )
 
-  let pdf: Buffer | undefined
-  reg.registerRoute('GET', ARCHIVE_PDF, () => {
-    const plan = documentsSeed().find((d) => d.file_path === ARCHIVE_PDF && d.file_title.includes('消防'))
-    pdf ??= chinesePdf(drainagePlan(plan?.file_number ?? ''))
-    return { status: 200, contentType: 'application/pdf', body: pdf }
-  })
+  // Every document's file: the drainage plan is drawn, the others are filed papers with their facts.
+  for (const d of documentsSeed()) {
+    if (d.file_type !== 'pdf' || d.file_path === '') continue
+    let pdf: Buffer | undefined
+    const spec = () => (d.file_path === ARCHIVE_PDF ? drainagePlan(d.file_number) : archivedPaper(d))
+    reg.registerRoute('GET', d.file_path, () => ({ status: 200, contentType: 'application/pdf', body: (pdf ??= chinesePdf(spec())) }))
+  }
   const pictures: Record<string, string> = {
     [ARCHIVE_PICTURES[0]]: '中心花园 东侧',
     [ARCHIVE_PICTURES[1]]: '中心花园 西侧',

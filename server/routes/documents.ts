@@ -123,6 +123,38 @@ export function drainagePlan(fileNumber: string): PdfSpec {
   }
 }
 
+export interface ArchivedFacts {
+  file_title: string
+  file_text: string
+  file_kind_child: string
+  file_number: string
+  org_name: string
+  project_name: string
+  user_name: string
+  create__time: string
+}
+
+/** A filed paper of the archive: its title, its facts and what it holds. */
+export function archivedPaper(d: ArchivedFacts): PdfSpec {
+  return {
+    title: d.file_title,
+    header: `${d.project_name} · 基建档案`,
+    blocks: [
+      title(d.file_title),
+      subtitle(`${d.file_kind_child} · 档案编号 ${d.file_number}`),
+      line(`项目名称：${d.project_name}`),
+      line(`归档单位：${d.org_name}`),
+      line(`归档人：${d.user_name}`),
+      line(`归档日期：${dateWords(d.create__time.slice(0, 10))}`),
+      heading('内容摘要'),
+      paragraph(d.file_text),
+      heading('查阅说明'),
+      paragraph('本资料为扫描存档件，原件存物业档案室。业主如需查阅原件，请携带身份证件到物业服务中心预约，档案不得带出档案室。'),
+      seal(d.org_name),
+    ],
+  }
+}
+
 /** The owners' rules of the compound (a draft or the version put to the vote). */
 export function ownerRules(version: string): PdfSpec {
   return {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { missingCharacters } from '../pdf'
-import { MEDIA, xmlText } from './media'
+import { MEDIA, initialOf, xmlText } from './media'
 
 const server = useStandIn()
 
@@ -65,6 +65,41 @@ describe('demo media', () => {
     }
     // A text changed without making the glyph file again: run server/media/makeDocGlyphs.ts.
     expect(missingCharacters()).toEqual([])
+  })
+
+  it('every person the demo shows has a drawn portrait of their own, with the surname on it', async () => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    const a = server.state.areas as any
+    const people: [name: string, path: string][] = [
+      ...a.transparency.staff['3001'].map((s: Record<string, string>) => [s.employee_name, s.employee_logo]),
+      ...a.ballots.candidates.map((c: Record<string, string>) => [c.full_name, c.user_coronal_photograph_img]),
+      ...a.voteMembers.members.map((m: Record<string, string>) => [m.full_name, m.user_coronal_photograph_img]),
+      ...[...a.repairs.workers, ...a.repairs.reviewers].map((w: Record<string, string>) => [w.name, w.img]),
+      ...a.cases.staff.map((s: Record<string, string>) => [s.employee_name, s.user_head_portrait]),
+      ...a.clap.people.map((p: Record<string, string>) => [p.userName, p.headImg]),
+      ...Object.values(a.renovation.workers).flat().map((w) => [(w as Record<string, string>).worker_name, (w as Record<string, string>).worker_image]),
+    ].filter(([, path]) => path !== '')
+    expect(people.length).toBeGreaterThan(40)
+    const faces = new Map<string, string>()
+    for (const [name, path] of people) {
+      const res = await server.call(path)
+      expect(res.status, path).toBe(200)
+      expect(res.text, `${name} ${path}`).toContain(`>${initialOf(name)}</text>`)
+      faces.set(res.text, faces.get(res.text) ?? name)
+      // One face, one name: no two people share a picture.
+      expect(faces.get(res.text), `${name} ${path}`).toBe(name)
+    }
+    expect(new Set(people.map(([name]) => name)).size).toBeGreaterThan(25)
+  })
+
+  it.each([
+    ['李师傅', '李'],
+    ['客服小周', '周'],
+    ['工程部老刘', '刘'],
+    ['王建国', '王'],
+    ['小陈', '陈'],
+  ])('the name tag of %s shows %s', (name, initial) => {
+    expect(initialOf(name)).toBe(initial)
   })
 
   it('serves the logos the answers name and the pictures the app names by fixed paths on the image host', async () => {

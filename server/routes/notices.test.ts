@@ -109,7 +109,6 @@ describe('validity against the clock', () => {
         expect(time(r.notice_invalid_time), r.notice_name).toBeGreaterThan(now)
       }
       if (r.state === '已失效') expect(time(r.notice_invalid_time), r.notice_name).toBeLessThan(now)
-      if (r.state === '待发布') expect(time(r.begin_time), r.notice_name).toBeGreaterThan(now)
     }
     expect(new Set(timed.map((r) => r.state))).toEqual(new Set(['有效期内', '已失效', '已作废', '待发布']))
   })

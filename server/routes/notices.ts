@@ -110,8 +110,8 @@ function build(now: Date = new Date()): NoticesData {
     type: i % 4 === 1 ? 2 : 1,
     levelName: i % 4 === 1 ? '重要通知' : '一般通知',
     state: i === EXPIRED ? '已失效' : i === VOIDED ? '已作废' : i === UNPUBLISHED ? '待发布' : '有效期内',
-    // One a day or two back; the one to be published goes out in three days.
-    beginTime: i === UNPUBLISHED ? at(now, 3, 9, 30) : at(now, -(i * 2 + 1), 9, 30),
+    // One every other day back from yesterday.
+    beginTime: at(now, -(i * 2 + 1), 9, 30),
     invalidTime: i === TIMELESS ? '9999-12-31 00:00:00' : i === EXPIRED ? at(now, -2, 18) : at(now, 30 + i, 18),
     images: '',
     publisher: '物业服务中心',

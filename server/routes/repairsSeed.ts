@@ -101,9 +101,6 @@ export interface RepairsData {
   nextRatingId: number
 }
 
-const svg = (body: string, bg: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" viewBox="0 0 320 240"><rect width="320" height="240" fill="${bg}"/>${body}</svg>`
-
 
 /** The drawn pictures of the seed, by file name. */
 export const REPAIR_PICTURES: Readonly<Record<string, string>> = Object.freeze({

@@ -4,9 +4,9 @@
 // largest paint waits on no chunk fetched after the entry has run; the map of
 // the other pages' loaders is a chunk of its own (prefetchPageMap).
 import type { Component } from 'vue'
-import screenFiles from 'virtual:screen-files'
+import { withoutScreen } from 'virtual:screen-files'
 import HomeScreen from '../pages/index/newIndex.vue'
-import { pageEntry } from './pages'
+import { pageEntries, pageEntry } from './pages'
 
 type Loader = () => Promise<Component>
 
@@ -46,12 +46,17 @@ export function prefetchPageMap(): Promise<Record<string, Loader>> {
 }
 
 // Each screen file's loader: the home tab's at hand, any other through the map.
+// The entry knows the files from the page table and the short list of pages
+// without one, not from a list of every file name.
+const without = new Set(withoutScreen)
 const loaders = createPageLoaders(
   Object.fromEntries(
-    screenFiles.map((file): [string, Loader] => [
-      file,
-      file === HOME_FILE ? async () => HomeScreen : async () => (await prefetchPageMap())[file]!(),
-    ]),
+    pageEntries
+      .filter((e) => !without.has(e.path))
+      .map((e): [string, Loader] => {
+        const file = `..${e.path}.vue`
+        return [file, file === HOME_FILE ? async () => HomeScreen : async () => (await prefetchPageMap())[file]!()]
+      }),
   ),
   pending,
 )

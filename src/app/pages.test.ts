@@ -7,7 +7,6 @@ import {
   pageEntries,
   pageEntry,
   pagePaths,
-  pageRoads,
   tabBar,
   tabIndexOf,
   tabPath,
@@ -191,15 +190,13 @@ describe('tab bar', () => {
 describe('roads', () => {
   const withOpener = pageEntries.filter((e) => e.opener !== undefined)
 
-  it('are given for pages of the table, never for a tab page, and stand in their entries', () => {
-    const roads = Object.entries(pageRoads)
-    expect(roads.length).toBeGreaterThan(0)
-    for (const [path, road] of roads) {
-      expect(isPage(path), path).toBe(true)
-      expect(tabIndexOf(path), path).toBeUndefined()
-      expect(pageEntry(path), path).toMatchObject(road)
+  it('are given for pages, never for a tab page, and leave the window alone', () => {
+    expect(withOpener.length).toBeGreaterThan(0)
+    for (const e of withOpener) {
+      expect(tabIndexOf(e.path), e.path).toBeUndefined()
+      for (const key of ['opener', 'needs', 'openerQuery']) expect(e.window, e.path).not.toHaveProperty(key)
     }
-    expect(withOpener.map((e) => e.path).sort()).toEqual(Object.keys(pageRoads).sort())
+    expect(pageEntries.filter((e) => e.opener === undefined && (e.needs || e.openerQuery)).map((e) => e.path)).toEqual([])
   })
 
   it('name openers of the table, and following them ends at a tab page without a loop', () => {
@@ -239,6 +236,7 @@ describe('roads', () => {
     ['/pages/authentication/noticeDetails', '/pages/authentication/newNoticeList', ['item']],
     ['/pages/repairDetails/repairDetails', '/pages/guarantee/repairList', ['id']],
     ['/pages/information/informationindex', '/pages/user/user', undefined],
+    ['/pages/vote/components/publicity/mySignUp', '/pages/vote/components/publicity/publicityDetail', ['id']],
   ])('%s opens from %s and needs %s', (path, opener, needs) => {
     expect(pageEntry(path)?.opener).toBe(opener)
     expect(pageEntry(path)?.needs).toEqual(needs)

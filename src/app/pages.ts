@@ -115,8 +115,10 @@ const voteButton: Style = {
   bounce: 'none',
 }
 
-function page(path: string, title: string, subsystem: number, ...styles: Style[]): PageEntry {
-  return { path, title, subsystem, window: Object.assign({ navigationBarTitleText: title }, ...styles) }
+function page(path: string, title: string, subsystem: number, ...parts: (Style | Road)[]): PageEntry {
+  const styles = parts.filter((p) => !(p instanceof Road))
+  const road = parts.find((p) => p instanceof Road)
+  return { path, title, subsystem, window: Object.assign({ navigationBarTitleText: title }, ...styles), ...(road ? roadOf(path, road) : {}) }
 }
 
 function tabPage(path: string, title: string, subsystem: number, ...styles: Style[]): PageEntry {
@@ -129,167 +131,60 @@ function bare(path: string, subsystem: number): PageEntry {
 }
 
 // ---- roads: who opens which page ---------------------------------------------
+//
+// A record handed over in memory never comes back from an address, so after a
+// reload or a link a page that needs one gives way to its opener; a page
+// opened by an id asks the back end again, with its opener under it.
 
 const HOME = '/pages/index/newIndex'
 const NEWS = '/pages/news/newsList'
 const CLAP = '/pages/clap/indexclap'
 const MINE = '/pages/user/user'
-const HOUSE = '/pages/information/informationindex'
-const TENANTS = '/pages/rentsale/tenantList'
-const TENANT = '/pages/rentsale/tenantListDetail'
-const BILLS = '/pages/bill/bill'
-const RENOVATIONS = '/pages/renovation/renovationindex'
-const RENOVATION = '/pages/renovation/renovationdetails2'
-const CLAIMS = '/pages/yeInsurance/indexlnsurance'
-const COMPLAINTS = '/pages/complaint/complaintList'
-const LOST_FOUND = '/pages/lostarticle/lostarticle'
-const PROCESS = '/pages/technological/process'
-const VOTE = '/pages/vote/voteIndex'
-
-function road(opener: string, needs?: readonly string[], openerQuery?: Record<string, string>): PageRoad {
-  return { opener, ...(needs ? { needs } : {}), ...(openerQuery ? { openerQuery } : {}) }
-}
-
 const ITEM = ['item']
 const ID = ['id']
 /** The opener takes the same id. */
 const SAME_ID = { id: 'id' }
 
-/**
- * The page that opens each page of a road to a detail, and what the page
- * cannot do without. A record handed over in memory never comes back from an
- * address, so after a reload or a link such a page gives way to its opener; a
- * page opened by an id asks the back end again, with its opener under it.
- */
-export const pageRoads: Readonly<Record<string, PageRoad>> = Object.freeze({
-  // 我的
-  [HOUSE]: road(MINE),
-  '/pages/information/ownerinformation': road(HOUSE),
-  '/pages/information/familyList': road(HOUSE),
-  '/pages/information/fFamilyinformation': road('/pages/information/familyList'),
-  '/pages/information/familyDetail': road('/pages/information/familyList', ITEM),
-  '/pages/information/informationPetlist': road(HOUSE),
-  '/pages/information/petinformation': road('/pages/information/informationPetlist'),
-  '/pages/information/informationPetDetile': road('/pages/information/informationPetlist', ITEM),
-  '/pages/information/vehicleinformationList': road(HOUSE),
-  '/pages/information/vehicleinformation': road('/pages/information/vehicleinformationList'),
-  '/pages/information/vehicleinformationDetail': road('/pages/information/vehicleinformationList', ITEM),
-  '/pages/information/serviceIndex': road(HOUSE),
-  '/pages/information/transferRecord': road(HOUSE),
-  [TENANTS]: road(HOUSE),
-  '/pages/rentsale/information': road(TENANTS),
-  [TENANT]: road(TENANTS, ITEM),
-  '/pages/rentsale/familyList': road(TENANT, ['datas']),
-  '/pages/rentsale/outtenList': road(TENANT, ['datas']),
-  '/pages/rentsale/feiList': road(TENANT, ['datas']),
-  '/pages/rentsale/addFamily': road('/pages/rentsale/familyList'),
-  '/pages/rentsale/addOutTen': road('/pages/rentsale/outtenList'),
-  '/pages/rentsale/addFei': road('/pages/rentsale/feiList'),
-  '/pages/rentsale/detailrentsale': road(MINE, ID),
-  '/pages/rentsale/release': road('/pages/rentsale/detailrentsale', undefined, SAME_ID),
-  [BILLS]: road(MINE),
-  '/pages/bill/billDetail': road(BILLS, ITEM),
-  '/pages/billdetails/applyInvoice': road('/pages/bill/billDetail', ITEM),
-  // Also opened without an application (the invoice list's sample), and shown so.
-  '/pages/invoice/invoiceDetail': road(BILLS),
-  [COMPLAINTS]: road(MINE),
-  '/pages/complaint/complaintindex': road(COMPLAINTS),
-  // The chooser hands its choice to the form under it.
-  '/pages/complaint/continue': road('/pages/complaint/complaintindex'),
-  '/pages/complaint/detailcomplaint': road(COMPLAINTS, ID),
-  '/pages/mine/manual': road(MINE),
-  '/pages/mine/manualDetail': road('/pages/mine/manual', ITEM),
-  // 首页
-  '/pages/guarantee/repairList': road(HOME),
-  '/pages/guarantee/guarantee': road('/pages/guarantee/repairList'),
-  '/pages/repairDetails/repairDetails': road('/pages/guarantee/repairList', ID),
-  '/pages/repairDetails/scoreDetails': road('/pages/repairDetails/repairDetails', ID),
-  [RENOVATIONS]: road(HOME),
-  '/pages/renovation/addRenovations': road(RENOVATIONS),
-  [RENOVATION]: road(RENOVATIONS, ITEM),
-  '/pages/renovation/permit': road(RENOVATION, ID),
-  '/pages/renovation/agree': road(RENOVATION, ITEM),
-  '/pages/renovation/refuse': road(RENOVATION, ITEM),
-  '/pages/renovation/newlyRenovation': road(RENOVATION, ITEM),
-  '/pages/renovation/refund': road(RENOVATION, ITEM),
-  [CLAIMS]: road(HOME),
-  '/pages/yeInsurance/applylnsurance': road(CLAIMS),
-  '/pages/yeInsurance/insuranceDetail': road(CLAIMS, ITEM),
-  '/pages/yeInsurance/acceptedDetail': road(CLAIMS, ITEM),
-  '/pages/yeInsurance/insuranceRequested': road(CLAIMS, ITEM),
-  '/pages/yeInsurance/settlementOfaClaim': road('/pages/yeInsurance/insuranceDetail', ITEM),
-  '/pages/user/litigationIndex': road(HOME),
-  '/pages/user/litigation': road('/pages/user/litigationIndex', ITEM),
-  '/pages/authentication/newNoticeList': road(HOME),
-  '/pages/authentication/noticeDetails': road('/pages/authentication/newNoticeList', ITEM),
-  '/pages/publicity/publicity': road(HOME),
-  '/pages/publicity/detailspublicity': road('/pages/publicity/publicity', ID),
-  '/pages/equipmentMaintenance/equipmentMaintenanceList': road(HOME),
-  '/pages/equipmentMaintenance/equipmentMaintenance': road('/pages/equipmentMaintenance/equipmentMaintenanceList', ID),
-  '/pages/community/communityindex': road(HOME),
-  '/pages/community/communityDetail': road('/pages/community/communityindex', ['typeName']),
-  '/pages/community/searchIndex': road('/pages/community/communityindex', ['result']),
-  '/pages/community/preview': road('/pages/community/communityDetail', ITEM),
-  '/pages/community/pdf': road('/pages/community/preview', ['url']),
-  [LOST_FOUND]: road(HOME),
-  '/pages/lostarticle/newlybuild': road(LOST_FOUND),
-  '/pages/lostarticle/detailslostarticle': road(LOST_FOUND, ID),
-  '/pages/lostarticle/inputreceived': road('/pages/lostarticle/detailslostarticle', ID, SAME_ID),
-  [PROCESS]: road(HOME),
-  '/pages/technological/workprocessDetail': road(PROCESS, ITEM),
-  '/pages/technological/systemDetail': road(PROCESS, ITEM),
-  // The home tiles open it by kind, which an address keeps.
-  '/pages/heating/heatingpay': road(HOME, ['val', 'type']),
-  '/pages/heating/billdetails': road('/pages/heating/heatingpay', ['val']),
-  // Opened from the water and the electricity list; which one is lost with the record.
-  '/pages/forwater/forWaterPay': road(HOME, ['val']),
-  '/pages/forwater/billdetails': road('/pages/forwater/forWaterPay', ['val']),
-  '/pages/pay/parking': road(HOME),
-  '/pages/positionDetail/positionDetail': road('/pages/pay/parking', ITEM),
-  '/pages/payPosition/payPosition': road('/pages/positionDetail/positionDetail', ['list']),
-  '/pages/vote/voteList': road(HOME),
-  [VOTE]: road('/pages/vote/voteList', ID),
-  '/pages/vote/submitAuth': road(VOTE, ['vote_id'], { id: 'vote_id' }),
-  '/pages/vote/submitAuthTwo': road('/pages/vote/submitAuth', ['voteUserInfo']),
-  '/pages/vote/voteRecordDetail': road(VOTE, ID, SAME_ID),
-  '/pages/vote/components/publicity/publicityDetail': road(VOTE, ID),
-  '/pages/vote/components/publicity/mySignUp': road('/pages/vote/components/publicity/publicityDetail', ID, { id: 'publicityId' }),
-  '/pages/vote/components/publicity/nameList': road(VOTE, ID, SAME_ID),
-  '/pages/vote/components/publicity/nameDetail': road('/pages/vote/components/publicity/nameList', ITEM),
-  '/pages/vote/components/publicity/voteOrgDetail': road(VOTE, ITEM),
-  '/pages/vote/components/publicity/ownerRule': road(VOTE, ID, SAME_ID),
-  '/pages/vote/components/publicity/ownerNotice': road(VOTE, ID, SAME_ID),
-  '/pages/vote/components/publicity/viewComment': road('/pages/vote/components/publicity/ownerRule', ID, { id: 'voteId' }),
-  // 私信
-  '/pages/news/newsDetail': road(NEWS),
-  // The assistant's chat needs no partner.
-  '/pages/news/chat2': road(NEWS, ['val', 'ai=true']),
-  '/pages/news/reportselection': road('/pages/news/chat2'),
-  // 随手拍
-  '/pages/clap/homepageClap': road(CLAP, ITEM),
-  '/pages/clap/floow': road(CLAP, ITEM),
-  '/pages/clap/floowData': road(CLAP, ITEM),
-})
+class Road {
+  constructor(
+    readonly opener: string,
+    readonly needs?: readonly string[],
+    readonly openerQuery?: Readonly<Record<string, string>>,
+  ) {}
+}
+
+/** The page's opener (a bare name is a page of the same folder), what the page needs and what it hands the opener. */
+function by(opener: string, needs?: readonly string[], openerQuery?: Record<string, string>): Road {
+  return new Road(opener, needs, openerQuery)
+}
+
+function roadOf(path: string, road: Road): PageRoad {
+  const opener = road.opener.startsWith('/') ? road.opener : path.slice(0, path.lastIndexOf('/') + 1) + road.opener
+  return { opener, ...(road.needs ? { needs: road.needs } : {}), ...(road.openerQuery ? { openerQuery: road.openerQuery } : {}) }
+}
+
 
 /** Every page of the app; the first is the entry page. */
-export const pageEntries: readonly PageEntry[] = withRoads([
+export const pageEntries: readonly PageEntry[] = Object.freeze([
   tabPage('/pages/index/newIndex', 'Tovra业主', 3, custom, noPull),
   page('/pages/index/saoma', '设备设施维护保养详情', 9),
   page('/pages/index/h5patrol', '点位巡逻记录', 9, noPull),
   page('/pages/index/indextow', 'Tovra业主端', 3, custom, noPull),
   page('/pages/pay/pay', '缴物业费', 4, payBar),
-  page('/pages/pay/parking', '缴车位费', 4, feeBar),
+  page('/pages/pay/parking', '缴车位费', 4, feeBar, by(HOME)),
   page('/pages/pay/maintenance', '缴维修费', 4, feeBar),
   page('/pages/wuyepay/maintenancepay', '维修费明细', 4),
   page('/pages/wuyepay/wuyepay', '缴纳物业费', 4),
   page('/pages/heating/heating', '暖气费', 4, feeBar),
   page('/pages/heating/colding', '制冷费', 4, feeBar),
-  page('/pages/heating/heatingpay', '费用明细', 4),
-  page('/pages/heating/billdetails', '冷暖缴费', 4),
+  // The home tiles open it by kind, which an address keeps.
+  page('/pages/heating/heatingpay', '费用明细', 4, by(HOME, ['val', 'type'])),
+  page('/pages/heating/billdetails', '冷暖缴费', 4, by('heatingpay', ['val'])),
   page('/pages/forwater/forWater', '水费', 4, feeBar),
   page('/pages/forwater/forElectricity', '电费', 4, feeBar),
-  page('/pages/forwater/forWaterPay', '费用明细', 4),
-  page('/pages/forwater/billdetails', '水电缴费', 4),
+  // Opened from the water and the electricity list; which one is lost with the record.
+  page('/pages/forwater/forWaterPay', '费用明细', 4, by(HOME, ['val'])),
+  page('/pages/forwater/billdetails', '水电缴费', 4, by('forWaterPay', ['val'])),
   page('/pages/setUp/replacePhone', '更换手机号', 2),
   page('/pages/setUp/setUp', '设置', 2, noPull),
   page('/pages/setUp/updatePhone/updatePhone', '更改手机号', 2, noPull),
@@ -302,29 +197,29 @@ export const pageEntries: readonly PageEntry[] = withRoads([
   page('/pages/setUp/cancellationstrip', '账号注销', 2),
   page('/pages/setUp/wxBinding', '微信绑定', 2),
   page('/pages/setUp/briefIntroduction', '修改个人简介', 2),
-  page('/pages/guarantee/guarantee', '室内报修', 5, noPull),
-  page('/pages/guarantee/repairList', '报修列表', 5),
+  page('/pages/guarantee/guarantee', '室内报修', 5, noPull, by('repairList')),
+  page('/pages/guarantee/repairList', '报修列表', 5, by(HOME)),
   page('/pages/repairList/repairList', '报修记录', 5),
-  page('/pages/repairDetails/repairDetails', '室内维修', 5),
-  page('/pages/repairDetails/scoreDetails', '评分详情', 5),
-  page('/pages/renovation/agree', '装修同意退款', 5),
-  page('/pages/renovation/refuse', '装修拒绝退款', 5),
+  page('/pages/repairDetails/repairDetails', '室内维修', 5, by('/pages/guarantee/repairList', ID)),
+  page('/pages/repairDetails/scoreDetails', '评分详情', 5, by('repairDetails', ID)),
+  page('/pages/renovation/agree', '装修同意退款', 5, by('renovationdetails2', ITEM)),
+  page('/pages/renovation/refuse', '装修拒绝退款', 5, by('renovationdetails2', ITEM)),
   page('/pages/renovation/codeCharge', '支付', 5),
-  page('/pages/renovation/newlyRenovation', '重新申请', 5),
-  page('/pages/renovation/refund', '退款', 5),
-  page('/pages/renovation/renovationindex', '装修管理', 5),
-  page('/pages/renovation/addRenovations', '增加装修', 5),
-  page('/pages/renovation/renovationdetails2', '详情', 5, noPull),
-  page('/pages/renovation/permit', '许可证', 5, noPull),
+  page('/pages/renovation/newlyRenovation', '重新申请', 5, by('renovationdetails2', ITEM)),
+  page('/pages/renovation/refund', '退款', 5, by('renovationdetails2', ITEM)),
+  page('/pages/renovation/renovationindex', '装修管理', 5, by(HOME)),
+  page('/pages/renovation/addRenovations', '增加装修', 5, by('renovationindex')),
+  page('/pages/renovation/renovationdetails2', '详情', 5, noPull, by('renovationindex', ITEM)),
+  page('/pages/renovation/permit', '许可证', 5, noPull, by('renovationdetails2', ID)),
   tabPage('/pages/user/user', '我的', 2, custom),
-  page('/pages/user/litigation', '诉讼记录', 8),
-  page('/pages/user/litigationIndex', '诉讼列表', 8),
+  page('/pages/user/litigation', '诉讼记录', 8, by('litigationIndex', ITEM)),
+  page('/pages/user/litigationIndex', '诉讼列表', 8, by(HOME)),
   page('/pages/user/inchphoto', '账号设置', 2),
   page('/pages/user/downApp', 'App下载', 2),
-  page('/pages/bill/bill', '账单', 4),
-  page('/pages/bill/billDetail', '账单详情', 4),
+  page('/pages/bill/bill', '账单', 4, by(MINE)),
+  page('/pages/bill/billDetail', '账单详情', 4, by('bill', ITEM)),
   page('/pages/billdetails/billdetails', '账单详情', 4),
-  page('/pages/billdetails/applyInvoice', '申请开票', 4),
+  page('/pages/billdetails/applyInvoice', '申请开票', 4, by('/pages/bill/billDetail', ITEM)),
   page('/pages/carpay/carpay', '车位费费明细', 4),
   page('/pages/house/house', '我的房产', 2),
   page('/pages/car/car', '我的车位', 4),
@@ -343,84 +238,86 @@ export const pageEntries: readonly PageEntry[] = withRoads([
   page('/pages/building4/building4', '业主认证', 2),
   page('/pages/authentication/authentication', '通知公告', 3),
   page('/pages/authentication/datails', '', 3, noPull),
-  page('/pages/authentication/newNoticeList', '通知公告', 3),
-  page('/pages/authentication/noticeDetails', '通知公告详情', 3, noPull),
-  page('/pages/positionDetail/positionDetail', '车位费缴费', 4),
-  page('/pages/payPosition/payPosition', '车位费明细', 4),
+  page('/pages/authentication/newNoticeList', '通知公告', 3, by(HOME)),
+  page('/pages/authentication/noticeDetails', '通知公告详情', 3, noPull, by('newNoticeList', ITEM)),
+  page('/pages/positionDetail/positionDetail', '车位费缴费', 4, by('/pages/pay/parking', ITEM)),
+  page('/pages/payPosition/payPosition', '车位费明细', 4, by('/pages/positionDetail/positionDetail', ['list'])),
   page('/pages/datails/datails', '通知公告', 3, noPull),
-  page('/pages/lostarticle/lostarticle', '失物招领', 7),
-  page('/pages/lostarticle/newlybuild', '增加招领', 7, noPull),
-  page('/pages/lostarticle/detailslostarticle', '详情', 7, noPull),
+  page('/pages/lostarticle/lostarticle', '失物招领', 7, by(HOME)),
+  page('/pages/lostarticle/newlybuild', '增加招领', 7, noPull, by('lostarticle')),
+  page('/pages/lostarticle/detailslostarticle', '详情', 7, noPull, by('lostarticle', ID)),
   page('/pages/lostarticle/yilingreceived', '详情', 7, noPull),
-  page('/pages/lostarticle/inputreceived', '已领取', 7, noPull),
-  page('/pages/publicity/publicity', '工作公示', 9),
-  page('/pages/publicity/detailspublicity', '工作公示', 9),
-  page('/pages/yeInsurance/indexlnsurance', '保险理赔', 8),
-  page('/pages/yeInsurance/applylnsurance', '申请理赔', 8),
-  page('/pages/yeInsurance/insuranceDetail', '待确认详情', 8),
-  page('/pages/yeInsurance/settlementOfaClaim', '理赔方式', 8),
-  page('/pages/yeInsurance/acceptedDetail', '已受理详情', 8),
-  page('/pages/yeInsurance/insuranceRequested', '待受理详情', 8),
+  page('/pages/lostarticle/inputreceived', '已领取', 7, noPull, by('detailslostarticle', ID, SAME_ID)),
+  page('/pages/publicity/publicity', '工作公示', 9, by(HOME)),
+  page('/pages/publicity/detailspublicity', '工作公示', 9, by('publicity', ID)),
+  page('/pages/yeInsurance/indexlnsurance', '保险理赔', 8, by(HOME)),
+  page('/pages/yeInsurance/applylnsurance', '申请理赔', 8, by('indexlnsurance')),
+  page('/pages/yeInsurance/insuranceDetail', '待确认详情', 8, by('indexlnsurance', ITEM)),
+  page('/pages/yeInsurance/settlementOfaClaim', '理赔方式', 8, by('insuranceDetail', ITEM)),
+  page('/pages/yeInsurance/acceptedDetail', '已受理详情', 8, by('indexlnsurance', ITEM)),
+  page('/pages/yeInsurance/insuranceRequested', '待受理详情', 8, by('indexlnsurance', ITEM)),
   page('/pages/numberphone/numberphone', '常用电话', 3),
   page('/pages/finance/finance', '财务公示', 9),
   page('/pages/finance/paypublicity', '物业费缴费公示', 9, noPull),
   tabPage('/pages/clap/indexclap', '随手拍', 7, clapButton),
-  page('/pages/clap/homepageClap', '', 7, custom),
-  page('/pages/clap/floow', '', 7, custom),
-  page('/pages/clap/floowData', '评论', 7, noPull),
+  page('/pages/clap/homepageClap', '', 7, custom, by(CLAP, ITEM)),
+  page('/pages/clap/floow', '', 7, custom, by(CLAP, ITEM)),
+  page('/pages/clap/floowData', '评论', 7, noPull, by(CLAP, ITEM)),
   page('/pages/clap/resLIst', '新增随手拍', 7),
   page('/pages/clap/map', '', 7, noPull),
   page('/pages/clap/detailClap', '详情列表', 7),
-  page('/pages/complaint/complaintindex', '新增投诉', 8),
-  page('/pages/complaint/complaintList', '服务投诉', 8),
-  page('/pages/complaint/continue', '被投诉人', 8, noPull),
-  page('/pages/complaint/detailcomplaint', '详情', 8, noPull),
-  page('/pages/information/informationindex', '房屋信息', 6),
-  page('/pages/information/ownerinformation', '业主信息', 6, noPull),
-  page('/pages/information/fFamilyinformation', '新增家人信息', 6, noPull),
-  page('/pages/information/familyList', '家人信息列表', 6, noPull),
-  page('/pages/information/familyDetail', '家人信息详情', 6, noPull),
-  page('/pages/information/petinformation', '新增宠物信息', 6, noPull),
-  page('/pages/information/informationPetlist', '宠物信息', 6, noPull),
-  page('/pages/information/informationPetDetile', '宠物信息详情', 6, noPull),
-  page('/pages/information/vehicleinformation', '增加车辆信息', 6, noPull),
-  page('/pages/information/vehicleinformationList', '车辆信息', 6, noPull),
-  page('/pages/information/vehicleinformationDetail', '车辆详情信息', 6, noPull),
-  page('/pages/information/serviceIndex', '服务记录', 6),
-  page('/pages/information/transferRecord', '过户记录', 6),
+  page('/pages/complaint/complaintindex', '新增投诉', 8, by('complaintList')),
+  page('/pages/complaint/complaintList', '服务投诉', 8, by(MINE)),
+  // The chooser hands its choice to the form under it.
+  page('/pages/complaint/continue', '被投诉人', 8, noPull, by('complaintindex')),
+  page('/pages/complaint/detailcomplaint', '详情', 8, noPull, by('complaintList', ID)),
+  page('/pages/information/informationindex', '房屋信息', 6, by(MINE)),
+  page('/pages/information/ownerinformation', '业主信息', 6, noPull, by('informationindex')),
+  page('/pages/information/fFamilyinformation', '新增家人信息', 6, noPull, by('familyList')),
+  page('/pages/information/familyList', '家人信息列表', 6, noPull, by('informationindex')),
+  page('/pages/information/familyDetail', '家人信息详情', 6, noPull, by('familyList', ITEM)),
+  page('/pages/information/petinformation', '新增宠物信息', 6, noPull, by('informationPetlist')),
+  page('/pages/information/informationPetlist', '宠物信息', 6, noPull, by('informationindex')),
+  page('/pages/information/informationPetDetile', '宠物信息详情', 6, noPull, by('informationPetlist', ITEM)),
+  page('/pages/information/vehicleinformation', '增加车辆信息', 6, noPull, by('vehicleinformationList')),
+  page('/pages/information/vehicleinformationList', '车辆信息', 6, noPull, by('informationindex')),
+  page('/pages/information/vehicleinformationDetail', '车辆详情信息', 6, noPull, by('vehicleinformationList', ITEM)),
+  page('/pages/information/serviceIndex', '服务记录', 6, by('informationindex')),
+  page('/pages/information/transferRecord', '过户记录', 6, by('informationindex')),
   page('/pages/rentsale/rentsaleindex', '房屋租售', 6),
   page('/pages/rentsale/rentwithdrawal', '房屋退租', 6, noPull),
-  page('/pages/rentsale/tenantList', '租户列表信息', 6),
-  page('/pages/rentsale/tenantListDetail', '租户列表详情信息', 6, noPull),
-  page('/pages/rentsale/release', '发布(编辑)房屋租售', 6, noPull),
-  page('/pages/rentsale/detailrentsale', '租售详情', 6, noPull),
-  page('/pages/rentsale/information', '租户信息', 6, noPull),
-  page('/pages/rentsale/familyList', '家人信息', 6),
-  page('/pages/rentsale/outtenList', '退租信息', 6),
-  page('/pages/rentsale/feiList', '作废信息', 6),
-  page('/pages/rentsale/addFamily', '新增家人', 6),
-  page('/pages/rentsale/addOutTen', '新增退租', 6),
-  page('/pages/rentsale/addFei', '新增作废', 6),
+  page('/pages/rentsale/tenantList', '租户列表信息', 6, by('/pages/information/informationindex')),
+  page('/pages/rentsale/tenantListDetail', '租户列表详情信息', 6, noPull, by('tenantList', ITEM)),
+  page('/pages/rentsale/release', '发布(编辑)房屋租售', 6, noPull, by('detailrentsale', undefined, SAME_ID)),
+  page('/pages/rentsale/detailrentsale', '租售详情', 6, noPull, by(MINE, ID)),
+  page('/pages/rentsale/information', '租户信息', 6, noPull, by('tenantList')),
+  page('/pages/rentsale/familyList', '家人信息', 6, by('tenantListDetail', ['datas'])),
+  page('/pages/rentsale/outtenList', '退租信息', 6, by('tenantListDetail', ['datas'])),
+  page('/pages/rentsale/feiList', '作废信息', 6, by('tenantListDetail', ['datas'])),
+  page('/pages/rentsale/addFamily', '新增家人', 6, by('familyList')),
+  page('/pages/rentsale/addOutTen', '新增退租', 6, by('outtenList')),
+  page('/pages/rentsale/addFei', '新增作废', 6, by('feiList')),
   tabPage('/pages/news/newsList', '通讯管理', 3),
-  page('/pages/news/reportselection', '举报', 3, noPull),
-  page('/pages/news/newsDetail', '通讯', 3),
-  page('/pages/news/chat2', '消息', 3, custom),
-  page('/pages/community/communityindex', '小区资料', 9),
-  page('/pages/community/communityDetail', '小区资料', 9),
-  page('/pages/community/searchIndex', '小区资料', 9),
-  page('/pages/community/pdf', '', 9),
-  page('/pages/community/preview', '资料详情', 9),
+  page('/pages/news/reportselection', '举报', 3, noPull, by('chat2')),
+  page('/pages/news/newsDetail', '通讯', 3, by(NEWS)),
+  // The assistant's chat needs no partner.
+  page('/pages/news/chat2', '消息', 3, custom, by(NEWS, ['val', 'ai=true'])),
+  page('/pages/community/communityindex', '小区资料', 9, by(HOME)),
+  page('/pages/community/communityDetail', '小区资料', 9, by('communityindex', ['typeName'])),
+  page('/pages/community/searchIndex', '小区资料', 9, by('communityindex', ['result'])),
+  page('/pages/community/pdf', '', 9, by('preview', ['url'])),
+  page('/pages/community/preview', '资料详情', 9, by('communityDetail', ITEM)),
   page('/pages/community/showFile', '文件预览', 9),
-  page('/pages/mine/manual', '用户手册', 3),
+  page('/pages/mine/manual', '用户手册', 3, by(MINE)),
   bare('/pages/mine/ownInfo', 2),
-  page('/pages/mine/manualDetail', '详情', 3),
+  page('/pages/mine/manualDetail', '详情', 3, by('manual', ITEM)),
   page('/pages/score/score', '评分物业', 5, noPull),
   page('/pages/personnel/personnelindex', '小区员工', 9),
   page('/pages/contract/contractindex', '物业公示', 9),
-  page('/pages/technological/process', '制度流程', 9),
+  page('/pages/technological/process', '制度流程', 9, by(HOME)),
   page('/pages/technological/workprocess', '详情', 9),
-  page('/pages/technological/workprocessDetail', '流程详情', 9),
-  page('/pages/technological/systemDetail', '制度详情', 9),
+  page('/pages/technological/workprocessDetail', '流程详情', 9, by('process', ITEM)),
+  page('/pages/technological/systemDetail', '制度详情', 9, by('process', ITEM)),
   page('/pages/lifeservice/lifeService', '生活服务', 7, custom),
   page('/pages/lifeservice/lifeServiceDetails', '生活服务详情', 7, custom),
   page('/pages/lifeservice/myOrder', '我的订单', 7),
@@ -430,35 +327,31 @@ export const pageEntries: readonly PageEntry[] = withRoads([
   page('/pages/invoice/index', '发票中心', 4),
   page('/pages/invoice/addInvoice', '发票中心', 4),
   page('/pages/invoice/invoiceIndex', '开票管理', 4),
-  page('/pages/invoice/invoiceDetail', '发票详情', 4),
-  page('/pages/vote/voteIndex', '投票选举', 10, voteButton),
-  page('/pages/vote/voteList', '表决列表', 10),
-  page('/pages/vote/submitAuth', '提交认证', 10),
-  page('/pages/vote/submitAuthTwo', '提交认证', 10),
-  page('/pages/vote/voteRecordDetail', '投票记录详情', 10),
-  page('/pages/vote/components/publicity/publicityDetail', '公示详情', 10),
-  page('/pages/vote/components/publicity/mySignUp', '我的报名', 10),
-  page('/pages/vote/components/publicity/nameList', '成员列表', 10),
-  page('/pages/vote/components/publicity/voteOrgDetail', '公司详情', 10),
-  page('/pages/vote/components/publicity/nameDetail', '成员详情', 10),
-  page('/pages/vote/components/publicity/ownerRule', '公示业主规约', 10),
-  page('/pages/vote/components/publicity/ownerNotice', '首次业主大会通知', 10),
-  page('/pages/vote/components/publicity/viewComment', '业主规约评论', 10),
+  // Also opened without an application (the invoice list's sample), and shown so.
+  page('/pages/invoice/invoiceDetail', '发票详情', 4, by('/pages/bill/bill')),
+  page('/pages/vote/voteIndex', '投票选举', 10, voteButton, by('voteList', ID)),
+  page('/pages/vote/voteList', '表决列表', 10, by(HOME)),
+  page('/pages/vote/submitAuth', '提交认证', 10, by('voteIndex', ['vote_id'], { id: 'vote_id' })),
+  page('/pages/vote/submitAuthTwo', '提交认证', 10, by('submitAuth', ['voteUserInfo'])),
+  page('/pages/vote/voteRecordDetail', '投票记录详情', 10, by('voteIndex', ID, SAME_ID)),
+  page('/pages/vote/components/publicity/publicityDetail', '公示详情', 10, by('/pages/vote/voteIndex', ID)),
+  page('/pages/vote/components/publicity/mySignUp', '我的报名', 10, by('publicityDetail', ID, { id: 'publicityId' })),
+  page('/pages/vote/components/publicity/nameList', '成员列表', 10, by('/pages/vote/voteIndex', ID, SAME_ID)),
+  page('/pages/vote/components/publicity/voteOrgDetail', '公司详情', 10, by('/pages/vote/voteIndex', ITEM)),
+  page('/pages/vote/components/publicity/nameDetail', '成员详情', 10, by('nameList', ITEM)),
+  page('/pages/vote/components/publicity/ownerRule', '公示业主规约', 10, by('/pages/vote/voteIndex', ID, SAME_ID)),
+  page('/pages/vote/components/publicity/ownerNotice', '首次业主大会通知', 10, by('/pages/vote/voteIndex', ID, SAME_ID)),
+  page('/pages/vote/components/publicity/viewComment', '业主规约评论', 10, by('ownerRule', ID, { id: 'voteId' })),
   page('/pages/vote/components/CheckOrgVote', '选聘物业', 10),
   page('/pages/vote-dismiss/vote-recruit', '投票选举', 10),
   page('/pages/vote-dismiss/submitCertification', '提交认证', 10),
   page('/pages/vote-dismiss/certification', '提交认证', 10),
   page('/pages/vote-publicity/vote-publicity', '招募工作组成员公示', 10),
   page('/pages/vote-publicity/likesignupy', '我要报名', 10),
-  page('/pages/equipmentMaintenance/equipmentMaintenance', '设备设施维护保养详情', 9),
-  page('/pages/equipmentMaintenance/equipmentMaintenanceList', '设备维护列表', 9),
+  page('/pages/equipmentMaintenance/equipmentMaintenance', '设备设施维护保养详情', 9, by('equipmentMaintenanceList', ID)),
+  page('/pages/equipmentMaintenance/equipmentMaintenanceList', '设备维护列表', 9, by(HOME)),
   page('/pages/bankCard/bankCard', '银行账户', 2, noPull),
 ])
-
-/** The entries with their roads. */
-function withRoads(entries: PageEntry[]): readonly PageEntry[] {
-  return Object.freeze(entries.map((e) => (pageRoads[e.path] ? { ...e, ...pageRoads[e.path] } : e)))
-}
 
 const byPath = new Map(pageEntries.map((e) => [e.path, e]))
 const tabPaths = tabBar.list.map((t) => '/' + t.pagePath)

@@ -3,7 +3,8 @@
 // icon no screen imports (vite.config.ts marks the icon modules side-effect
 // free), so only the icons in use are shipped. Where the original design names
 // a picture file, the tables below map that name to its icon.
-import type { Component } from 'vue'
+import { homeEntryIcons, IconAnnouncement, IconContract, IconCoolingFee, IconDoor, IconElectricityFee, IconFiles, IconFinance, IconHeatingFee, IconInsurance, IconLawsuit, IconLocation, IconLostFound, IconMaintenance, IconMonitor, IconParkingFee, IconProcess, IconPropertyFee, IconPublicity, IconRenovation, IconRepair, IconRepairFee, IconScan, IconStaff, IconSwitch, IconVote, IconWaterFee } from './homeIcons'
+import { designIcon, designKey, type IconTable } from './iconTable'
 
 // tabs and frame
 import IconHome from '~icons/lucide/house'
@@ -14,10 +15,8 @@ import IconBack from '~icons/lucide/chevron-left'
 import IconForward from '~icons/lucide/chevron-right'
 import IconClose from '~icons/lucide/x'
 import IconMore from '~icons/lucide/ellipsis'
-import IconSwitch from '~icons/lucide/arrow-left-right'
 // actions
 import IconSearch from '~icons/lucide/search'
-import IconScan from '~icons/lucide/scan-line'
 import IconPhone from '~icons/lucide/phone'
 import IconAdd from '~icons/lucide/plus'
 import IconAddCircle from '~icons/lucide/circle-plus'
@@ -49,8 +48,6 @@ import IconEmpty from '~icons/lucide/inbox'
 import IconSeen from '~icons/lucide/eye'
 // things
 import IconNotice from '~icons/lucide/bell'
-import IconAnnouncement from '~icons/lucide/megaphone'
-import IconLocation from '~icons/lucide/map-pin'
 import IconMap from '~icons/lucide/map'
 import IconTime from '~icons/lucide/clock'
 import IconStage from '~icons/lucide/clipboard-check'
@@ -87,36 +84,14 @@ import IconOwnerBadge from '~icons/lucide/badge-check'
 import IconStaffBadge from '~icons/lucide/hard-hat'
 import IconTenantBadge from '~icons/lucide/key-round'
 import IconPerson from '~icons/lucide/user-round'
-import IconStaff from '~icons/lucide/users'
 import IconGroup from '~icons/lucide/users-round'
 // services of the home tab
-import IconRepair from '~icons/lucide/wrench'
-import IconRenovation from '~icons/lucide/paint-roller'
-import IconInsurance from '~icons/lucide/shield-check'
-import IconLawsuit from '~icons/lucide/gavel'
-import IconDoor from '~icons/lucide/door-open'
-import IconMonitor from '~icons/lucide/cctv'
-import IconPublicity from '~icons/lucide/clipboard-list'
-import IconFinance from '~icons/lucide/chart-pie'
-import IconMaintenance from '~icons/lucide/cog'
-import IconFiles from '~icons/lucide/folder-open'
-import IconLostFound from '~icons/lucide/package-search'
 import IconLifeOrder from '~icons/lucide/receipt-text'
 import IconMinus from '~icons/lucide/minus'
-import IconProcess from '~icons/lucide/workflow'
-import IconContract from '~icons/lucide/file-pen-line'
-import IconVote from '~icons/lucide/vote'
 import IconPet from '~icons/lucide/paw-print'
 import IconPost from '~icons/lucide/briefcase'
 import IconPatrol from '~icons/lucide/flag'
 // fees
-import IconPropertyFee from '~icons/lucide/receipt'
-import IconParkingFee from '~icons/lucide/square-parking'
-import IconRepairFee from '~icons/lucide/hammer'
-import IconHeatingFee from '~icons/lucide/heater'
-import IconCoolingFee from '~icons/lucide/snowflake'
-import IconWaterFee from '~icons/lucide/droplet'
-import IconElectricityFee from '~icons/lucide/zap'
 import IconWechatPay from '~icons/lucide/message-circle-more'
 import IconAlipay from '~icons/lucide/wallet'
 // house archive
@@ -151,6 +126,8 @@ import IconBed from '~icons/lucide/bed-double'
 import IconBroadband from '~icons/lucide/wifi'
 import IconHotWater from '~icons/lucide/shower-head'
 import IconGas from '~icons/lucide/flame'
+
+export { designIcon, designKey, homeEntryIcons, type IconTable }
 
 export {
   IconHome,
@@ -292,8 +269,6 @@ export {
   IconGas,
 }
 
-type IconTable = Readonly<Record<string, Component>>
-
 /** The tab bar's pictures; the normal and the selected picture draw one icon, coloured by the bar. */
 export const tabBarIcons: IconTable = {
   'static/image/home1.png': IconHome,
@@ -314,35 +289,6 @@ export const tabBarIcons: IconTable = {
 export const titleButtonIcons: IconTable = {
   '\ue68c': IconUser,
   '\ue633': IconShare,
-}
-
-/** The entries of the home tab and of "更多". */
-export const homeEntryIcons: IconTable = {
-  'static/index/bx.png': IconRepair,
-  'static/index/zzgl.png': IconRenovation,
-  'static/index/bxlp.png': IconInsurance,
-  'static/index/ss.png': IconLawsuit,
-  'static/index/km.png': IconDoor,
-  'static/index/jkgl.png': IconMonitor,
-  'static/index/tzgg.png': IconAnnouncement,
-  'static/index/gggs.png': IconPublicity,
-  'static/index/gwgs.png': IconFinance,
-  'static/index/weixiu.png': IconMaintenance,
-  'static/index/xqzl.png': IconFiles,
-  'static/index/swzl.png': IconLostFound,
-  'static/index/lc.png': IconProcess,
-  'static/index/contract.png': IconContract,
-  'static/index/xqyg.png': IconStaff,
-  'static/index/wyf.png': IconPropertyFee,
-  'static/index/cwf.png': IconParkingFee,
-  'static/index/wxf.png': IconRepairFee,
-  'static/index/nqf.png': IconHeatingFee,
-  'static/index/zlf.png': IconCoolingFee,
-  'static/index/sdf.png': IconWaterFee,
-  'static/index/df.png': IconElectricityFee,
-  'static/index/saoma.png': IconScan,
-  'static/index/tbdw.png': IconLocation,
-  'static/vote/vote_icon.png': IconVote,
 }
 
 /**
@@ -403,15 +349,4 @@ export const designIcons: IconTable = {
   'static/image/repaired.png': IconRepair,
   'static/image/maintenance.png': IconRepairFee,
   'static/image/completed.png': IconCheck,
-}
-
-/** The table's key of a picture name as screens write it: '/static/…', 'static/…' or '../../static/…'. */
-export function designKey(path: string): string {
-  return path.trim().replace(/^(?:\.\.?\/)+/, '').replace(/^\/+/, '')
-}
-
-/** The icon a table gives a design picture, or nothing for a name it lacks. */
-export function designIcon(table: IconTable, path: string): Component | undefined {
-  const key = designKey(path)
-  return Object.hasOwn(table, key) ? table[key] : undefined
 }
