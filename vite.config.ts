@@ -8,6 +8,7 @@ import { screenFiles } from './scripts/screenFiles.ts'
 import { operationIndex } from './scripts/operationIndex.ts'
 import { kitIconsPlugin } from './scripts/kitIcons.ts'
 import { chunkGroups } from './scripts/chunkGroups.ts'
+import { runtimeInEntry } from './scripts/runtimeInEntry.ts'
 
 // The stand-in back end listens here; the dev server forwards the API paths to it
 // so the app reaches it without cross-origin trouble.
@@ -45,7 +46,7 @@ export function precompress(): Plugin[] {
  * idle time, once, in another. Every other screen's icons are one chunk that
  * the first screen never loads. Icons no screen imports are still dropped.
  */
-const groups = chunkGroups([
+const codeSplitting = chunkGroups([
   { name: 'home-icons', roots: ['src/pages/index/components/HomeIcon.vue'] },
   { name: 'start-later', roots: ['src/platform/screens/UiLayer.vue', 'src/app/pageMap.ts', 'src/api/operations.ts', 'src/utils/checkUpdater.ts'] },
   { name: 'icons', match: (id) => id.startsWith('~icons/') || id.endsWith('/src/static/icons.ts') },
@@ -72,7 +73,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Icons({ compiler: 'vue3', scale: 1, autoInstall: false }),
     iconsSideEffectFree,
-    groups.plugin,
+    runtimeInEntry(),
     screenFiles(fileURLToPath(new URL('.', import.meta.url))),
     operationIndex(),
     kitIconsPlugin(),
@@ -105,6 +106,6 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 500,
     manifest: true,
     // A slow build on a busy machine is no warning worth printing in every test run.
-    rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting: groups.codeSplitting } },
+    rolldownOptions: { checks: { bundlerTimings: false }, output: { codeSplitting } },
   },
 }))

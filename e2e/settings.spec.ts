@@ -49,6 +49,14 @@ test('logging out leaves no count on the tabs', async ({ app, standIn }) => {
 })
 
 test('the privacy policy shows the back end\'s text without running its script or event handler', async ({ app, standIn }) => {
+  // Pasted from elsewhere: a script and an event attribute the app must not run.
+  const pasted =
+    '<h3 style="text-align: center">隐私政策</h3>' +
+    '<p>本平台非常重视您的个人信息和隐私保护。</p>' +
+    '<script>window.__privacyScriptRan = true</script>' +
+    '<p><img src="/files/demo/none.png" alt="" onerror="window.__privacyScriptRan = true"></p>'
+  const agreement = { id: 16, agreementTitle: '隐私政策', agreementText: pasted }
+  await standIn.script({ op: 'getAgreement', kind: 'envelope', envelope: { code: 0, status: 200, msg: '', success: true, data: { agreeMent: agreement } }, times: 5 })
   await openSettings(app, standIn.url)
   await app.getByRole('button', { name: '隐私政策' }).click()
   await expect(app).toHaveURL(/#\/pages\/setUp\/privacy$/)

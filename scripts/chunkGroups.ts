@@ -1,84 +1,52 @@
 // Chunks by what loads together, not one per shared module. Left alone, the
 // bundler gives every module that several chunks share a chunk of its own:
 // each icon, each kit part, about 700 bytes apiece, each a request. A group
-// here is the static closure of its roots, less what the entry already holds
-// and what an earlier group took, so a group never pulls in the first
-// screen's code and the entry never waits on a group.
-import type { Plugin } from 'vite'
+// here is its roots with everything they import, less what the entry holds
+// and what a group before it took: so a group never pulls in the first
+// screen's code, and the entry never waits on a group.
 
+/** A group of modules that become one chunk. */
 export interface ChunkGroup {
   /** The chunk's name. */
   name: string
-  /** Ids (or endings of ids) whose static imports, followed all the way, make the group. */
+  /** Endings of module ids ('src/app/pageMap.ts'); each comes with all it imports. */
   roots?: readonly string[]
-  /** Further modules taken one by one, with their own static imports. */
+  /** Further modules, each with all it imports. */
   match?: (id: string) => boolean
 }
 
-interface GraphInfo {
-  importedIds: readonly string[]
-  isEntry: boolean
+interface BundlerGroup {
+  name: string
+  test?: (id: string) => boolean
+  tags?: Array<'$initial'>
+  includeDependenciesRecursively: boolean
+  priority: number
 }
 
 const norm = (id: string) => id.replace(/\\/g, '/')
 
-/**
- * The members of each group over a module graph: the static closure of its
- * roots and matches, less the entries' static closure and earlier groups.
- */
-export function groupMembers(ids: readonly string[], info: (id: string) => GraphInfo | null, groups: readonly ChunkGroup[]): Map<string, Set<string>> {
-  const closure = (starts: Iterable<string>, stop: Set<string>): Set<string> => {
-    const seen = new Set<string>()
-    const todo = [...starts]
-    while (todo.length > 0) {
-      const id = todo.pop()!
-      if (seen.has(id) || stop.has(id)) continue
-      seen.add(id)
-      todo.push(...(info(id)?.importedIds ?? []))
-    }
-    return seen
-  }
-  const taken = closure(
-    ids.filter((id) => info(id)?.isEntry),
-    new Set(),
-  )
-  const result = new Map<string, Set<string>>()
-  for (const group of groups) {
-    const starts = ids.filter((id) => {
-      const n = norm(id)
-      return (group.roots ?? []).some((r) => n === r || n.endsWith('/' + r)) || group.match?.(n) === true
-    })
-    const members = closure(starts, taken)
-    for (const id of members) taken.add(id)
-    result.set(group.name, members)
-  }
-  return result
+/** Whether a module id is one of the group's: a root or a match. */
+export function inGroup(group: ChunkGroup, id: string): boolean {
+  const n = norm(id)
+  return (group.roots ?? []).some((r) => n === r || n.endsWith('/' + r)) || group.match?.(n) === true
 }
 
 /**
- * The plugin that works the groups out once the graph is known, and the
- * bundler's groups that read them when the chunks are made.
+ * The bundler's groups, in this order of precedence: first every module the
+ * entry loads as it starts (so it stays in the entry chunk, whatever group
+ * it would also belong to), then the given groups in their order.
  */
-export function chunkGroups(groups: readonly ChunkGroup[]): { plugin: Plugin; codeSplitting: { groups: Array<{ name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean; priority: number }> } } {
-  let members = new Map<string, Set<string>>()
-  const plugin: Plugin = {
-    name: 'chunk-groups',
-    apply: 'build',
-    buildEnd() {
-      const ids = [...this.getModuleIds()]
-      members = groupMembers(ids, (id) => this.getModuleInfo(id), groups)
-    },
-  }
+export function chunkGroups(groups: readonly ChunkGroup[]): { groups: BundlerGroup[] } {
   return {
-    plugin,
-    codeSplitting: {
-      groups: groups.map((g, i) => ({
+    groups: [
+      // The entry's own modules; the entry chunk takes this group's place.
+      { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: groups.length + 1 },
+      ...groups.map((g, i) => ({
         name: g.name,
-        test: (id: string) => members.get(g.name)?.has(id) === true,
-        // The members are closed already; what they import beyond them is the entry's or an earlier group's.
-        includeDependenciesRecursively: false,
+        test: (id: string) => inGroup(g, id),
+        includeDependenciesRecursively: true,
         priority: groups.length - i,
       })),
-    },
+    ],
   }
 }

@@ -31,15 +31,23 @@ export function pagesWithoutScreen(names: readonly string[]): string[] {
   return pageEntries.map((e) => e.path).filter((path) => !files.has(`..${path}.vue`))
 }
 
-/** The page map's source: a loader for each screen file, keyed as `virtual:screen-files` names them. */
-export function pageMapSource(names: readonly string[]): string {
-  // Addressed from the project's root, as the bundler resolves '/src/…'.
-  const loaders = names.map((name) => `  ${JSON.stringify(name)}: () => import(${JSON.stringify('/src/pages/' + name.slice('../pages/'.length))}).then((m) => m.default),`)
-  return `export const screens = {\n${loaders.join('\n')}\n}\n`
-}
-
 /** The home tab ships with the entry (src/app/pageLoaders.ts): the map needs no loader for it. */
 export const ENTRY_SCREENS: readonly string[] = ['../pages/index/newIndex.vue']
+
+/**
+ * The page map's source: the loader of each page's screen at the page's
+ * place in the page table (null for a page without a file and for the ones
+ * the entry ships), so the map spells out no file name of its own.
+ */
+export function pageMapSource(names: readonly string[]): string {
+  const files = new Set(names.filter((n) => !ENTRY_SCREENS.includes(n)))
+  const loaders = pageEntries.map((e) => {
+    const name = `..${e.path}.vue`
+    // Addressed from the project's root, as the bundler resolves '/src/…'.
+    return files.has(name) ? `  () => import(${JSON.stringify('/src' + e.path + '.vue')}).then((m) => m.default),` : '  null,'
+  })
+  return `export const screens = [\n${loaders.join('\n')}\n]\n`
+}
 
 export function screenFiles(root: string): Plugin {
   const pagesDir = join(root, 'src', 'pages')
@@ -47,7 +55,7 @@ export function screenFiles(root: string): Plugin {
     name: 'screen-files',
     resolveId: (id) => (id === ID ? RESOLVED : id === MAP_ID ? MAP_RESOLVED : undefined),
     load(id) {
-      if (id === MAP_RESOLVED) return pageMapSource(screenFileNames(pagesDir).filter((n) => !ENTRY_SCREENS.includes(n)))
+      if (id === MAP_RESOLVED) return pageMapSource(screenFileNames(pagesDir))
       if (id !== RESOLVED) return undefined
       const names = screenFileNames(pagesDir)
       return `export default ${JSON.stringify(names)}\nexport const withoutScreen = ${JSON.stringify(pagesWithoutScreen(names))}`

@@ -18,12 +18,14 @@ const { op, post } = server
 const codes = (tel: string): Promise<{ replace: string | null; cashOut: string | null }> => server.get(`/__test/settings-codes?tel=${tel}`)
 
 describe('getAgreement', () => {
-  it('answers the privacy policy as HTML, with the script and event attribute the app must neutralise', async () => {
+  it('answers the privacy policy as formatted HTML', async () => {
     const res = await op('getAgreement', { id: PRIVACY_ID })
     expect(res.code).toBe(0)
-    expect(res.data.agreeMent.id).toBe(PRIVACY_ID)
-    expect(res.data.agreeMent.agreementText).toContain('<script>')
-    expect(res.data.agreeMent.agreementText).toMatch(/onerror=/)
+    expect(res.data.agreeMent).toMatchObject({ id: PRIVACY_ID, agreementTitle: '隐私政策' })
+    const html: string = res.data.agreeMent.agreementText
+    expect(html).toMatch(/^<h3[^>]*>隐私政策<\/h3>/)
+    expect(html.match(/<strong>/g)).toHaveLength(4)
+    expect(html).toContain('本平台非常重视您的个人信息和隐私保护')
   })
 
   it('refuses an unknown id', async () => {

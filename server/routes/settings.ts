@@ -42,16 +42,14 @@ export interface SettingsArea {
   nextBindingId: number
 }
 
-// The seed text carries a script and an event attribute on purpose: the app
-// must show it formatted without running either.
+// Formatted HTML, as the back end's editor writes it.
 const PRIVACY_HTML = [
   '<h3 style="text-align: center">隐私政策</h3>',
   '<p>本平台非常重视您的个人信息和隐私保护。我们会按照法律法规的要求，采取相应的安全保护措施，保护您的个人信息。</p>',
   '<p><strong>一、我们收集的信息</strong><br>为向您提供物业服务，我们会收集您的手机号码、姓名、身份证号码及房屋信息。</p>',
   '<p><strong>二、信息的使用</strong><br>我们仅在提供服务所必需的范围内使用您的信息，不会向无关第三方提供。</p>',
-  '<script>window.__privacyScriptRan = true</script>',
-  '<p><img src="/files/demo/none.png" alt="" onerror="window.__privacyScriptRan = true"></p>',
-  '<p><strong>三、联系我们</strong><br>如您对本政策有任何疑问，可通过物业服务中心与我们联系。</p>',
+  '<p><strong>三、信息的存储与保护</strong><br>您的信息存储在中华人民共和国境内的服务器上，我们采用加密传输和访问控制等措施，防止信息泄露、损毁或丢失。</p>',
+  '<p><strong>四、联系我们</strong><br>如您对本政策有任何疑问，可通过物业服务中心与我们联系。</p>',
 ].join('')
 
 function settingsOf(state: State): SettingsArea {

@@ -30,10 +30,10 @@ export function createPageLoaders(screens: Record<string, Loader>, placeholder: 
   }
 }
 
-let pageMap: Promise<Record<string, Loader>> | undefined
+let pageMap: Promise<ReadonlyArray<Loader | null>> | undefined
 
-/** Fetches the other pages' loaders (once); the start-up calls it when idle. */
-export function prefetchPageMap(): Promise<Record<string, Loader>> {
+/** Fetches the other pages' loaders (once), at their pages' places in the page table; the start-up calls it when idle. */
+export function prefetchPageMap(): Promise<ReadonlyArray<Loader | null>> {
   pageMap ??= import('./pageMap').then(
     (m) => m.screens,
     (err: unknown) => {
@@ -52,11 +52,12 @@ const without = new Set(withoutScreen)
 const loaders = createPageLoaders(
   Object.fromEntries(
     pageEntries
-      .filter((e) => !without.has(e.path))
-      .map((e): [string, Loader] => {
+      .map((e, i): [string, Loader] | undefined => {
+        if (without.has(e.path)) return undefined
         const file = `..${e.path}.vue`
-        return [file, file === HOME_FILE ? async () => HomeScreen : async () => (await prefetchPageMap())[file]!()]
-      }),
+        return [file, file === HOME_FILE ? async () => HomeScreen : async () => (await prefetchPageMap())[i]!()]
+      })
+      .filter((pair) => pair !== undefined),
   ),
   pending,
 )

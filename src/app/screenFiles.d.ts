@@ -8,6 +8,6 @@ declare module 'virtual:screen-files' {
 
 declare module 'virtual:page-map' {
   import type { Component } from 'vue'
-  /** A loader for each screen file, keyed as 'virtual:screen-files' names it. */
-  export const screens: Record<string, () => Promise<Component>>
+  /** The loader of each page's screen, at the page's place in the page table; null where the page has none of its own or the entry ships it. */
+  export const screens: ReadonlyArray<(() => Promise<Component>) | null>
 }

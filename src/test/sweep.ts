@@ -25,7 +25,7 @@ const written = (query: Record<string, QueryValue>): string => buildUrl('', quer
 // Rows as the stand-in answers them to the lists that hand them over (empty fields left out).
 const RENOVATION = {
   house_type: 1, renovate_district: '一期', renovate_floor: '1', renovate_unit: '1', renovate_house_number: '101', room_id: '50101', project_id: '3001',
-  roomOwnerName: '张业主', roomOwnerTel: '13800000000', roomTypeInfo: '三室两厅', roomArea: 98, renovate_type: 1,
+  roomOwnerName: '张业主', roomOwnerTel: '13800000000', roomTypeInfo: '三室两厅', roomArea: 89.5, renovate_type: 1,
   renovate_outsource_org_name: '示范装饰工程有限公司', renovate_outsource_org_tel: '010-88886666', renovate_address: '示范路88号', renovate_owner_name: '李工',
   renovate_owner_tel: '13600000001', renovate_contract_image: '/files/demo/renovation-contract.png', renovate_licence_image: '/files/demo/renovation-licence.png',
   renovate_construct_image: '/files/demo/renovation-construct.png', renovate_result_image: '/files/demo/renovation-result.png', renovate_deposit: 300,
