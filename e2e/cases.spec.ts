@@ -105,7 +105,7 @@ test('the owner applies for a claim, agrees to its offer and names an Alipay acc
   await expect(app).not.toHaveURL(/insuranceDetail|settlementOfaClaim/)
 })
 
-test('a lawsuit opens from the list with its cards, and empty from its address', async ({ app, standIn, request }) => {
+test('a lawsuit opens from the list with its cards; reloaded without its record, it gives way to the list', async ({ app, standIn, request }) => {
   await openAsOwner(app, request, standIn.url)
   await app.getByRole('button', { name: '诉讼记录' }).first().click()
   await expect(app).toHaveURL(/#\/pages\/user\/litigationIndex$/)
@@ -114,8 +114,26 @@ test('a lawsuit opens from the list with its cards, and empty from its address',
   await expect(app.getByText('调解说明')).toBeVisible()
   await expect(app.getByText('判决时间')).toHaveCount(0)
   expect(await served(app.getByRole('img', { name: '调解书' }))).toBe(true)
-  // The record never travels in the address: a reload opens it empty.
+  // The record never travels in the address: a reload shows the list it was opened from.
   await app.reload()
-  await expect(app.getByText('案件状态').first()).toBeVisible()
-  await expect(app.getByText('装修噪音纠纷')).toHaveCount(0)
+  await expect(app).toHaveURL(/#\/pages\/user\/litigationIndex$/)
+  await expect(app.getByRole('heading', { name: '诉讼列表' })).toBeVisible()
+  const lawsuits = app.getByRole('button', { name: /登记时间/ })
+  await expect(lawsuits).toHaveCount(5)
+  await expect(app.getByRole('button', { name: /装修噪音纠纷/ })).toContainText('已结案')
+  await expect(app.getByRole('heading', { name: '诉讼记录' })).toHaveCount(0)
+  await expect(app.getByText('案件状态')).toHaveCount(0)
+  await expect(app.getByText('调解说明')).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/item=|id=/)
+  // The list opens the lawsuit again with its cards.
+  await app.getByRole('button', { name: /装修噪音纠纷/ }).click()
+  await expect(app).toHaveURL(/#\/pages\/user\/litigation$/)
+  await expect(app.getByText('调解说明')).toBeVisible()
+  // Back leads down the road: the list, then the home tab.
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/user\/litigationIndex$/)
+  await expect(lawsuits).toHaveCount(5)
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
+  await expect(app.getByRole('tab', { selected: true })).toHaveAccessibleName(/^首页/)
 })

@@ -168,7 +168,7 @@ test('a home page opens from a public post’s avatar and follows its author', a
   await expect(app.getByLabel('个人资料')).toContainText('1粉丝')
 })
 
-test('pages opened from a link: the timeline by its id, a detail without its record', async ({ app, standIn }) => {
+test('pages opened from a link: the timeline by its id; a comment page without its post gives way to the feed', async ({ app, standIn }) => {
   await standIn.script(NO_FORCED_NOTICES)
   await openWithStore(app, standIn.url, loggedInStore('owner'))
   await app.goto(standIn.url + '/#/pages/clap/detailClap?id=6002')
@@ -181,15 +181,22 @@ test('pages opened from a link: the timeline by its id, a detail without its rec
   await expect(steps.nth(2)).toContainText('接单人：王建国')
   await allPicturesLoaded(steps.nth(0))
 
-  // A detail reloaded loses the post that travelled in memory and opens empty.
+  // A comment page reloaded loses the post that travelled in memory and gives way to the 随手拍 tab.
   await app.goto(standIn.url + '/')
   await app.reload()
   await app.getByRole('tab', { name: '随手拍' }).click()
   await posts(app).filter({ hasText: '月季' }).getByRole('button', { name: /^评论/ }).click()
   await expect(app.getByRole('list', { name: '评论' })).toContainText('真漂亮！')
   await app.reload()
-  await expect(app).toHaveURL(/#\/pages\/clap\/floowData$/)
-  await expect(app.getByText('暂无数据')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/clap\/indexclap$/)
+  await expect(app.getByRole('navigation', { name: '主导航' }).getByRole('tab', { selected: true })).toHaveAccessibleName('随手拍')
+  await expect(app.getByRole('heading', { level: 1 })).toHaveText('随手拍')
+  await expect(posts(app).filter({ hasText: '月季' })).toContainText('今天小区的月季开得真好！')
+  await expect(posts(app).filter({ hasText: '月季' }).getByRole('button', { name: /^评论/ })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '评论' })).toHaveCount(0)
+  await expect(app.getByRole('list', { name: '评论' })).toHaveCount(0)
+  await expect(app.getByText('暂无数据')).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/item=|id=/)
 })
 
 test('a refused pull-down keeps the feed’s posts and says why', async ({ app, standIn }) => {

@@ -116,7 +116,7 @@ test('an owner opens the house archive, adds a family member, a pet with a photo
   expect(app.url()).not.toMatch(/item=|110101|138/)
 })
 
-test('the archive’s screens open from their address; a detail reloaded without its record opens empty', async ({ app, standIn }) => {
+test('the archive’s screens open from their address; a detail reloaded without its record gives way to its list', async ({ app, standIn }) => {
   await openWithStore(app, standIn.url, loggedInStore('owner'), '/#/pages/information/transferRecord?roomId=50101')
   // The app was open already: the link is followed as a fresh start.
   await app.reload()
@@ -129,7 +129,18 @@ test('the archive’s screens open from their address; a detail reloaded without
   await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationDetail$/)
   await expect(app.getByText('帕萨特').filter({ visible: true })).toBeVisible()
   await app.reload()
-  await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationDetail$/)
-  await expect(app.getByText('型号', { exact: true }).filter({ visible: true })).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/information\/vehicleinformationList$/)
+  await expect(app.getByRole('heading', { name: '车辆信息', exact: true })).toBeVisible()
+  await expect(app.getByRole('button', { name: /京A12345/ })).toContainText('一期~1~1~101')
+  await expect(app.getByRole('button', { name: '增加车辆信息' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '车辆详情信息' })).toHaveCount(0)
+  await expect(app.getByText('型号', { exact: true })).toHaveCount(0)
   await expect(app.getByText('帕萨特')).toHaveCount(0)
+  // Nothing of the vehicle reached the address bar.
+  expect(new URL(app.url()).hash).not.toMatch(/item=|京A|110101|138/)
+  // Back leads down the road: the house archive.
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/information\/informationindex$/)
+  await expect(app.getByRole('heading', { name: '房屋信息' })).toBeVisible()
+  await expect(app.getByText('一期-1-1-101').filter({ visible: true })).toBeVisible()
 })

@@ -123,10 +123,30 @@ test('"我的车位" lists the owner’s spaces; the fee screens open from their
   await expect(spaces.first()).toContainText('车位号：B1-018')
   await expect(spaces.nth(1)).toContainText('合同周期：2024-01-01至2025-12-31')
 
-  // A bill or a fee detail whose record travelled in memory opens empty from its address.
+  // A bill or a fee detail whose record travelled in memory gives way, from its address, to what opens it.
+  // The heating bill's fee list needs its record or its kind, which the bill's address holds neither of: the home tab shows.
+  const selectedTab = app.getByRole('navigation', { name: '主导航' }).getByRole('tab', { selected: true })
   await openAddress(app, standIn.url, '#/pages/heating/billdetails')
-  await expect(app.getByText('暂无数据')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
+  await expect(selectedTab).toHaveAccessibleName(/^首页/)
+  await expect(app.getByRole('button', { name: '暖气费 待缴费', exact: true })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '冷暖缴费' })).toHaveCount(0)
+  await expect(app.getByRole('heading', { name: '费用明细' })).toHaveCount(0)
+  await expect(app.getByText('暂无数据')).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/val=|item=|type=/)
+  // A space's fee detail gives way to the parking fee list.
   await openAddress(app, standIn.url, '#/pages/positionDetail/positionDetail')
-  await expect(app.getByText('暂无数据')).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/pay\/parking$/)
+  await expect(app.getByRole('button', { name: /B1-018/ })).toContainText('欠费')
+  await expect(app.getByRole('button', { name: /G-102/ })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '车位费缴费' })).toHaveCount(0)
+  await expect(app.getByText('车位类型：租赁车位')).toHaveCount(0)
+  await expect(app.getByText('暂无数据')).toHaveCount(0)
   await expect(app.getByRole('button', { name: '预缴费用' })).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/item=|list=|pv\d/)
+  // Back leads down the road: the home tab, which opens the list.
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
+  await expect(selectedTab).toHaveAccessibleName(/^首页/)
+  await expect(app.getByRole('button', { name: '车位费 待缴费', exact: true })).toBeVisible()
 })

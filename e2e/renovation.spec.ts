@@ -85,9 +85,21 @@ test('an owner asks for the deposit of a rejected application back and sees it a
   expect(sent[0]?.body).toMatchObject({ id: 'r3', renovate_refund_way: '3', renovate_refund_remarks: '请退到原账户' })
 })
 
-test('a renovation screen opened from its address without its record shows no content and no error', async ({ app, standIn, request }) => {
+test('a renovation detail opened from its address without its record gives way to the renovation list', async ({ app, standIn, request }) => {
   await openAsOwner(app, request, standIn.url)
   await app.goto(`${standIn.url}/?link=1#/pages/renovation/renovationdetails2`)
-  await expect(app.getByRole('tab', { name: '详情' })).toBeVisible()
+  await expect(app).toHaveURL(/#\/pages\/renovation\/renovationindex$/)
+  await expect(app.getByRole('heading', { name: '装修管理' })).toBeVisible()
+  const cards = app.getByRole('listitem')
+  await expect(cards).toHaveCount(6)
+  await expect(cards.filter({ hasText: '待审批' })).toHaveCount(1)
+  await expect(app.getByRole('button', { name: '增加装修' })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '详情' })).toHaveCount(0)
+  await expect(app.getByRole('tab', { name: '详情' })).toHaveCount(0)
   await expect(app.getByText('的装修信息')).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/item=|id=/)
+  // Back leads down the road: the home tab.
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/index\/newIndex$/)
+  await expect(app.getByRole('tab', { selected: true })).toHaveAccessibleName(/^首页/)
 })

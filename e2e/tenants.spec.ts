@@ -112,7 +112,7 @@ test('an owner adds a tenant, sees it listed and in detail, adds the tenant’s 
   expect(app.url()).not.toMatch(/item=|datas=|110101|136/)
 })
 
-test('the tenant screens open from their address; a detail reloaded without its record opens empty', async ({ app, standIn }) => {
+test('the tenant screens open from their address; a detail reloaded without its record gives way to the tenant list', async ({ app, standIn }) => {
   await openWithStore(app, standIn.url, loggedInStore('owner'), '/#/pages/rentsale/tenantList')
   // The app was open already: the link is followed as a fresh start.
   await app.reload()
@@ -121,10 +121,22 @@ test('the tenant screens open from their address; a detail reloaded without its 
   await app.getByRole('button', { name: '退租信息' }).filter({ visible: true }).click()
   await expect(visible(app, '合同到期，不再续租。')).toBeVisible()
   await expect(visible(app, '2800元')).toBeVisible()
+  // The move-out list needs the tenant's record, and so does the detail under it: the tenant list shows.
   await app.reload()
-  await expect(app).toHaveURL(/#\/pages\/rentsale\/outtenList$/)
-  await expect(visible(app, '退租信息').first()).toBeVisible()
-  await expect(visible(app, '2800元')).toHaveCount(0)
+  await expect(app).toHaveURL(/#\/pages\/rentsale\/tenantList$/)
+  await expect(app.getByRole('heading', { name: '租户列表信息' })).toBeVisible()
+  await expect(app.getByRole('button', { name: /租户名称：赵租户/ })).toContainText('2022-01-01~2023-12-31')
+  await expect(app.getByRole('button', { name: /租户名称：刘租户/ })).toBeVisible()
+  await expect(app.getByRole('heading', { name: '退租信息' })).toHaveCount(0)
+  await expect(app.getByRole('heading', { name: '租户列表详情信息' })).toHaveCount(0)
+  await expect(app.getByRole('button', { name: '退租信息' })).toHaveCount(0)
+  await expect(app.getByText('2800元')).toHaveCount(0)
+  await expect(app.getByText('合同到期，不再续租。')).toHaveCount(0)
+  expect(new URL(app.url()).hash).not.toMatch(/item=|datas=|110101|136/)
+  // Back leads down the road: the house archive.
+  await app.getByRole('button', { name: '返回' }).click()
+  await expect(app).toHaveURL(/#\/pages\/information\/informationindex$/)
+  await expect(app.getByRole('heading', { name: '房屋信息' })).toBeVisible()
 
   // A link to a form opens it with its tenant id.
   await app.goto(standIn.url + '/?link=2#/pages/rentsale/addFei?id=2')
