@@ -4,6 +4,7 @@ import Icons from 'unplugin-icons/vite'
 import { compression, defineAlgorithm } from 'vite-plugin-compression2'
 import { fileURLToPath, URL } from 'node:url'
 import { contentSecurityPolicy } from './scripts/csp.ts'
+import { buildConfig } from './src/app/config.ts'
 import { screenFiles } from './scripts/screenFiles.ts'
 import { operationIndex } from './scripts/operationIndex.ts'
 import { kitIconsPlugin } from './scripts/kitIcons.ts'
@@ -42,13 +43,16 @@ export function precompress(): Plugin[] {
 /**
  * What loads together is one chunk. The home tab's icons follow its first
  * paint in one chunk. The start-up's later parts (the message layer with its
- * kit parts, the page map, the operation tables, the update check) come in
- * idle time, once, in another. Every other screen's icons are one chunk that
+ * kit parts, the page map, the operation tables, the update check, the
+ * globally named list container) come in idle time, once, in another. Every other screen's icons are one chunk that
  * the first screen never loads. Icons no screen imports are still dropped.
  */
 const codeSplitting = chunkGroups([
   { name: 'home-icons', roots: ['src/pages/index/components/HomeIcon.vue'] },
-  { name: 'start-later', roots: ['src/platform/screens/UiLayer.vue', 'src/app/pageMap.ts', 'src/api/operations.ts', 'src/utils/checkUpdater.ts'] },
+  {
+    name: 'start-later',
+    roots: ['src/platform/screens/UiLayer.vue', 'src/app/pageMap.ts', 'src/api/operations.ts', 'src/utils/checkUpdater.ts', 'src/components/scrollView.vue'],
+  },
   { name: 'icons', match: (id) => id.startsWith('~icons/') || id.endsWith('/src/static/icons.ts') },
 ])
 
@@ -68,6 +72,21 @@ function securityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+/**
+ * The home tab's first banner is its largest paint: the document asks for it
+ * at once, beside the entry script, instead of after the script has run. At
+ * the browser's own priority for it: a high one would share the bandwidth
+ * the entry script needs for the first paint.
+ */
+function bannerPreload(env: Record<string, string>): Plugin {
+  // With no origin, the default address reads from the site's root, as the app asks for it.
+  const href = buildConfig(env, '').homeBannerPicture
+  return {
+    name: 'banner-preload',
+    transformIndexHtml: () => (href ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }] : []),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
@@ -78,6 +97,7 @@ export default defineConfig(({ mode }) => ({
     operationIndex(),
     kitIconsPlugin(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    bannerPreload(loadEnv(mode, process.cwd(), 'VITE_')),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,17 +1,23 @@
 // @vitest-environment node
 // The byte budget: the first screen (the entry and everything the logged-out
-// home tab loads before it draws) and every other page's own chunk, gzipped.
-import { mkdtempSync, rmSync } from 'node:fs'
+// home tab loads before it draws) and every other page's own chunk, gzipped;
+// and the home tab's first visit until idle: few files, none of them a chunk
+// too small to be worth its request.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, type Plugin } from 'vite'
 import {
   FIRST_SCREEN_BUDGET,
+  FIRST_VISIT_FILES,
   HOME_SCREEN,
   PAGE_CHUNK_BUDGET,
+  SMALLEST_FIRST_VISIT_CHUNK,
   entryKey,
   firstScreenFiles,
+  firstVisitFiles,
+  gzipBytes,
   kib,
   pageChunks,
   readManifest,
@@ -70,6 +76,28 @@ describe('byte budget', () => {
     for (const part of [HOME_SCREEN, 'vant/es/swipe/Swipe', 'vant/es/notice-bar/NoticeBar']) {
       expect(held.some((id) => id.includes(part)), `${part} is not in the entry chunk ${entry}`).toBe(true)
     }
+  })
+
+  it(`the home tab's first visit loads at most ${FIRST_VISIT_FILES} files of the build until idle, logged out`, () => {
+    const files = firstVisitFiles(manifest, modulesOf)
+    expect(files.length, `the first visit's files:\n  ${files.join('\n  ')}\n`).toBeLessThanOrEqual(FIRST_VISIT_FILES)
+  })
+
+  it(`no chunk the home tab's first visit loads is under ${kib(SMALLEST_FIRST_VISIT_CHUNK)} gzipped`, () => {
+    const chunks = firstVisitFiles(manifest, modulesOf).filter((f) => /\.m?js$/.test(f))
+    const small = chunks.filter((f) => gzipBytes(outDir, f) < SMALLEST_FIRST_VISIT_CHUNK).map((f) => `${f} ${kib(gzipBytes(outDir, f))}: ${(modulesOf.get(f) ?? []).slice(0, 3).join(', ')}`)
+    expect(small, 'chunks of the first visit too small for a request of their own').toEqual([])
+  })
+
+  it('draws the home tab\'s icons from one chunk, and the start-up\'s later parts from one more', () => {
+    // One chunk per icon or per kit part would be a request each after the first paint.
+    const later = firstVisitFiles(manifest, modulesOf).filter((f) => /\.m?js$/.test(f) && f !== manifest[entryKey(manifest)]!.file)
+    expect(later, 'the first visit\'s chunks after the entry').toHaveLength(2)
+    const homeIcons = [...readFileSync('src/static/homeIcons.ts', 'utf8').matchAll(/from '(~icons\/[^']+)'/g)].map((m) => m[1]!)
+    expect(homeIcons.length).toBeGreaterThan(20)
+    const holding = new Set(homeIcons.map((icon) => [...modulesOf].find(([, ids]) => ids.includes(icon))?.[0]))
+    expect([...holding], 'chunks with the home tab\'s icons').toHaveLength(1)
+    expect(later).toContain([...holding][0])
   })
 
   it('keeps the heavy libraries out of the first screen', () => {

@@ -13,6 +13,8 @@ export interface ManifestChunk {
   imports?: string[]
   dynamicImports?: string[]
   css?: string[]
+  /** Pictures and other files its code names. */
+  assets?: string[]
 }
 
 export type Manifest = Record<string, ManifestChunk>
@@ -24,6 +26,23 @@ export const KIB = 1024
 export const FIRST_SCREEN_BUDGET = 75 * KIB
 /** Gzipped JS and CSS of any other page's own chunk. */
 export const PAGE_CHUNK_BUDGET = 30 * KIB
+/** Files of the build the home tab's first visit loads until idle, logged out. */
+export const FIRST_VISIT_FILES = 15
+/** The smallest chunk worth a request of its own on the first visit, gzipped. */
+export const SMALLEST_FIRST_VISIT_CHUNK = 1 * KIB
+
+/**
+ * What the first visit loads after its first paint, logged out, by module:
+ * the home tab's icons, then in idle time the message layer, the page map,
+ * the operation tables and the update check.
+ */
+export const FIRST_VISIT_LATER = [
+  'src/pages/index/components/HomeIcon.vue',
+  'src/platform/screens/UiLayer.vue',
+  'src/app/pageMap.ts',
+  'src/api/operations.ts',
+  'src/utils/checkUpdater.ts',
+] as const
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
@@ -58,6 +77,35 @@ export function entryKey(manifest: Manifest): string {
  */
 export function firstScreenFiles(manifest: Manifest, screens: readonly string[] = [HOME_SCREEN]): string[] {
   return staticFiles(manifest, [entryKey(manifest), ...screens.filter((s) => manifest[s])]).filter(isCode)
+}
+
+/**
+ * The build's files the home tab's first visit loads until idle, logged out:
+ * the document, the first screen's code and pictures, and the chunks holding
+ * FIRST_VISIT_LATER with all they import. `modulesOf` gives the source
+ * modules of each chunk file (a chunk of several modules has no key of its
+ * own in the manifest).
+ */
+export function firstVisitFiles(manifest: Manifest, modulesOf: ReadonlyMap<string, readonly string[]>): string[] {
+  const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]))
+  const later = FIRST_VISIT_LATER.map((mod) => {
+    const file = [...modulesOf].find(([, ids]) => ids.some((id) => id.replace(/\\/g, '/').endsWith('/' + mod)))?.[0]
+    const key = file === undefined ? undefined : keyOf.get(file)
+    if (key === undefined) throw new Error(`no chunk of the build holds ${mod}`)
+    return key
+  })
+  const keys = [entryKey(manifest), ...later]
+  const files = new Set(staticFiles(manifest, keys))
+  const seen = new Set<string>()
+  const pictures = (key: string): void => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    for (const asset of chunk?.assets ?? []) files.add(asset)
+    for (const next of chunk?.imports ?? []) pictures(next)
+  }
+  keys.forEach(pictures)
+  return ['index.html', ...files]
 }
 
 export function isCode(file: string): boolean {

@@ -3,7 +3,7 @@
 // it. Each run is a fresh profile (cold cache), opened and left to go idle
 // before the first tap, so each push fetches its screen's code as a first
 // visit does. A benchmark, not a test.
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 
 /** Lighthouse's mobile CPU slowdown, the one its figures simulate. */
 export const CPU_SLOWDOWN = 4
@@ -13,8 +13,8 @@ export interface Push {
   name: string
   /** Brings the app to the screen the tap is made on (not measured). */
   prepare?: (page: Page) => Promise<void>
-  /** The tap. */
-  tap: (page: Page) => Promise<void>
+  /** What is tapped. */
+  target: (page: Page) => Locator
 }
 
 export interface PushSubject {
@@ -79,8 +79,18 @@ function armSource(drawn: string): string {
 }
 
 async function measure(page: Page, subject: PushSubject, push: Push): Promise<number> {
+  // Found and brought into view first; then a bare tap at its centre, so none
+  // of the test driver's own checks run in the page while it is timed.
+  const target = push.target(page).first()
+  // In the middle of the view, clear of the tab bar.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(100)
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`${push.name}: nothing to tap`)
+  const hit = await target.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x!, y!)), [box.x + box.width / 2, box.y + box.height / 2])
+  if (!hit) throw new Error(`${push.name}: something covers what is to be tapped`)
   await page.evaluate(armSource(subject.drawn))
-  await push.tap(page)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
   return (await page.evaluate('globalThis.__pushDone')) as number
 }
 
@@ -138,29 +148,29 @@ export async function measurePushes(chromePath: string, subject: PushSubject, ru
   return all
 }
 
-const homeTap = (name: RegExp) => async (page: Page) => page.getByRole('button', { name }).first().click()
+const homeEntry = (name: RegExp) => (page: Page) => page.getByRole('button', { name })
 
 /** The five common pushes of a logged-in resident. */
 export function appPushes(): Push[] {
   return [
-    { name: '报修 list', tap: homeTap(/^报修/) },
+    { name: '报修 list', target: homeEntry(/^报修/) },
     {
       name: 'a notice',
       prepare: async (page) => {
         await page.getByRole('button', { name: /^通知公告/ }).first().click()
         await page.getByRole('button', { name: /浏览/ }).first().waitFor()
       },
-      tap: async (page) => page.getByRole('button', { name: /浏览/ }).first().click(),
+      target: (page) => page.getByRole('button', { name: /浏览/ }),
     },
-    { name: '物业费', tap: homeTap(/^物业费/) },
-    { name: 'vote list', tap: homeTap(/^表决平台/) },
+    { name: '物业费', target: homeEntry(/^物业费/) },
+    { name: 'vote list', target: homeEntry(/^表决平台/) },
     {
       name: '设置',
       prepare: async (page) => {
         await page.getByRole('tab', { name: '我的' }).click()
         await page.getByRole('button', { name: '设置', exact: true }).waitFor()
       },
-      tap: async (page) => page.getByRole('button', { name: '设置', exact: true }).click(),
+      target: (page) => page.getByRole('button', { name: '设置', exact: true }),
     },
   ]
 }
@@ -192,7 +202,7 @@ export async function appBack(page: Page): Promise<void> {
 }
 
 export function stockPushes(): Push[] {
-  return [{ name: 'list page', tap: async (page) => page.locator('.van-cell').first().click() }]
+  return [{ name: 'list page', target: (page) => page.locator('.van-cell') }]
 }
 
 export async function stockBack(page: Page): Promise<void> {

@@ -108,3 +108,56 @@ describe('work after the first page', () => {
     expect(skipped).not.toHaveBeenCalled()
   })
 })
+
+describe('work after the first page waits for its answers', () => {
+  /** A fresh copy of the module (the count of answers still out is the start's own), over a platform whose answers the test gives. */
+  async function start() {
+    vi.resetModules()
+    const idle = await import('./idle')
+    const answers: Array<(v: undefined) => void> = []
+    const p = idle.picturesFirst({ ...mp, network: { ...mp.network, request: () => new Promise((resolve) => answers.push(resolve)) } })
+    return { idle, p, answers }
+  }
+
+  it('runs once the first page has its answers, and not before', async () => {
+    const { idle, p, answers } = await start()
+    const done = vi.fn()
+    void p.network.request({ url: 'https://api.test/a', method: 'POST' })
+    idle.afterFirstPage(done)
+    firstPageDrawn()
+    picturesArrived()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(answers).toHaveLength(1)
+    expect(done).not.toHaveBeenCalled()
+    // Its handling asks again at once: that answer counts too.
+    answers[0]!(undefined)
+    await Promise.resolve()
+    void p.network.request({ url: 'https://api.test/b', method: 'POST' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(done).not.toHaveBeenCalled()
+    answers[1]!(undefined)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(done).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits for an answer that does not come no longer than its limit', async () => {
+    const { idle, p } = await start()
+    const done = vi.fn()
+    void p.network.request({ url: 'https://api.test/a', method: 'POST' })
+    idle.afterFirstPage(done)
+    firstPageDrawn()
+    picturesArrived()
+    await frames()
+    await vi.advanceTimersByTimeAsync(idle.ANSWERS_WAIT - 100)
+    expect(done).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(done).toHaveBeenCalledTimes(1)
+    // Later requests no longer hold anything back.
+    const later = vi.fn()
+    void p.network.request({ url: 'https://api.test/b', method: 'POST' })
+    idle.afterFirstPage(later)
+    firstPageDrawn()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(later).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,8 +1,10 @@
 // Start-up work the first screen does not need (the update check, the badge
-// and the socket, the other pages' loaders) waits until the first page is
-// drawn and its pictures have arrived, and then for an idle moment: it
-// neither delays that page's largest paint nor shares its connections. The
-// first page's own data requests wait for its pictures too, briefly.
+// and the socket, the other pages' loaders, the operation tables, the message
+// layer) waits until the first page is drawn, its pictures have arrived and
+// the answers to its own requests are drawn, and then for an idle moment,
+// each piece in a task of its own: it neither delays that page's largest
+// paint nor shares its connections nor lengthens the tasks that draw its
+// answers. The first page's own data requests wait for its pictures too, briefly.
 import type { Platform } from '@/platform'
 import { onFirstPageReady } from '@/platform/screens'
 
@@ -22,7 +24,28 @@ export function whenIdle(fn: () => void): void {
   else setTimeout(fn, 50)
 }
 
-/** Calls `fn` after the frame that follows the arrival of the document's pictures, at the latest after `maxWait` ms. */
+/**
+ * Calls `fn` once the browser has reported the page's first contentful paint
+ * (at once where it reports no paints): a frame's callbacks run before its
+ * paint is presented, so only the report says that the paint is on screen.
+ */
+function whenPainted(fn: () => void): void {
+  const Observer = globalThis.PerformanceObserver
+  if (typeof Observer !== 'function' || !Observer.supportedEntryTypes?.includes('paint')) return fn()
+  const painted = (entries: PerformanceEntryList) => entries.some((e) => e.name === 'first-contentful-paint')
+  if (painted(performance.getEntriesByType('paint'))) return fn()
+  const observer = new Observer((list) => {
+    if (!painted(list.getEntries())) return
+    observer.disconnect()
+    fn()
+  })
+  observer.observe({ type: 'paint' })
+}
+
+/**
+ * Calls `fn` after the document's pictures have arrived and the first paint
+ * is on screen, in the frame after it, at the latest after `maxWait` ms.
+ */
 export function whenLoaded(fn: () => void, maxWait = LOAD_WAIT): void {
   if (typeof document === 'undefined' || typeof window === 'undefined') return fn()
   let done = false
@@ -33,20 +56,64 @@ export function whenLoaded(fn: () => void, maxWait = LOAD_WAIT): void {
     window.removeEventListener('load', afterPaint)
     fn()
   }
-  // The pictures are drawn in the frame after they arrived; the one after that starts past their paint.
-  const afterPaint = () => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(once)) : once())
+  // The pictures are drawn in the frame after they arrived; what follows waits until that paint is reported.
+  const afterPaint = () =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => whenPainted(() => requestAnimationFrame(once))) : once()
   const timer = setTimeout(once, maxWait)
   if (document.readyState === 'complete') afterPaint()
   else window.addEventListener('load', afterPaint)
 }
 
+/** The longest the wait for the first page's answers lasts, once its pictures are in. */
+export const ANSWERS_WAIT = 1500
+
+// The first page's own requests still out (counted by picturesFirst), and who waits for none.
+let answersOut = 0
+let answersDrawn = false
+let answerWaiters: Array<() => void> = []
+
+function answersSettled(): void {
+  if (answersOut > 0 || answersDrawn) return
+  // An answer's handling may ask again at once: only two quiet frames count as drawn.
+  const check = () => {
+    if (answersOut > 0 || answersDrawn) return
+    answersDrawn = true
+    for (const w of answerWaiters.splice(0)) w()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(check))
+  else setTimeout(check, 32)
+}
+
 /**
- * Runs `fn` after the first page of this start has been drawn and its
- * pictures have arrived, at an idle moment. Returns a function that cancels it.
+ * Calls `fn` once the requests the first page made (through picturesFirst)
+ * have been answered and two frames have drawn the answers, at the latest
+ * after `maxWait` ms. Later requests no longer count.
+ */
+export function whenAnswersDrawn(fn: () => void, maxWait = ANSWERS_WAIT): void {
+  if (answersDrawn) return fn()
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    fn()
+  }
+  const timer = setTimeout(() => {
+    answersDrawn = true
+    for (const w of answerWaiters.splice(0)) w()
+  }, maxWait)
+  answerWaiters.push(once)
+  answersSettled()
+}
+
+/**
+ * Runs `fn` after the first page of this start has been drawn, its pictures
+ * have arrived and its answers are drawn, at an idle moment. Returns a
+ * function that cancels it.
  */
 export function afterFirstPage(fn: () => void): () => void {
   let cancelled = false
-  const stop = onFirstPageReady(() => whenLoaded(() => whenIdle(() => cancelled || fn())))
+  const stop = onFirstPageReady(() => whenLoaded(() => whenAnswersDrawn(() => whenIdle(() => cancelled || fn()))))
   return () => {
     cancelled = true
     stop()
@@ -80,8 +147,23 @@ export function picturesFirst(p: Platform): Platform {
       onFirstPageReady(() => whenLoaded(done, PICTURE_FIRST_WAIT))
     }))
   const request = p.network.request
+  const send: typeof request = (req) => (open ? request(req) : gate().then(() => request(req)))
   return {
     ...p,
-    network: { ...p.network, request: (req) => (open ? request(req) : gate().then(() => request(req))) },
+    network: {
+      ...p.network,
+      // The first page's requests, held or sent, are counted until their answers are drawn.
+      request: (req) => {
+        if (answersDrawn) return send(req)
+        answersOut += 1
+        const answer = send(req)
+        const settle = () => {
+          answersOut -= 1
+          answersSettled()
+        }
+        answer.then(settle, settle)
+        return answer
+      },
+    },
   }
 }

@@ -12,7 +12,8 @@
 // created together with its text is not announced).
 //
 // The drawing code (and Vant's icon font) is not part of the first screen: it
-// is fetched shortly after start-up, and at the latest with the first call.
+// is fetched when the start-up says (shortly after it by default), and at the
+// latest with the first call.
 
 import { createApp, reactive } from 'vue'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, UiApi } from './types'
@@ -92,7 +93,7 @@ export interface BrowserUi extends UiApi {
   destroy(): void
 }
 
-export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): BrowserUi {
+export function createBrowserUi(opts: { prefetchAfterMs?: number; prefetch?: (load: () => void) => void } = {}): BrowserUi {
   const state = reactive<UiLayerState>({ toast: undefined, loading: undefined, modals: [], sheets: [], preview: undefined }) as UiLayerState
   const host = document.createElement('div')
   host.className = 'app-ui-layer'
@@ -124,7 +125,9 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
     }
     return mounted
   }
-  const prefetch = setTimeout(() => void ensureLayer(), opts.prefetchAfterMs ?? 1000)
+  let dropped = false
+  const prefetch = opts.prefetch ? undefined : setTimeout(() => void ensureLayer(), opts.prefetchAfterMs ?? 1000)
+  opts.prefetch?.(() => dropped || void ensureLayer())
 
   const clearToastTimer = () => {
     if (toastTimer !== undefined) clearTimeout(toastTimer)
@@ -135,6 +138,7 @@ export function createBrowserUi(opts: { prefetchAfterMs?: number } = {}): Browse
     state,
     ready: ensureLayer,
     destroy() {
+      dropped = true
       clearTimeout(prefetch)
       clearToastTimer()
       unmount?.()
