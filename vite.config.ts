@@ -44,16 +44,23 @@ export function precompress(): Plugin[] {
  * What loads together is one chunk. The home tab's icons follow its first
  * paint in one chunk. The start-up's later parts (the message layer with its
  * kit parts, the page map, the operation tables, the update check, the
- * globally named list container) come in idle time, once, in another. Every other screen's icons are one chunk that
- * the first screen never loads. Icons no screen imports are still dropped.
+ * globally named list container) come in idle time, once, in another. Every
+ * other screen's icons are one chunk that the first screen never loads, and
+ * so are the kit's common parts. Icons no screen imports are still dropped.
  */
 const codeSplitting = chunkGroups([
   { name: 'home-icons', roots: ['src/pages/index/components/HomeIcon.vue'] },
+  // Before the later parts: a group takes what its members import, and the icon table is
+  // imported (for one icon) by a part of the entry that the later parts import.
+  { name: 'icons', match: (id) => id.startsWith('~icons/') || id.endsWith('/src/static/icons.ts') },
   {
     name: 'start-later',
     roots: ['src/platform/screens/UiLayer.vue', 'src/app/pageMap.ts', 'src/api/operations.ts', 'src/utils/checkUpdater.ts', 'src/components/scrollView.vue'],
   },
-  { name: 'icons', match: (id) => id.startsWith('~icons/') || id.endsWith('/src/static/icons.ts') },
+  // The kit's common parts for the other screens, one chunk loaded at the first push that needs
+  // one: a push otherwise waits on a dozen small chunks and their stylesheets. The heavy
+  // pickers, the calendar, the uploader and the picture viewer stay with the screens that use them.
+  { name: 'kit', match: (id) => /\/node_modules\/(vant|@vant)\//.test(id) && !/\/(picker|date-picker|calendar|uploader|image-preview|tabs|cascader|area)\//.test(id) },
 ])
 
 /** The built index.html carries the policy; the dev server (with its live reload) does not. */

@@ -3,7 +3,7 @@
 // home tab loads before it draws) and every other page's own chunk, gzipped;
 // and the home tab's first visit until idle: few files, none of them a chunk
 // too small to be worth its request.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -98,6 +98,22 @@ describe('byte budget', () => {
     const holding = new Set(homeIcons.map((icon) => [...modulesOf].find(([, ids]) => ids.includes(icon))?.[0]))
     expect([...holding], 'chunks with the home tab\'s icons').toHaveLength(1)
     expect(later).toContain([...holding][0])
+  })
+
+  it('leaves out every icon that no screen draws', () => {
+    const sources = (dir: string): string[] =>
+      readdirSync(dir, { recursive: true, withFileTypes: true })
+        .filter((f) => f.isFile() && /\.(ts|vue)$/.test(f.name) && !f.name.endsWith('.test.ts'))
+        .map((f) => join(f.parentPath, f.name))
+    const tables = ['src/static/icons.ts', 'src/static/homeIcons.ts'].map((f) => readFileSync(f, 'utf8')).join('\n')
+    const imported = [...tables.matchAll(/^import (Icon\w+) from '(~icons\/[^']+)'/gm)].map((m) => ({ name: m[1]!, id: m[2]! }))
+    const screens = sources('src').filter((f) => !f.replace(/\\/g, '/').includes('src/static/')).map((f) => readFileSync(f, 'utf8')).join('\n')
+    const drawn = (name: string) => new RegExp(`\\b${name}\\b`).test(screens) || new RegExp(`: ${name},`).test(tables)
+    const unused = imported.filter((i) => !drawn(i.name))
+    const built = new Set([...modulesOf.values()].flat())
+    expect(unused.filter((i) => built.has(i.id)).map((i) => i.name)).toEqual([])
+    // The tables name more icons than the screens draw; the build has only the drawn ones.
+    expect(imported.filter((i) => built.has(i.id)).length).toBeLessThan(imported.length)
   })
 
   it('keeps the heavy libraries out of the first screen', () => {

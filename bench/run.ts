@@ -187,6 +187,12 @@ function row(name: string, fs: Figures[]): string {
   )
 }
 
+/** Pads to a width in terminal columns, a CJK character taking two. */
+function padCols(text: string, cols: number): string {
+  const width = [...text].reduce((w, c) => w + (c.codePointAt(0)! >= 0x2e80 ? 2 : 1), 0)
+  return text + ' '.repeat(Math.max(0, cols - width))
+}
+
 const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)} ×` : `${Math.round(a)} ms against 0`)
 
 async function pushFigures(chromePath: string, app: StandIn, stock: StandIn): Promise<void> {
@@ -202,7 +208,7 @@ async function pushFigures(chromePath: string, app: StandIn, stock: StandIn): Pr
   const stockMedian = median(stockList)
   console.log(`  ${''.padEnd(30)}  median    worst   worst against the stock app's worst`)
   const line = (name: string, ts: number[], against: string) =>
-    console.log(`  ${name.padEnd(30)} ${`${Math.round(median(ts))} ms`.padStart(7)} ${`${Math.round(Math.max(...ts))} ms`.padStart(8)}   ${against}`)
+    console.log(`  ${padCols(name, 30)} ${`${Math.round(median(ts))} ms`.padStart(7)} ${`${Math.round(Math.max(...ts))} ms`.padStart(8)}   ${against}`)
   for (const [name, ts] of appTimes) line(`app: ${name}`, ts, ratio(Math.max(...ts), stockWorst))
   line('stock kit app: list page', stockList, '')
   if (process.env.BENCH_DEBUG) {

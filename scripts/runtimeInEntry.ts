@@ -26,7 +26,7 @@ interface AssetLike {
   source: string | Uint8Array
 }
 
-type Output = ChunkLike | AssetLike
+export type Output = ChunkLike | AssetLike
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

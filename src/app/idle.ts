@@ -70,7 +70,7 @@ export const ANSWERS_WAIT = 1500
 // The first page's own requests still out (counted by picturesFirst), and who waits for none.
 let answersOut = 0
 let answersDrawn = false
-let answerWaiters: Array<() => void> = []
+const answerWaiters: Array<() => void> = []
 
 function answersSettled(): void {
   if (answersOut > 0 || answersDrawn) return

@@ -742,3 +742,19 @@ describe('page height', () => {
     expect(root.style.minHeight).toBe('103vh')
   })
 })
+
+describe('after the first paint', () => {
+  it('draws every icon of the header and the grids, and the banners after the first', async () => {
+    const h = await openHome({ store: WITH_HOUSE })
+    const entries = [...h.page().querySelectorAll('.entry')]
+    expect(entries).toHaveLength(23)
+    // Part by part, in tasks of their own: all of them in the end.
+    await vi.waitFor(() => expect(entries.filter((e) => e.querySelector('.entry-pic svg')).length).toBe(23))
+    expect(h.page().querySelector('.home-head .app-icon svg')).not.toBeNull()
+    for (const name of ['通知公告，有新通知', '通知公告', '扫一扫', '切换房产']) {
+      const button = buttons(h).find((b) => b.getAttribute('aria-label') === name)
+      if (button) expect(button.querySelector('svg'), name).not.toBeNull()
+    }
+    await vi.waitFor(() => expect(h.page().querySelectorAll('.banners img')).toHaveLength(3))
+  })
+})
