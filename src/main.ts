@@ -25,10 +25,7 @@ app.config.globalProperties.$throttle = $throttle
 // The global components of '@/components' (globalComponents), here each loading its code at its
 // first use: a few screens name the paged-list container without importing it, and the first
 // screen draws none. Its code comes with the start-up's later parts.
-app.component(
-  'viewData',
-  defineAsyncComponent(() => import('@/components/scrollView.vue')),
-)
+app.component('viewData', defineAsyncComponent(() => import('@/components/scrollView.vue')))
 app.config.globalProperties.$request = $request
 app.config.globalProperties.$requestYz = $requestYz
 // The tables are attached before the mount, so the first show finds them.
